@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import OrvixApp from './src/app';
+
+registerRootComponent(OrvixApp);

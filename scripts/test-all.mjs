@@ -1,0 +1,75 @@
+// Runs every suite (unit and screen tests, server tests, browser tests) and
+// ends with one plain "N passed, N failed" line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+
+const env = { ...process.env, TZ: 'Africa/Dar_es_Salaam', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const only = process.argv.slice(2);
+const want = (name) => only.length === 0 || only.includes(name);
+mkdirSync('.test-results', { recursive: true });
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let broken = false;
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  return r.status ?? 1;
+}
+
+function jest(name, config) {
+  const out = `.test-results/${name}.json`;
+  const args = ['jest', '--config', config, '--json', `--outputFile=${out}`];
+  if (process.env.CI) args.push('--ci', '--maxWorkers=50%');
+  const status = run('npx', args);
+  if (!existsSync(out)) {
+    broken = true;
+    return;
+  }
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  totals.passed += r.numPassedTests;
+  totals.failed += r.numFailedTests;
+  totals.skipped += r.numPendingTests;
+  // a suite that fails to load counts no test but must still fail the run
+  if (status !== 0 && r.numFailedTests === 0) broken = true;
+}
+
+function nodeTests(name, dir, pattern) {
+  if (!existsSync(dir)) return;
+  const files = readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => pattern.test(f))
+    .map((f) => `${dir}/${f}`);
+  if (files.length === 0) return;
+  const r = spawnSync(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=.test-results/${name}.tap`,
+      ...files,
+    ],
+    { stdio: 'inherit', env },
+  );
+  const tap = existsSync(`.test-results/${name}.tap`)
+    ? readFileSync(`.test-results/${name}.tap`, 'utf8')
+    : '';
+  const count = (k) => Number(new RegExp(`^# ${k} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail');
+  totals.skipped += count('skipped');
+  if (r.status !== 0 && count('fail') === 0) broken = true;
+}
+
+if (want('unit')) jest('unit', 'jest.config.js');
+if (want('server')) nodeTests('server', 'server', /\.test\.ts$/);
+if (want('e2e')) nodeTests('e2e', 'e2e', /\.e2e\.ts$/);
+
+if (broken) totals.failed += totals.failed === 0 ? 1 : 0;
+console.log(
+  `\n${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`,
+);
+process.exit(totals.failed > 0 || broken ? 1 : 0);

@@ -1,0 +1,150 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, useTheme } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platformTokenStore } from './platform/token-store';
+import { LocaleContext, useTr } from './services/app-locale-provider';
+import { createServices, ServicesContext, type AppServices } from './services/app-services';
+import { ThemeContext, useAppTheme } from './services/app-theme-provider';
+import { AuthContext, AuthStatus, useAuth } from './services/auth-provider';
+import { resolveBaseUrl } from './services/config';
+import { defaultPreferences } from './services/preferences';
+import { AppThemeScreen } from './screens/app-theme-screen';
+import { HomeShell } from './screens/home-shell';
+import { InterimScreen } from './screens/interim-screen';
+import { LoginScreen } from './screens/login-screen';
+import type { RootStackParamList } from './screens/navigation-types';
+import { FeedbackProvider } from './widgets/feedback';
+import { INTER, interFonts } from './widgets/fonts';
+import { LoadingView } from './widgets/state-views';
+
+export const APP_TITLE = 'Orvix Cloud Billing';
+
+function realServices(): AppServices {
+  let baseUrl: string;
+  try {
+    baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, __DEV__);
+  } catch {
+    // a refused address must not crash the app: every request then reports a network failure
+    baseUrl = 'invalid:';
+  }
+  return createServices({
+    baseUrl,
+    fetch: (url, init) => fetch(url, init as RequestInit),
+    tokenStore: platformTokenStore,
+    prefs: defaultPreferences,
+  });
+}
+
+/** The shared objects and the themed frame that every screen lives in. */
+export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <AuthContext.Provider value={services.auth}>
+        <ThemeContext.Provider value={services.theme}>
+          <LocaleContext.Provider value={services.locale}>
+            <ThemedFrame>{children}</ThemedFrame>
+          </LocaleContext.Provider>
+        </ThemeContext.Provider>
+      </AuthContext.Provider>
+    </ServicesContext.Provider>
+  );
+}
+
+function ThemedFrame({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const data = theme.buildThemeData(INTER);
+  return (
+    <PaperProvider theme={data.paper}>
+      <StatusBar style={data.isDark ? 'light' : 'dark'} />
+      <FeedbackProvider>{children}</FeedbackProvider>
+    </PaperProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function interim(title: Parameters<ReturnType<typeof useTr>>[0]) {
+  return function Interim() {
+    return <InterimScreen title={useTr()(title)} back />;
+  };
+}
+
+const RoutersPage = interim('more_routers');
+const TransactionsPage = interim('more_transactions');
+const ReportsPage = interim('more_reports');
+const WalletPage = interim('more_wallet');
+const GatewaysPage = interim('more_payment_gateways');
+const SmsPage = interim('more_sms');
+const PortalPage = interim('more_customize_portal');
+
+/** Home shell plus the pages pushed above it; unmounted whole at sign-out. */
+function SignedInNavigator() {
+  const theme = useAppTheme();
+  const navTheme = theme.buildThemeData(INTER).navigation;
+  return (
+    <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeShell} />
+        <Stack.Screen name="Routers" component={RoutersPage} />
+        <Stack.Screen name="Transactions" component={TransactionsPage} />
+        <Stack.Screen name="Reports" component={ReportsPage} />
+        <Stack.Screen name="Wallet" component={WalletPage} />
+        <Stack.Screen name="PaymentGateways" component={GatewaysPage} />
+        <Stack.Screen name="Sms" component={SmsPage} />
+        <Stack.Screen name="PortalTheme" component={PortalPage} />
+        <Stack.Screen name="AppTheme" component={AppThemeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Loading view, login screen or home shell, following the session. */
+export function RootGate() {
+  const auth = useAuth();
+  useEffect(() => {
+    void auth.tryAutoLogin();
+    // once, when first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  switch (auth.status) {
+    case AuthStatus.unknown:
+      return (
+        <Plain>
+          <LoadingView />
+        </Plain>
+      );
+    case AuthStatus.signedOut:
+      return <LoginScreen />;
+    case AuthStatus.signedIn:
+      return <SignedInNavigator />;
+  }
+}
+
+function Plain({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
+}
+
+export default function OrvixApp({ services }: { services?: AppServices }) {
+  const [fontsLoaded, fontError] = useFonts(interFonts);
+  const [shared] = useState(() => services ?? realServices());
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppProviders services={shared}>
+          <RootGate />
+        </AppProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

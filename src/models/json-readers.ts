@@ -1,0 +1,281 @@
+// Strict JSON decoding for server replies.
+//
+// JSON.parse turns 5000 and 5000.0 into the same number, yet an integer field
+// must refuse 5000.0. `parseJson` therefore rewrites every real literal (one
+// with '.', 'e' or 'E') into a marked string before JSON.parse:
+//   12.5          ->  "\u000012.5"      (NUL + the literal)
+// and, so that no server text can pass for a real, a string that itself
+// begins with NUL gets a second NUL:
+//   "\u0000abc"   ->  "\u0000\u0000abc"
+// After parsing, a string starting with NUL is a real when its second char is
+// not NUL, and an escaped text otherwise. The readers below undo both marks;
+// `toPlain` does it for a whole tree.
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+/** A reply whose shape or JSON types differ from what the app reads. */
+export class JsonShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonShapeError';
+  }
+}
+
+// A real literal; one followed by ':' would sit where only a key may stand, so
+// it is left alone and JSON.parse rejects it.
+const REAL = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?![ \t\n\r]*:)`;
+// The rest of a string literal after its opening quote (and NUL escape).
+const STRING_TAIL = String.raw`[^"\\]*(?:\\[\s\S][^"\\]*)*"`;
+// Tokens copied unchanged: punctuation and words, strings that do not start
+// with NUL, integers, and (in broken input only) a lone quote, digit or minus.
+const SKIP =
+  String.raw`[^"\d-]+|"(?!\\u0000)${STRING_TAIL}|-?(?:0|[1-9]\d*)(?![.eE\d])` +
+  String.raw`|(?!${REAL}|"\\u0000)["\d-]`;
+// A bounded run of skipped tokens, then a real or a NUL-led string if one is
+// next. The bound keeps the regex backtrack stack small on replies of any
+// size; every match still ends on a token boundary.
+const LITERALS = new RegExp(String.raw`((?:${SKIP}){0,200})(?:(${REAL})|"\\u0000(${STRING_TAIL}))?`, 'g');
+
+function mark(match: string, skipped: string, real?: string, nulTail?: string): string {
+  if (real !== undefined) return skipped + '"\\u0000' + real + '"';
+  if (nulTail !== undefined) return skipped + '"\\u0000\\u0000' + nulTail;
+  return match;
+}
+
+/** Parses a reply body, keeping integer and real literals apart; invalid JSON throws. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text.replace(LITERALS, mark));
+}
+
+function isMarked(s: string): boolean {
+  return s.charCodeAt(0) === 0;
+}
+
+function describe(v: unknown): string {
+  if (v === undefined) return 'missing';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (typeof v === 'string') return isMarked(v) && v.charCodeAt(1) !== 0 ? 'real' : 'text';
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? 'integer' : 'unsafe integer';
+  return typeof v;
+}
+
+function fail(key: string | null, expected: string, v: unknown): never {
+  const where = key === null ? 'value' : `"${key}"`;
+  throw new JsonShapeError(`${where}: expected ${expected}, got ${describe(v)}`);
+}
+
+// ---- value readers (key names the field in the error; null for a bare value)
+
+function readObject(v: unknown, key: string | null): JsonObject {
+  if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as JsonObject;
+  return fail(key, 'object', v);
+}
+
+function readArray(v: unknown, key: string | null): unknown[] {
+  if (Array.isArray(v)) return v;
+  return fail(key, 'array', v);
+}
+
+function readText(v: unknown, key: string | null): string {
+  if (typeof v === 'string') {
+    if (!isMarked(v)) return v;
+    if (v.charCodeAt(1) === 0) return v.slice(1);
+  }
+  return fail(key, 'text', v);
+}
+
+function readInt(v: unknown, key: string | null): number {
+  // beyond 2^53 the literal's value is already lost
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  return fail(key, 'integer', v);
+}
+
+function readReal(v: unknown, key: string | null): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && isMarked(v) && v.charCodeAt(1) !== 0) return Number(v.slice(1));
+  return fail(key, 'number', v);
+}
+
+function readBool(v: unknown, key: string | null): boolean {
+  if (typeof v === 'boolean') return v;
+  return fail(key, 'boolean', v);
+}
+
+function readList<T>(v: unknown, key: string | null, fromJson: (o: JsonObject) => T): T[] {
+  const items = readArray(v, key);
+  const out: T[] = new Array(items.length);
+  for (let i = 0; i < items.length; i++) out[i] = fromJson(readObject(items[i], key));
+  return out;
+}
+
+export function asObject(v: unknown): JsonObject {
+  return readObject(v, null);
+}
+export function asArray(v: unknown): unknown[] {
+  return readArray(v, null);
+}
+export function asText(v: unknown): string {
+  return readText(v, null);
+}
+export function asInt(v: unknown): number {
+  return readInt(v, null);
+}
+export function asReal(v: unknown): number {
+  return readReal(v, null);
+}
+export function asBool(v: unknown): boolean {
+  return readBool(v, null);
+}
+/** Every element must be an object. */
+export function asList<T>(v: unknown, fromJson: (o: JsonObject) => T): T[] {
+  return readList(v, null, fromJson);
+}
+
+// ---- required fields: missing or null fails
+
+export function int(o: JsonObject, key: string): number {
+  return readInt(o[key], key);
+}
+export function real(o: JsonObject, key: string): number {
+  return readReal(o[key], key);
+}
+export function text(o: JsonObject, key: string): string {
+  return readText(o[key], key);
+}
+export function bool(o: JsonObject, key: string): boolean {
+  return readBool(o[key], key);
+}
+/** ISO-8601 text; a text that does not parse fails. */
+export function date(o: JsonObject, key: string): Date {
+  const d = parseIsoDate(readText(o[key], key));
+  return d ?? fail(key, 'ISO-8601 date', o[key]);
+}
+export function object(o: JsonObject, key: string): JsonObject {
+  return readObject(o[key], key);
+}
+export function list<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] {
+  return readList(o[key], key, fromJson);
+}
+
+// ---- optional fields: missing or null gives null, another type fails
+
+export function optInt(o: JsonObject, key: string): number | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : readInt(v, key);
+}
+export function optReal(o: JsonObject, key: string): number | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : readReal(v, key);
+}
+export function optText(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : readText(v, key);
+}
+export function optBool(o: JsonObject, key: string): boolean | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : readBool(v, key);
+}
+/** A text that is not an ISO-8601 date also gives null; a non-text fails. */
+export function optDate(o: JsonObject, key: string): Date | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : parseIsoDate(readText(v, key));
+}
+export function optObject(o: JsonObject, key: string): JsonObject | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : readObject(v, key);
+}
+
+// ---- fields with a default: missing or null gives the default, another type fails
+
+export function intOr(o: JsonObject, key: string, def: number): number {
+  const v = o[key];
+  return v === undefined || v === null ? def : readInt(v, key);
+}
+export function realOr(o: JsonObject, key: string, def: number): number {
+  const v = o[key];
+  return v === undefined || v === null ? def : readReal(v, key);
+}
+export function textOr(o: JsonObject, key: string, def: string): string {
+  const v = o[key];
+  return v === undefined || v === null ? def : readText(v, key);
+}
+export function boolOr(o: JsonObject, key: string, def: boolean): boolean {
+  const v = o[key];
+  return v === undefined || v === null ? def : readBool(v, key);
+}
+export function listOr<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] {
+  const v = o[key];
+  return v === undefined || v === null ? [] : readList(v, key, fromJson);
+}
+
+/** Deep copy with the marks undone: reals become numbers, escaped texts their own text. */
+export function toPlain(v: unknown): unknown {
+  if (typeof v === 'string') {
+    if (!isMarked(v)) return v;
+    return v.charCodeAt(1) === 0 ? v.slice(1) : Number(v.slice(1));
+  }
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) return v.map(toPlain);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(v)) {
+    // keys are strings too and carry the text escape
+    const name = isMarked(key) ? key.slice(1) : key;
+    const value = toPlain((v as JsonObject)[key]);
+    if (name === '__proto__') {
+      Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+    } else {
+      out[name] = value;
+    }
+  }
+  return out;
+}
+
+// ---- ISO-8601 dates
+
+// date, then optionally a time with optional seconds, fraction and zone
+const ISO_DATE =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([Zz]|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** A date-time from ISO-8601 text; without a zone it is local time. Null when it does not parse. */
+function parseIsoDate(s: string): Date | null {
+  const m = ISO_DATE.exec(s);
+  if (m === null) return null;
+  const year = +m[1];
+  const month = +m[2];
+  const day = +m[3];
+  const hour = m[4] === undefined ? 0 : +m[4];
+  const minute = m[5] === undefined ? 0 : +m[5];
+  const second = m[6] === undefined ? 0 : +m[6];
+  const ms = m[7] === undefined ? 0 : +m[7].slice(0, 3).padEnd(3, '0');
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  if (day > 28 && day > daysIn(year, month)) return null;
+  if (m[8] === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (year < 100) local.setFullYear(year); // the constructor reads 0-99 as 1900-1999
+    return local;
+  }
+  let offset = 0;
+  if (m[9] !== undefined) {
+    const oh = +m[10];
+    const om = m[11] === undefined ? 0 : +m[11];
+    if (oh > 23 || om > 59) return null;
+    offset = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
+  }
+  // no Date setters: plain arithmetic is much cheaper per row
+  return new Date(((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute - offset) * 60_000 + second * 1000 + ms);
+}
+
+function daysIn(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  return era * 146_097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719_468;
+}

@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { TokenStore } from '../services/api-service';
+
+/** Android: the platform's encrypted storage. */
+export const platformTokenStore: TokenStore = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,152 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { Platform, StyleSheet } from 'react-native';
+import { BottomNavigation, Text, useTheme } from 'react-native-paper';
+
+import { useTr } from '../services/app-locale-provider';
+import type { StringKey } from '../services/app-strings';
+import { useAppTheme } from '../services/app-theme-provider';
+import { useAuth } from '../services/auth-provider';
+import { withOpacity } from '../widgets/colors';
+import { weight } from '../widgets/fonts';
+import type { IconName } from '../widgets/state-views';
+import { InterimScreen } from './interim-screen';
+import { MoreScreen } from './more-screen';
+import type { HomeTabParamList } from './navigation-types';
+import { AccountInterimScreen } from './account-interim-screen';
+
+interface TabSpec {
+  name: keyof HomeTabParamList;
+  label: StringKey;
+  icon: IconName;
+  focusedIcon: IconName;
+  ownerOnly?: boolean;
+}
+
+const TABS: readonly TabSpec[] = [
+  {
+    name: 'Dashboard',
+    label: 'nav_dashboard',
+    icon: 'view-dashboard-outline',
+    focusedIcon: 'view-dashboard',
+  },
+  { name: 'Packages', label: 'nav_packages', icon: 'tag-outline', focusedIcon: 'tag' },
+  { name: 'Vouchers', label: 'nav_vouchers', icon: 'ticket-outline', focusedIcon: 'ticket' },
+  { name: 'More', label: 'nav_more', icon: 'view-grid-outline', focusedIcon: 'view-grid' },
+  {
+    name: 'Clients',
+    label: 'nav_clients',
+    icon: 'storefront-outline',
+    focusedIcon: 'storefront',
+    ownerOnly: true,
+  },
+  { name: 'Account', label: 'nav_account', icon: 'account-outline', focusedIcon: 'account' },
+];
+
+/** The tabs a user sees: the owner gets Clients before Account. */
+export function tabsFor(isOwner: boolean): readonly TabSpec[] {
+  return TABS.filter((t) => isOwner || !t.ownerOnly);
+}
+
+function DashboardTab() {
+  return <InterimScreen title={useTr()('nav_dashboard')} />;
+}
+function PackagesTab() {
+  return <InterimScreen title={useTr()('packages_title')} />;
+}
+function VouchersTab() {
+  return <InterimScreen title={useTr()('vouchers_title')} />;
+}
+function ClientsTab() {
+  return <InterimScreen title={useTr()('nav_clients')} />;
+}
+
+const screens: Record<keyof HomeTabParamList, React.ComponentType> = {
+  Dashboard: DashboardTab,
+  Packages: PackagesTab,
+  Vouchers: VouchersTab,
+  More: MoreScreen,
+  Clients: ClientsTab,
+  Account: AccountInterimScreen,
+};
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { specs: readonly TabSpec[] }) {
+  const tr = useTr();
+  const theme = useTheme();
+  const dark = useAppTheme().current.isDark;
+  const byName = new Map(specs.map((s) => [s.name, s]));
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      shifting={false}
+      labeled
+      activeColor={theme.colors.primary}
+      inactiveColor={theme.colors.onSurfaceVariant}
+      activeIndicatorStyle={{ backgroundColor: withOpacity(theme.colors.primary, 0.18), borderRadius: 16 }}
+      style={[
+        styles.bar,
+        { backgroundColor: theme.colors.surface, shadowOpacity: dark ? 0.4 : 0.08 },
+        Platform.OS === 'web' ? { boxShadow: `0 -2px 12px rgba(0,0,0,${dark ? 0.4 : 0.08})` } : null,
+      ]}
+      getTestID={({ route }) => `tab-${route.name}`}
+      getAccessibilityLabel={({ route }) => tr(byName.get(route.name as keyof HomeTabParamList)!.label)}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const spec = byName.get(route.name as keyof HomeTabParamList)!;
+        return (
+          <MaterialCommunityIcons name={focused ? spec.focusedIcon : spec.icon} size={24} color={color} />
+        );
+      }}
+      renderLabel={({ route, focused }) => (
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.label,
+            weight(focused ? '600' : '400'),
+            { color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant },
+          ]}
+        >
+          {tr(byName.get(route.name as keyof HomeTabParamList)!.label)}
+        </Text>
+      )}
+    />
+  );
+}
+
+/** The signed-in frame: every tab is mounted at once and keeps its state while hidden. */
+export function HomeShell() {
+  const auth = useAuth();
+  useTr();
+  const specs = tabsFor(auth.user?.isOwner ?? false);
+  return (
+    <Tab.Navigator
+      screenOptions={{ headerShown: false, lazy: false }}
+      tabBar={(props) => <ShellBar {...props} specs={specs} />}
+    >
+      {specs.map((spec) => (
+        <Tab.Screen key={spec.name} name={spec.name} component={screens[spec.name]} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowRadius: 10,
+    elevation: 12,
+  },
+  label: { fontSize: 11, textAlign: 'center' },
+});

@@ -1,0 +1,188 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as RNTextInput,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useLocale } from '../services/app-locale-provider';
+import { useServices } from '../services/app-services';
+import { useAuth } from '../services/auth-provider';
+import { FixedColors } from '../widgets/colors';
+import { useFeedback } from '../widgets/feedback';
+import { weight } from '../widgets/fonts';
+import { useMounted } from '../widgets/use-mounted';
+
+const appIcon = require('../../assets/icon/app_icon.png');
+
+export function LoginScreen() {
+  const locale = useLocale();
+  const { tr, pick } = locale;
+  const auth = useAuth();
+  const { auth: authService } = useServices();
+  const { showMessage } = useFeedback();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const passwordRef = useRef<RNTextInput>(null);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [iconFailed, setIconFailed] = useState(false);
+  const [errors, setErrors] = useState<{ username?: boolean; password?: boolean }>({});
+
+  // The notice of a forced sign-out reaches the user once, after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const notice = authService.takeErrorMessage();
+      if (notice) showMessage(notice, { tone: 'warning' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [authService, showMessage]);
+
+  const submit = async () => {
+    if (busy) return;
+    const next = { username: username.trim() === '', password: password === '' };
+    setErrors(next);
+    if (next.username || next.password) return;
+    setBusy(true);
+    const ok = await auth.login(username.trim(), password);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!ok && auth.errorMessage) showMessage(auth.errorMessage, { tone: 'error' });
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.topBar}>
+        <Tooltip title={tr('language')}>
+          <Button
+            mode="text"
+            compact
+            onPress={() => void locale.toggle()}
+            accessibilityLabel={tr('language')}
+            testID="language-button"
+            labelStyle={weight('700')}
+          >
+            {locale.isSwahili ? 'SW' : 'EN'}
+          </Button>
+        </Tooltip>
+      </View>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            {iconFailed ? (
+              <MaterialCommunityIcons name="wifi" size={96} color={FixedColors.teal} style={styles.icon} />
+            ) : (
+              <Image
+                source={appIcon}
+                style={styles.image}
+                resizeMode="contain"
+                onError={() => setIconFailed(true)}
+                accessibilityIgnoresInvertColors
+              />
+            )}
+            <Text variant="headlineSmall" style={[styles.title, weight('700')]}>
+              {tr('login_title')}
+            </Text>
+            <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+              {tr('login_subtitle')}
+            </Text>
+
+            <TextInput
+              mode="outlined"
+              label={tr('login_username')}
+              value={username}
+              onChangeText={setUsername}
+              left={<TextInput.Icon icon="account-outline" />}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              submitBehavior="submit"
+              error={errors.username}
+              testID="login-username"
+            />
+            <HelperText type="error" visible={!!errors.username}>
+              {errors.username ? pick('Weka jina la mtumiaji', 'Enter your username') : ''}
+            </HelperText>
+
+            <TextInput
+              ref={passwordRef}
+              mode="outlined"
+              label={tr('login_password')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={hidden}
+              left={<TextInput.Icon icon="lock-outline" />}
+              right={
+                <TextInput.Icon
+                  icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+                  onPress={() => setHidden((h) => !h)}
+                  accessibilityLabel={hidden ? 'show password' : 'hide password'}
+                  forceTextInputFocus={false}
+                />
+              }
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+              error={errors.password}
+              testID="login-password"
+            />
+            <HelperText type="error" visible={!!errors.password}>
+              {errors.password ? pick('Weka password', 'Enter your password') : ''}
+            </HelperText>
+
+            <Button
+              mode="contained"
+              onPress={() => void submit()}
+              disabled={busy}
+              style={styles.submit}
+              contentStyle={styles.submitContent}
+              labelStyle={weight('600')}
+              testID="login-submit"
+            >
+              {busy ? (
+                <ActivityIndicator size={18} color={FixedColors.white} testID="login-busy" />
+              ) : (
+                tr('login_submit')
+              )}
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  form: { width: '100%', maxWidth: 460, alignSelf: 'center' },
+  image: { width: 260, height: 130, alignSelf: 'center', marginBottom: 16 },
+  icon: { alignSelf: 'center', marginBottom: 16 },
+  title: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  submit: { marginTop: 8, borderRadius: 12 },
+  submitContent: { height: 50 },
+});

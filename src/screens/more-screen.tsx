@@ -1,0 +1,129 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useTr } from '../services/app-locale-provider';
+import type { StringKey } from '../services/app-strings';
+import { FixedColors, withOpacity } from '../widgets/colors';
+import { AppHeader } from '../widgets/app-header';
+import { weight } from '../widgets/fonts';
+import type { IconName } from '../widgets/state-views';
+import type { RootStackParamList } from './navigation-types';
+
+interface MoreEntry {
+  title: StringKey;
+  subtitle: string;
+  icon: IconName;
+  route: keyof RootStackParamList;
+}
+
+export const MORE_ENTRIES: readonly MoreEntry[] = [
+  {
+    title: 'more_routers',
+    subtitle: 'Hali ya routers, interfaces, DHCP, firewall',
+    icon: 'router-wireless',
+    route: 'Routers',
+  },
+  {
+    title: 'more_transactions',
+    subtitle: 'Orodha ya malipo na vocha zilizotumika',
+    icon: 'receipt-text-outline',
+    route: 'Transactions',
+  },
+  {
+    title: 'more_reports',
+    subtitle: 'Mapato kwa kipindi, grafu na muhtasari',
+    icon: 'chart-bar',
+    route: 'Reports',
+  },
+  {
+    title: 'more_wallet',
+    subtitle: 'Salio, kutoa fedha, historia ya maombi',
+    icon: 'wallet-outline',
+    route: 'Wallet',
+  },
+  {
+    title: 'more_payment_gateways',
+    subtitle: 'Sanidi na chagua gateway ya malipo',
+    icon: 'credit-card-outline',
+    route: 'PaymentGateways',
+  },
+  {
+    title: 'more_sms',
+    subtitle: 'Tuma ujumbe, vocha kwa SMS, Wasiliani',
+    icon: 'message-text-outline',
+    route: 'Sms',
+  },
+  {
+    title: 'more_customize_portal',
+    subtitle: 'Jina, rangi, logo ya ukurasa wa WiFi',
+    icon: 'palette-outline',
+    route: 'PortalTheme',
+  },
+];
+
+export function MoreScreen() {
+  const tr = useTr();
+  const theme = useTheme();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title={tr('more_title')} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {MORE_ENTRIES.map((entry) => (
+          <View
+            key={entry.route}
+            style={[
+              styles.card,
+              { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
+            ]}
+          >
+            <TouchableRipple
+              borderless
+              style={styles.ripple}
+              onPress={() => navigation.navigate(entry.route)}
+              accessibilityRole="button"
+              testID={`more-${entry.route}`}
+            >
+              <View style={styles.row}>
+                <View style={styles.badge}>
+                  <MaterialCommunityIcons name={entry.icon} size={22} color={FixedColors.teal} />
+                </View>
+                <View style={styles.texts}>
+                  <Text style={[styles.title, weight('700')]}>{tr(entry.title)}</Text>
+                  <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {entry.subtitle}
+                  </Text>
+                </View>
+                <MaterialCommunityIcons
+                  name="chevron-right"
+                  size={24}
+                  color={theme.colors.onSurfaceVariant}
+                />
+              </View>
+            </TouchableRipple>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 10 },
+  card: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  ripple: { borderRadius: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: withOpacity(FixedColors.teal, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 14 },
+  title: { fontSize: 15, marginBottom: 2 },
+});

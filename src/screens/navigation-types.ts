@@ -1,0 +1,30 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type HomeTabParamList = {
+  Dashboard: undefined;
+  Packages: undefined;
+  Vouchers: undefined;
+  More: undefined;
+  Clients: undefined;
+  Account: undefined;
+};
+
+export type RootStackParamList = {
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  Routers: undefined;
+  Transactions: undefined;
+  Reports: undefined;
+  Wallet: undefined;
+  PaymentGateways: undefined;
+  Sms: undefined;
+  PortalTheme: undefined;
+  AppTheme: undefined;
+};
+
+export type RootScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  K
+>;
+export type TabScreenProps<K extends keyof HomeTabParamList> = BottomTabScreenProps<HomeTabParamList, K>;

@@ -1,0 +1,176 @@
+import { FakeTransport, MemoryTokenStore, TEST_BASE } from '../test-utils';
+import { ApiException, ApiService, NETWORK_FAILURE, encodeMultipart } from './api-service';
+
+function setup(token?: string) {
+  const transport = new FakeTransport();
+  const tokens = new MemoryTokenStore();
+  if (token) tokens.values.set('orvix_token', token);
+  const api = new ApiService({ baseUrl: TEST_BASE, fetch: transport.fetch, tokenStore: tokens });
+  const hook = jest.fn();
+  api.onUnauthorized = hook;
+  return { api, transport, tokens, hook };
+}
+
+async function failure(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiException);
+    return e as ApiException;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('ApiService requests', () => {
+  it('sends the bearer token, JSON bodies and the right addresses', async () => {
+    const { api, transport } = setup('tok-1');
+    transport.on('GET /vouchers', { json: { ok: true } });
+    transport.on('POST /packages/1/toggle-active', { json: {} });
+    transport.on('DELETE /device-token', { json: {} });
+    transport.on('DELETE /packages/1', { json: {} });
+
+    await api.get('/vouchers', { query: { status: 'unused', batch: 'a b&c' } });
+    await api.get('/vouchers', { query: {} });
+    await api.get('/vouchers');
+    await api.post('/packages/1/toggle-active');
+    await api.delete('/device-token', { body: { token: 'fcm' } });
+    await api.delete('/packages/1');
+
+    const [q, empty, none, post, delBody, delNone] = transport.requests;
+    expect(q.url).toBe(`${TEST_BASE}/vouchers?status=unused&batch=a+b%26c`);
+    expect(empty.url).toBe(`${TEST_BASE}/vouchers?`);
+    expect(none.url).toBe(`${TEST_BASE}/vouchers`);
+    expect(q.headers.Authorization).toBe('Bearer tok-1');
+    expect(q.headers['Content-Type']).toBe('application/json');
+    expect(post.body).toBe('{}');
+    expect(delBody.body).toBe('{"token":"fcm"}');
+    expect(delNone.body).toBeUndefined();
+  });
+
+  it('never sends the token with the login request', async () => {
+    const { api, transport } = setup('stored');
+    transport.on('POST /auth/login', { json: { token: 't' } });
+    await api.post('/auth/login', { body: { username: 'a', password: 'b' }, auth: false });
+    expect(transport.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('reads storage once, and again after the token was cleared', async () => {
+    const { api, transport, tokens } = setup('tok');
+    transport.on('GET /x', { json: {} });
+    await api.get('/x');
+    await api.get('/x');
+    expect(tokens.reads).toBe(1);
+    await api.clearToken();
+    await api.get('/x');
+    expect(tokens.reads).toBe(2);
+    expect(transport.requests[2].headers.Authorization).toBeUndefined();
+  });
+
+  it('reports a failing secure store as a network failure', async () => {
+    const { api, transport, tokens } = setup();
+    tokens.failReads = true;
+    transport.on('GET /x', { json: {} });
+    expect((await failure(api.get('/x'))).message).toBe(NETWORK_FAILURE);
+    expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe('ApiService replies', () => {
+  it.each([
+    ['an object with a text "error"', { status: 422, json: { error: 'Bei si sahihi' } }, 'Bei si sahihi'],
+    [
+      'an HTML page',
+      { status: 500, body: '<html>oops</html>', contentType: 'text/html' },
+      'Hitilafu ya mtandao (500). Jaribu tena.',
+    ],
+    ['no body', { status: 503, body: '' }, 'Hitilafu ya mtandao (503). Jaribu tena.'],
+    ['a JSON array', { status: 400, json: ['x'] }, 'Hitilafu ya mtandao (400). Jaribu tena.'],
+    [
+      'an object with a null "error"',
+      { status: 404, json: { error: null } },
+      'Hitilafu ya mtandao (404). Jaribu tena.',
+    ],
+    ['a numeric "error"', { status: 400, json: { error: 12 } }, NETWORK_FAILURE],
+    ['a 2xx with an empty body', { status: 204, body: '' }, NETWORK_FAILURE],
+    ['a 2xx with a non-JSON body', { status: 200, body: 'OK', contentType: 'text/plain' }, NETWORK_FAILURE],
+  ])('turns %s into its message', async (_name, fake, message) => {
+    const { api, transport } = setup('t');
+    transport.on('DELETE /x', fake);
+    expect((await failure(api.delete('/x'))).message).toBe(message);
+  });
+
+  it('returns 2xx JSON values of any shape', async () => {
+    const { api, transport } = setup();
+    transport.on('GET /list', { json: [1, 2] }).on('GET /n', { json: 5 });
+    await expect(api.get('/list')).resolves.toEqual([1, 2]);
+    await expect(api.get('/n')).resolves.toBe(5);
+  });
+
+  it('turns a dropped connection into the network message', async () => {
+    const { api, transport } = setup();
+    transport.on('GET /x', 'network-error');
+    expect((await failure(api.get('/x'))).message).toBe(NETWORK_FAILURE);
+  });
+
+  it('decodes by the reply charset', async () => {
+    const { api, transport } = setup();
+    transport.on('GET /u', { json: { error: 'Ombi limekataliwa — ç' }, status: 400 });
+    transport.on('GET /l', {
+      status: 400,
+      body: new Uint8Array([0x7b, 0x22, 0x65, 0x72, 0x72, 0x6f, 0x72, 0x22, 0x3a, 0x22, 0xe7, 0x22, 0x7d]),
+      contentType: 'text/plain',
+    });
+    expect((await failure(api.get('/u'))).message).toBe('Ombi limekataliwa — ç');
+    expect((await failure(api.get('/l'))).message).toBe('ç');
+  });
+
+  it('runs the sign-out hook once per 401, before the caller sees the failure', async () => {
+    const { api, transport, hook } = setup('t');
+    const order: string[] = [];
+    hook.mockImplementation(() => order.push('hook'));
+    transport.on('GET /a', { status: 401, json: { error: 'Token imekwisha' } });
+    transport.on('GET /b', { status: 401, json: { error: 7 } });
+    await api.get('/a').catch((e: ApiException) => order.push(e.message));
+    await api.get('/b').catch((e: ApiException) => order.push(e.message));
+    expect(order).toEqual(['hook', 'Token imekwisha', 'hook', NETWORK_FAILURE]);
+  });
+});
+
+describe('ApiService bytes and uploads', () => {
+  it('returns PDF bytes unchanged and reads an error text from a JSON failure', async () => {
+    const { api, transport, hook } = setup('t');
+    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff, 0x0a]);
+    transport.on('GET /vouchers/batch/b1/pdf', { body: pdf, contentType: 'application/pdf' });
+    transport.on('GET /vouchers/batch/zz/pdf', { status: 404, json: { error: 'Kundi halipo' } });
+    transport.on('GET /vouchers/batch/yy/pdf', { status: 401, json: { error: false } });
+    await expect(api.getBytes('/vouchers/batch/b1/pdf')).resolves.toEqual(pdf);
+    expect((await failure(api.getBytes('/vouchers/batch/zz/pdf'))).message).toBe('Kundi halipo');
+    expect((await failure(api.getBytes('/vouchers/batch/yy/pdf'))).message).toBe(
+      'Hitilafu ya mtandao (401). Jaribu tena.',
+    );
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('uploads one multipart file part named "logo" with the token', async () => {
+    const { api, transport } = setup('t');
+    transport.on('POST /theme/logo', { json: { theme: {} } });
+    await api.uploadFile(new Uint8Array([1, 2, 3]), 'logo.png', 'image/png');
+    const req = transport.requests[0];
+    expect(req.headers.Authorization).toBe('Bearer t');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(req.headers['Content-Type'])![1];
+    const text = Buffer.from(req.body as Uint8Array).toString('latin1');
+    expect(text).toBe(
+      `--${boundary}\r\nContent-Disposition: form-data; name="logo"; filename="logo.png"\r\n` +
+        `Content-Type: image/png\r\n\r\n\x01\x02\x03\r\n--${boundary}--\r\n`,
+    );
+  });
+
+  it('refuses a content type that is not a media type, before sending', async () => {
+    const { api, transport } = setup('t');
+    expect((await failure(api.uploadFile(new Uint8Array(), 'a.png', 'not a type'))).message).toBe(
+      NETWORK_FAILURE,
+    );
+    expect(transport.requests).toHaveLength(0);
+    expect(() => encodeMultipart('logo', 'a', 'image/png; charset=x', new Uint8Array())).not.toThrow();
+  });
+});

@@ -1,0 +1,314 @@
+import * as json from '../models/json-readers';
+
+export const NETWORK_FAILURE = 'Imeshindikana kufikia seva. Angalia intaneti yako.';
+
+export function statusMessage(status: number): string {
+  return `Hitilafu ya mtandao (${status}). Jaribu tena.`;
+}
+
+/** The one failure type of server calls; `message` is shown to the user as it stands. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+export const TOKEN_KEY = 'orvix_token';
+
+export interface TokenStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface ResponseLike {
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface RequestInitLike {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+export type FetchLike = (url: string, init: RequestInitLike) => Promise<ResponseLike>;
+
+export type JsonBody = { readonly [key: string]: unknown };
+
+export interface ApiServiceOptions {
+  baseUrl: string;
+  fetch: FetchLike;
+  tokenStore: TokenStore;
+}
+
+interface Reply {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export class ApiService {
+  private memToken: string | null = null;
+  onUnauthorized: (() => void) | null = null;
+
+  private readonly baseUrl: string;
+  private readonly fetchFn: FetchLike;
+  private readonly store: TokenStore;
+
+  constructor(options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl;
+    this.fetchFn = options.fetch;
+    this.store = options.tokenStore;
+  }
+
+  async token(): Promise<string | null> {
+    if (this.memToken !== null) return this.memToken;
+    const stored = await this.store.getItem(TOKEN_KEY);
+    if (stored !== null) this.memToken = stored;
+    return stored;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this.memToken = token;
+    await this.store.setItem(TOKEN_KEY, token);
+  }
+
+  async clearToken(): Promise<void> {
+    this.memToken = null;
+    await this.store.deleteItem(TOKEN_KEY);
+  }
+
+  get(path: string, options: { query?: Record<string, string> } = {}): Promise<unknown> {
+    return this.send('GET', path, options.query, undefined, true);
+  }
+
+  post(path: string, options: { body?: JsonBody; auth?: boolean } = {}): Promise<unknown> {
+    return this.send('POST', path, undefined, JSON.stringify(options.body ?? {}), options.auth ?? true);
+  }
+
+  put(path: string, body: JsonBody): Promise<unknown> {
+    return this.send('PUT', path, undefined, JSON.stringify(body), true);
+  }
+
+  delete(path: string, options: { body?: JsonBody } = {}): Promise<unknown> {
+    const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+    return this.send('DELETE', path, undefined, body, true);
+  }
+
+  async getBytes(path: string): Promise<Uint8Array> {
+    let reply: Reply;
+    try {
+      const url = this.uri(path);
+      const headers = await this.headers(true);
+      reply = await this.exchange(url, { method: 'GET', headers });
+    } catch (e) {
+      throw asApiException(e);
+    }
+    if (reply.status >= 200 && reply.status <= 299) return reply.bytes;
+    if (reply.status === 401) this.onUnauthorized?.();
+    let message = statusMessage(reply.status);
+    try {
+      const body = json.parseJson(decodeText(reply.bytes, reply.contentType));
+      if (isObject(body)) {
+        const error = body.error;
+        if (error !== null && error !== undefined) message = json.asText(error);
+      }
+    } catch {
+      // an unreadable error body leaves the status message
+    }
+    throw new ApiException(message);
+  }
+
+  async uploadFile(bytes: Uint8Array, fileName: string, contentType: string): Promise<unknown> {
+    try {
+      const url = this.uri('/theme/logo');
+      const headers = await this.headers(true);
+      delete headers['Content-Type'];
+      const form = encodeMultipart('logo', fileName, contentType, bytes);
+      headers['Content-Type'] = form.contentType;
+      const reply = await this.exchange(url, { method: 'POST', headers, body: form.body });
+      return this.decode(reply);
+    } catch (e) {
+      throw asApiException(e);
+    }
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    query: Record<string, string> | undefined,
+    body: string | undefined,
+    auth: boolean,
+  ): Promise<unknown> {
+    try {
+      const url = this.uri(path, query);
+      const headers = await this.headers(auth);
+      if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+      const reply = await this.exchange(url, { method, headers, body });
+      return this.decode(reply);
+    } catch (e) {
+      throw asApiException(e);
+    }
+  }
+
+  private uri(path: string, query?: Record<string, string>): string {
+    const address = this.baseUrl + path;
+    if (!/^https?:\/\/[^/?#\s]+/i.test(address)) throw new Error('malformed address');
+    if (query === undefined) return address;
+    const hash = address.indexOf('#');
+    const withoutFragment = hash >= 0 ? address.slice(0, hash) : address;
+    const q = withoutFragment.indexOf('?');
+    const bare = q >= 0 ? withoutFragment.slice(0, q) : withoutFragment;
+    const encoded = Object.entries(query)
+      .map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`)
+      .join('&');
+    return `${bare}?${encoded}`;
+  }
+
+  private async headers(auth: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (auth) {
+      const token = await this.token();
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  private async exchange(url: string, init: RequestInitLike): Promise<Reply> {
+    const response = await this.fetchFn(url, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  }
+
+  private decode(reply: Reply): unknown {
+    const text = decodeText(reply.bytes, reply.contentType);
+    let parsed: unknown;
+    let parsedOk = true;
+    try {
+      parsed = json.parseJson(text);
+    } catch (e) {
+      parsedOk = false;
+      parsed = e;
+    }
+    if (reply.status >= 200 && reply.status <= 299) {
+      if (!parsedOk) throw parsed;
+      return parsed;
+    }
+    const raw = parsedOk && isObject(parsed) ? parsed.error : undefined;
+    const message = raw === undefined || raw === null ? statusMessage(reply.status) : raw;
+    if (reply.status === 401) this.onUnauthorized?.();
+    // a non-text "error" is no readable failure: asText throws and the caller reports a network failure
+    throw new ApiException(json.asText(message));
+  }
+}
+
+function asApiException(e: unknown): ApiException {
+  return e instanceof ApiException ? e : new ApiException(NETWORK_FAILURE);
+}
+
+function isObject(v: unknown): v is json.JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function formEncode(s: string): string {
+  return encodeURIComponent(s).replace(/%20/g, '+');
+}
+
+/** Text of a reply body by the charset of its Content-Type. */
+export function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const type = (contentType ?? '').toLowerCase();
+  const match = /charset\s*=\s*"?([^";\s]+)/.exec(type);
+  const charset = match ? match[1] : /^\s*application\/json/.test(type) ? 'utf-8' : 'latin1';
+  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
+  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') return decodeLatin1(bytes);
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder(charset).decode(bytes);
+  throw new Error(`unsupported charset ${charset}`);
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  const codes: number[] = [];
+  let out = '';
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i++];
+    let cp: number;
+    if (b < 0x80) cp = b;
+    else if (b >= 0xc0 && b < 0xe0) cp = ((b & 0x1f) << 6) | (bytes[i++] & 0x3f);
+    else if (b >= 0xe0 && b < 0xf0)
+      cp = ((b & 0x0f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f);
+    else if (b >= 0xf0) {
+      cp =
+        ((b & 0x07) << 18) | ((bytes[i++] & 0x3f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f);
+    } else cp = 0xfffd;
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      codes.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else codes.push(cp);
+    if (codes.length > 8000) {
+      out += String.fromCharCode(...codes);
+      codes.length = 0;
+    }
+  }
+  return out + String.fromCharCode(...codes);
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  if (typeof TextEncoder !== 'undefined') return new TextEncoder().encode(text);
+  const out: number[] = [];
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    if (cp < 0x80) out.push(cp);
+    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+    else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else
+      out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+  }
+  return new Uint8Array(out);
+}
+
+const TOKEN_CHARS = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+/**
+ * One-file multipart body built by hand: the same bytes go out on Android and
+ * in the browser, and a malformed media type is refused before anything is sent.
+ */
+export function encodeMultipart(
+  field: string,
+  fileName: string,
+  contentType: string,
+  bytes: Uint8Array,
+): { contentType: string; body: Uint8Array } {
+  const [type, ...params] = contentType.split(';');
+  const [main, sub, extra] = type.trim().split('/');
+  if (!main || !sub || extra !== undefined || !TOKEN_CHARS.test(main) || !TOKEN_CHARS.test(sub)) {
+    throw new Error('invalid media type');
+  }
+  for (const p of params) {
+    if (!/^\s*[!#$%&'*+\-.^_`|~0-9A-Za-z]+=("[^"]*"|[!#$%&'*+\-.^_`|~0-9A-Za-z]+)\s*$/.test(p)) {
+      throw new Error('invalid media type');
+    }
+  }
+  const boundary = `orvix-${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+  const safeName = fileName.replace(/["\\\r\n]/g, '_');
+  const head = encodeUtf8(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${safeName}"\r\n` +
+      `Content-Type: ${contentType.trim()}\r\n\r\n`,
+  );
+  const tail = encodeUtf8(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + bytes.length + tail.length);
+  body.set(head, 0);
+  body.set(bytes, head.length);
+  body.set(tail, head.length + bytes.length);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}

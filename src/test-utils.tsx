@@ -1,0 +1,190 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppProviders } from './app';
+import {
+  encodeUtf8,
+  type FetchLike,
+  type RequestInitLike,
+  type ResponseLike,
+  type TokenStore,
+} from './services/api-service';
+import { createServices, type AppServices } from './services/app-services';
+import { AuthStatus } from './services/auth-provider';
+import { MemoryPreferences } from './services/preferences';
+import { AppUser } from './models/user';
+
+export const TEST_BASE = 'https://billing.test/api/mobile';
+
+export interface FakeReply {
+  status?: number;
+  /** A JSON value (stringified) or a raw text body. */
+  json?: unknown;
+  body?: string | Uint8Array;
+  contentType?: string | null;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string | Uint8Array | undefined;
+  /** The parsed JSON body, when there is one. */
+  json: unknown;
+}
+
+type Handler = FakeReply | ((req: RecordedRequest) => FakeReply | Promise<FakeReply>) | 'network-error';
+
+/**
+ * Answers requests from a table keyed "METHOD /path" (path without the base
+ * address or query) and records every request.
+ */
+export class FakeTransport {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, Handler[]>();
+
+  /** Answers `key` with `handler`; several calls queue replies, the last one repeats. */
+  on(key: string, handler: Handler): this {
+    const list = this.routes.get(key) ?? [];
+    list.push(handler);
+    this.routes.set(key, list);
+    return this;
+  }
+
+  requestsTo(key: string): RecordedRequest[] {
+    return this.requests.filter((r) => `${r.method} ${r.path}` === key);
+  }
+
+  readonly fetch: FetchLike = async (url: string, init: RequestInitLike): Promise<ResponseLike> => {
+    const path = url.startsWith(TEST_BASE) ? url.slice(TEST_BASE.length).split('?')[0] : url;
+    let parsed: unknown;
+    if (typeof init.body === 'string') {
+      try {
+        parsed = JSON.parse(init.body);
+      } catch {
+        parsed = undefined;
+      }
+    }
+    const req: RecordedRequest = {
+      method: init.method,
+      url,
+      path,
+      headers: { ...init.headers },
+      body: init.body,
+      json: parsed,
+    };
+    this.requests.push(req);
+    const list = this.routes.get(`${init.method} ${path}`);
+    if (!list || list.length === 0)
+      return reply({ status: 404, json: { error: `no fake for ${init.method} ${path}` } });
+    const handler = list.length > 1 ? list.shift()! : list[0];
+    if (handler === 'network-error') throw new TypeError('Network request failed');
+    return reply(typeof handler === 'function' ? await handler(req) : handler);
+  };
+}
+
+function reply(r: FakeReply): ResponseLike {
+  const body = r.body ?? (r.json === undefined ? '' : JSON.stringify(r.json));
+  const bytes = typeof body === 'string' ? encodeUtf8(body) : body;
+  const contentType = r.contentType === undefined ? 'application/json' : r.contentType;
+  return {
+    status: r.status ?? 200,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+    arrayBuffer: async () =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  };
+}
+
+export class MemoryTokenStore implements TokenStore {
+  readonly values = new Map<string, string>();
+  reads = 0;
+  failReads = false;
+  async getItem(key: string) {
+    this.reads++;
+    if (this.failReads) throw new Error('keystore unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export interface TestContext {
+  services: AppServices;
+  transport: FakeTransport;
+  tokens: MemoryTokenStore;
+  prefs: MemoryPreferences;
+  clock: { now: Date };
+}
+
+export function makeServices(options: { prefs?: Record<string, string>; token?: string } = {}): TestContext {
+  const transport = new FakeTransport();
+  const tokens = new MemoryTokenStore();
+  if (options.token) tokens.values.set('orvix_token', options.token);
+  const prefs = new MemoryPreferences(options.prefs);
+  const clock = { now: new Date('2025-03-05T11:00:00Z') };
+  const services = createServices({
+    baseUrl: TEST_BASE,
+    fetch: transport.fetch,
+    tokenStore: tokens,
+    prefs,
+    now: () => clock.now,
+  });
+  return { services, transport, tokens, prefs, clock };
+}
+
+export const clientUser = new AppUser(7, 'duka', 'client', 3, 'Duka WiFi', null, null);
+export const ownerUser = new AppUser(1, 'mmiliki', 'owner', null, null, null, null);
+
+/** Marks the session as signed in without a request. */
+export function signIn(services: AppServices, user: AppUser = clientUser): void {
+  const auth = services.auth as unknown as { status: AuthStatus; user: AppUser | null };
+  auth.status = AuthStatus.signedIn;
+  auth.user = user;
+}
+
+const Stack = createNativeStackNavigator();
+
+export interface RenderOptions {
+  prefs?: Record<string, string>;
+  user?: AppUser | null;
+  context?: TestContext;
+}
+
+/**
+ * Mounts `ui` as the only page of a stack, inside the app's providers, Paper,
+ * the message bar host and a fake transport.
+ */
+export async function renderWithProviders(
+  ui: ReactElement,
+  options: RenderOptions = {},
+): Promise<RenderResult & TestContext> {
+  const ctx = options.context ?? makeServices({ prefs: options.prefs });
+  if (options.user !== null) signIn(ctx.services, options.user ?? clientUser);
+  const Screen = () => ui;
+  const result = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppProviders services={ctx.services}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Test" component={Screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return { ...result, ...ctx };
+}

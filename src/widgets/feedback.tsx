@@ -1,0 +1,132 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { FixedColors } from './colors';
+
+export type MessageTone = 'default' | 'error' | 'warning' | 'success';
+
+export interface MessageOptions {
+  tone?: MessageTone;
+  durationMs?: number;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  destructive?: boolean;
+}
+
+interface Feedback {
+  showMessage(text: string, options?: MessageOptions): void;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+const FeedbackContext = createContext<Feedback | null>(null);
+
+export function useFeedback(): Feedback {
+  const feedback = useContext(FeedbackContext);
+  if (!feedback) throw new Error('useFeedback outside FeedbackProvider');
+  return feedback;
+}
+
+const toneColors: Record<MessageTone, string | undefined> = {
+  default: undefined,
+  error: FixedColors.red700,
+  warning: FixedColors.orange800,
+  success: '#2E7D32',
+};
+
+interface Message {
+  id: number;
+  text: string;
+  tone: MessageTone;
+  durationMs: number;
+}
+
+interface PendingConfirm extends ConfirmOptions {
+  resolve: (yes: boolean) => void;
+}
+
+/** Hosts the transient message bar and the confirmation dialog for every screen. */
+export function FeedbackProvider({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const [message, setMessage] = useState<Message | null>(null);
+  const [pending, setPending] = useState<PendingConfirm | null>(null);
+  const nextId = useRef(0);
+
+  const showMessage = useCallback((text: string, options: MessageOptions = {}) => {
+    nextId.current += 1;
+    setMessage({
+      id: nextId.current,
+      text,
+      tone: options.tone ?? 'default',
+      durationMs: options.durationMs ?? 4000,
+    });
+  }, []);
+
+  const confirm = useCallback(
+    (options: ConfirmOptions) =>
+      new Promise<boolean>((resolve) => {
+        setPending({ ...options, resolve });
+      }),
+    [],
+  );
+
+  const answer = (yes: boolean) => {
+    pending?.resolve(yes);
+    setPending(null);
+  };
+
+  const value = useMemo(() => ({ showMessage, confirm }), [showMessage, confirm]);
+  const background = message ? toneColors[message.tone] : undefined;
+
+  return (
+    <FeedbackContext.Provider value={value}>
+      {children}
+      <Portal>
+        <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
+          {pending && (
+            <>
+              <Dialog.Title>{pending.title}</Dialog.Title>
+              {pending.message ? (
+                <Dialog.Content>
+                  <Text variant="bodyMedium">{pending.message}</Text>
+                </Dialog.Content>
+              ) : null}
+              <Dialog.Actions>
+                <Button onPress={() => answer(false)}>{pending.cancelLabel}</Button>
+                <Button
+                  mode="contained"
+                  buttonColor={pending.destructive ? FixedColors.red700 : undefined}
+                  textColor={pending.destructive ? FixedColors.white : undefined}
+                  onPress={() => answer(true)}
+                >
+                  {pending.confirmLabel}
+                </Button>
+              </Dialog.Actions>
+            </>
+          )}
+        </Dialog>
+        <Snackbar
+          key={message?.id}
+          visible={message !== null}
+          duration={message?.durationMs}
+          onDismiss={() => setMessage(null)}
+          style={background ? [styles.bar, { backgroundColor: background }] : styles.bar}
+          theme={background ? { colors: { inverseOnSurface: FixedColors.white } } : undefined}
+        >
+          <Text style={{ color: background ? FixedColors.white : theme.colors.inverseOnSurface }}>
+            {message?.text ?? ''}
+          </Text>
+        </Snackbar>
+      </Portal>
+    </FeedbackContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 16 },
+});

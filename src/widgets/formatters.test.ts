@@ -1,0 +1,25 @@
+import { formatDate, formatTzs } from './formatters';
+
+describe('formatDate', () => {
+  it('is "-" for none', () => {
+    expect(formatDate(null)).toBe('-');
+  });
+
+  it.each([
+    ['2025-03-05T11:07:00Z', '05/03/2025 14:07'],
+    ['2024-12-31T21:30:00Z', '01/01/2025 00:30'],
+  ])('shows %s in the device zone as %s', (iso, text) => {
+    expect(formatDate(new Date(iso))).toBe(text);
+  });
+});
+
+describe('formatTzs', () => {
+  it.each([
+    [0, '0 TZS'],
+    [2500, '2,500 TZS'],
+    [1234567, '1,234,567 TZS'],
+    [-1500, '-1,500 TZS'],
+  ])('%i is %s', (amount, text) => {
+    expect(formatTzs(amount)).toBe(text);
+  });
+});

@@ -1,0 +1,48 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { FixedColors } from './colors';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export function LoadingView() {
+  return (
+    <View style={styles.center} testID="loading-view">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.center} testID="error-view">
+      <MaterialCommunityIcons name="wifi-off" size={56} color={FixedColors.grey} />
+      <Text variant="bodyLarge" style={styles.message}>
+        {message}
+      </Text>
+      <Button mode="contained" onPress={onRetry} style={styles.button}>
+        Jaribu tena
+      </Button>
+    </View>
+  );
+}
+
+export function EmptyView({ message, icon }: { message: string; icon: IconName }) {
+  return (
+    <View style={styles.center} testID="empty-view">
+      <MaterialCommunityIcons name={icon} size={56} color={FixedColors.grey} />
+      <Text variant="bodyLarge" style={[styles.message, { color: FixedColors.grey }]}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+export type { IconName };
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', marginTop: 12 },
+  button: { marginTop: 16 },
+});

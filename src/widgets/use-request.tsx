@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+import { ApiException } from '../services/api-service';
+import { EmptyView, ErrorView, LoadingView, type IconName } from './state-views';
+
+export const GENERIC_ERROR = 'Hitilafu imetokea.';
+
+/** The text a screen shows for a failure: the server's message, or the generic one. */
+export function errorText(e: unknown): string {
+  return e instanceof ApiException ? e.message : GENERIC_ERROR;
+}
+
+export type RequestState<T> =
+  { status: 'loading' } | { status: 'error'; message: string } | { status: 'data'; data: T };
+
+export interface Request<T> {
+  state: RequestState<T>;
+  /** Shows the loading view again and loads anew. */
+  reload: () => void;
+  /** Loads anew behind the current view; resolves when done (pull-to-refresh). */
+  refresh: () => Promise<void>;
+  /** Replaces the loaded data locally, e.g. with a record an action returned. */
+  setData: (update: (data: T) => T) => void;
+}
+
+/**
+ * A screen's own pending request: one load when mounted (and when `deps`
+ * change), no retries, no refetch on focus, and replies that arrive after the
+ * screen went away or after a newer load started are dropped.
+ */
+export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]): Request<T> {
+  const [state, setState] = useState<RequestState<T>>({ status: 'loading' });
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+
+  const run = useCallback(async (showLoading: boolean) => {
+    const id = ++generation.current;
+    if (showLoading) setState({ status: 'loading' });
+    try {
+      const data = await loadRef.current();
+      if (mounted.current && id === generation.current) setState({ status: 'data', data });
+    } catch (e) {
+      if (mounted.current && id === generation.current) setState({ status: 'error', message: errorText(e) });
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // a new load shows the loading view at once
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void run(true);
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+
+  const reload = useCallback(() => void run(true), [run]);
+  const refresh = useCallback(() => run(false), [run]);
+  const setData = useCallback(
+    (update: (data: T) => T) =>
+      setState((s) => (s.status === 'data' ? { status: 'data', data: update(s.data) } : s)),
+    [],
+  );
+  return { state, reload, refresh, setData };
+}
+
+/** Renders loading / error with retry / empty / data for a request. */
+export function RequestView<T>({
+  request,
+  isEmpty,
+  empty,
+  children,
+}: {
+  request: Request<T>;
+  isEmpty?: (data: T) => boolean;
+  empty?: { message: string; icon: IconName };
+  children: (data: T) => ReactNode;
+}) {
+  const { state } = request;
+  if (state.status === 'loading') return <LoadingView />;
+  if (state.status === 'error') return <ErrorView message={state.message} onRetry={request.reload} />;
+  if (empty && isEmpty?.(state.data)) return <EmptyView message={empty.message} icon={empty.icon} />;
+  return <>{children(state.data)}</>;
+}
