@@ -233,37 +233,106 @@ export function toPlain(v: unknown): unknown {
 
 // ---- ISO-8601 dates
 
-// date, then optionally a time with optional seconds, fraction and zone
-const ISO_DATE =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([Zz]|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+// Read by char codes: a regex exec plus number conversions of its captures
+// costs several times more, and a long list has a date on every row.
 
-/** A date-time from ISO-8601 text; without a zone it is local time. Null when it does not parse. */
+/** Two decimal digits at i as a number, or -1. */
+function twoDigits(s: string, i: number): number {
+  const a = s.charCodeAt(i) - 48;
+  const b = s.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function isDigit(s: string, i: number): boolean {
+  const c = s.charCodeAt(i);
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * A date-time from ISO-8601 text: YYYY-MM-DD, then optionally T (or a blank)
+ * and hh[:mm[:ss[.fff…]]], then optionally Z or ±hh[:mm]; the basic form
+ * without separators too. Without a zone it is local time. Null when it does
+ * not parse.
+ */
 function parseIsoDate(s: string): Date | null {
-  const m = ISO_DATE.exec(s);
-  if (m === null) return null;
-  const year = +m[1];
-  const month = +m[2];
-  const day = +m[3];
-  const hour = m[4] === undefined ? 0 : +m[4];
-  const minute = m[5] === undefined ? 0 : +m[5];
-  const second = m[6] === undefined ? 0 : +m[6];
-  const ms = m[7] === undefined ? 0 : +m[7].slice(0, 3).padEnd(3, '0');
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  if (day > 28 && day > daysIn(year, month)) return null;
-  if (m[8] === undefined) {
+  const n = s.length;
+  const century = twoDigits(s, 0);
+  const yy = twoDigits(s, 2);
+  if (century < 0 || yy < 0) return null;
+  const year = century * 100 + yy;
+  let i = s.charCodeAt(4) === 45 ? 5 : 4; // '-'
+  const month = twoDigits(s, i);
+  i += s.charCodeAt(i + 2) === 45 ? 3 : 2;
+  const day = twoDigits(s, i);
+  i += 2;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let ms = 0;
+  let offset: number | null = null;
+  if (i < n) {
+    const sep = s.charCodeAt(i);
+    if (sep !== 84 && sep !== 116 && sep !== 32) return null; // 'T', 't', ' '
+    hour = twoDigits(s, i + 1);
+    if (hour < 0 || hour > 23) return null;
+    i += 3;
+    // a component follows after ':' or, in the basic form, directly
+    if (s.charCodeAt(i) === 58 || isDigit(s, i)) {
+      if (s.charCodeAt(i) === 58) i++;
+      minute = twoDigits(s, i);
+      if (minute < 0 || minute > 59) return null;
+      i += 2;
+      if (s.charCodeAt(i) === 58 || isDigit(s, i)) {
+        if (s.charCodeAt(i) === 58) i++;
+        second = twoDigits(s, i);
+        if (second < 0 || second > 59) return null;
+        i += 2;
+        const dot = s.charCodeAt(i);
+        if (dot === 46 || dot === 44) {
+          // '.' or ','; the first three digits give the milliseconds
+          i++;
+          if (!isDigit(s, i)) return null;
+          for (let scale = 100; isDigit(s, i); i++, scale /= 10) {
+            if (scale >= 1) ms += (s.charCodeAt(i) - 48) * scale;
+          }
+        }
+      }
+    }
+    if (i < n) {
+      if (s.charCodeAt(i) === 32) i++; // a blank before the zone
+      const z = s.charCodeAt(i);
+      if (z === 90 || z === 122) {
+        // 'Z', 'z'
+        offset = 0;
+        i++;
+      } else if (z === 43 || z === 45) {
+        // '+', '-'
+        const oh = twoDigits(s, i + 1);
+        if (oh < 0 || oh > 23) return null;
+        i += 3;
+        let om = 0;
+        if (s.charCodeAt(i) === 58 || isDigit(s, i)) {
+          if (s.charCodeAt(i) === 58) i++;
+          om = twoDigits(s, i);
+          if (om < 0 || om > 59) return null;
+          i += 2;
+        }
+        offset = (z === 45 ? -1 : 1) * (oh * 60 + om);
+      } else {
+        return null;
+      }
+      if (i !== n) return null;
+    }
+  }
+  if (offset === null) {
     const local = new Date(year, month - 1, day, hour, minute, second, ms);
     if (year < 100) local.setFullYear(year); // the constructor reads 0-99 as 1900-1999
     return local;
   }
-  let offset = 0;
-  if (m[9] !== undefined) {
-    const oh = +m[10];
-    const om = m[11] === undefined ? 0 : +m[11];
-    if (oh > 23 || om > 59) return null;
-    offset = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
-  }
-  // no Date setters: plain arithmetic is much cheaper per row
-  return new Date(((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute - offset) * 60_000 + second * 1000 + ms);
+  // plain arithmetic: the Date setters cost much more, and every row has a date
+  const minutes = (daysFromCivil(year, month, day) * 24 + hour) * 60 + minute - offset;
+  return new Date(minutes * 60_000 + second * 1000 + ms);
 }
 
 function daysIn(year: number, month: number): number {

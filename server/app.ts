@@ -1,0 +1,114 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { parseJson } from '../src/models/json-readers';
+import { authFeature, installAuth } from './auth';
+import type { DB, Feature, ServerContext } from './context';
+import { coreFeature } from './core';
+import { openDatabase } from './db';
+import { HttpError } from './errors';
+import { FEATURES } from './features';
+import { serialize } from './json';
+import { installTestControls } from './test-controls';
+
+export const API_PREFIX = '/api/mobile';
+export const ALL_FEATURES: readonly Feature[] = [coreFeature, authFeature, ...FEATURES];
+
+export interface ServerOptions {
+  /** A file path, or ':memory:' for tests. */
+  dbPath: string;
+  testMode?: boolean;
+  /** Folder of the web build to serve at "/". */
+  webDir?: string;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+export interface BillingServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export async function buildServer(options: ServerOptions): Promise<BillingServer> {
+  const now = options.now ?? (() => new Date());
+  let db: DB = openDatabase(options.dbPath, ALL_FEATURES, now());
+  const ctx: ServerContext = {
+    get db() {
+      return db;
+    },
+    now,
+    testMode: options.testMode ?? false,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+
+  // Bodies are read with the app's strict reader, so a real can never pass for an integer;
+  // an empty body (a DELETE without payload) is no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = String(text);
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, parseJson(raw));
+    } catch {
+      done(new HttpError(400, 'Ombi si sahihi: JSON haisomeki.'), undefined);
+    }
+  });
+
+  app.setReplySerializer((payload) => serialize(payload));
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
+      return reply.code(413).send({ error: 'Faili ni kubwa mno (mwisho 2 MB).' });
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ error: 'Ombi si sahihi.' });
+    }
+    app.log.error(error);
+    return reply.code(500).send({ error: 'Hitilafu ya seva. Jaribu tena baadaye.' });
+  });
+
+  if (ctx.testMode) {
+    installTestControls(app, {
+      reset() {
+        db.close();
+        db = openDatabase(options.dbPath, ALL_FEATURES, now());
+      },
+      expireTokens(username) {
+        const past = new Date(now().getTime() - 1000).toISOString();
+        const sql = username
+          ? 'UPDATE tokens SET expires_at = ? WHERE user_id IN (SELECT id FROM users WHERE username = ?)'
+          : 'UPDATE tokens SET expires_at = ?';
+        return (username ? db.prepare(sql).run(past, username) : db.prepare(sql).run(past)).changes;
+      },
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      await api.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 5 } });
+      installAuth(api, ctx);
+      for (const f of ALL_FEATURES) f.routes(api, ctx);
+      api.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Huduma hii haipo.' }));
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.webDir && existsSync(options.webDir)) {
+    const root = resolve(options.webDir);
+    await app.register(fastifyStatic, { root, wildcard: false });
+    // the web app routes on the client side: unknown pages get its index
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) return reply.sendFile('index.html');
+      return reply.code(404).send({ error: 'Huduma hii haipo.' });
+    });
+  }
+
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx };
+}

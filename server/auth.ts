@@ -1,0 +1,141 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { DB, Feature, ServerContext, Session } from './context';
+import { HttpError } from './errors';
+import { Body } from './validate';
+
+const TOKEN_DAYS = 30;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function issueToken(db: DB, userId: number, now: Date): string {
+  const token = randomBytes(32).toString('base64url');
+  const expires = new Date(now.getTime() + TOKEN_DAYS * 86_400_000);
+  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    expires.toISOString(),
+  );
+  return token;
+}
+
+interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  role: string;
+  client_id: number;
+  client_name: string;
+  phone_number: string | null;
+  email: string | null;
+  is_owner_business: number;
+}
+
+const USER_SELECT = `SELECT u.id, u.username, u.password_hash, u.role, u.client_id, u.phone_number, u.email,
+  c.name AS client_name, c.is_owner_business FROM users u JOIN clients c ON c.id = u.client_id`;
+
+function userJson(u: UserRow) {
+  return {
+    id: u.id,
+    username: u.username,
+    role: u.role,
+    client_id: u.is_owner_business ? null : u.client_id,
+    client_name: u.is_owner_business ? null : u.client_name,
+    phone_number: u.phone_number,
+    email: u.email,
+  };
+}
+
+export function sessionFor(db: DB, token: string, now: Date): Session | 'expired' | null {
+  const row = db
+    .prepare(
+      `SELECT t.expires_at, u.id, u.username, u.role, u.client_id FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ?`,
+    )
+    .get(tokenHash(token)) as
+    { expires_at: string; id: number; username: string; role: string; client_id: number } | undefined;
+  if (!row) return null;
+  if (Date.parse(row.expires_at) <= now.getTime()) return 'expired';
+  return { userId: row.id, username: row.username, role: row.role, clientId: row.client_id };
+}
+
+/** Every route below the API needs a live token unless it is marked public. */
+export function installAuth(app: FastifyInstance, ctx: ServerContext): void {
+  app.decorateRequest('session', null);
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    if (req.routeOptions.config.public) return;
+    const header = req.headers.authorization ?? '';
+    const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+    if (!match) throw new HttpError(401, 'Tafadhali ingia kwanza.');
+    const session = sessionFor(ctx.db, match[1], ctx.now());
+    if (session === 'expired') throw new HttpError(401, 'Muda wa kuingia umeisha.');
+    if (!session) throw new HttpError(401, 'Tafadhali ingia kwanza.');
+    req.session = session;
+    if (/^\/api\/mobile\/owner(\/|\?|$)/.test(req.url) && session.role !== 'owner') {
+      throw new HttpError(403, 'Huna ruhusa ya kufanya hivi.');
+    }
+  });
+}
+
+export const authFeature: Feature = {
+  name: 'auth',
+  migrations: [],
+  routes(app, ctx) {
+    app.post('/auth/login', { config: { public: true } }, async (req) => {
+      const body = Body.of(req.body);
+      const username = body.text('username').trim();
+      const password = body.text('password');
+      const user = ctx.db.prepare(`${USER_SELECT} WHERE u.username = ?`).get(username) as UserRow | undefined;
+      // the same answer for an unknown name and a wrong password
+      if (!user || !verifyPassword(password, user.password_hash)) {
+        throw new HttpError(401, 'Jina la mtumiaji au password si sahihi.');
+      }
+      const active = ctx.db.prepare('SELECT is_active FROM clients WHERE id = ?').get(user.client_id) as {
+        is_active: number;
+      };
+      if (!active.is_active && user.role !== 'owner') {
+        throw new HttpError(403, 'Akaunti ya biashara hii imesimamishwa. Wasiliana na msimamizi.');
+      }
+      return { token: issueToken(ctx.db, user.id, ctx.now()), user: userJson(user) };
+    });
+
+    app.get('/auth/me', async (req) => {
+      const s = req.session!;
+      const user = ctx.db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(s.userId) as UserRow;
+      return { user: userJson(user) };
+    });
+
+    app.post('/account/change-password', async (req) => {
+      const s = req.session!;
+      const body = Body.of(req.body);
+      const current = body.text('current_password');
+      const next = body.text('new_password');
+      const confirm = body.text('confirm_password');
+      const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(s.userId) as {
+        password_hash: string;
+      };
+      if (!verifyPassword(current, row.password_hash))
+        throw new HttpError(422, 'Password ya sasa si sahihi.');
+      if (next.length < 6) throw new HttpError(422, 'Password mpya iwe na angalau herufi/namba 6.');
+      if (next !== confirm) throw new HttpError(422, 'Password hazilingani.');
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next), s.userId);
+      return { ok: true, message: 'Password imebadilishwa.' };
+    });
+  },
+};

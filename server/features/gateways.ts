@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const gatewaysFeature: Feature = {
+  name: 'gateways',
+  migrations: [],
+  routes() {},
+};

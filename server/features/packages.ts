@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const packagesFeature: Feature = {
+  name: 'packages',
+  migrations: [],
+  routes() {},
+};

@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const profileFeature: Feature = {
+  name: 'profile',
+  migrations: [],
+  routes() {},
+};

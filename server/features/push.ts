@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const pushFeature: Feature = {
+  name: 'push',
+  migrations: [],
+  routes() {},
+};

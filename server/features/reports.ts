@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const reportsFeature: Feature = {
+  name: 'reports',
+  migrations: [],
+  routes() {},
+};

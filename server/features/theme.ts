@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const themeFeature: Feature = {
+  name: 'theme',
+  migrations: [],
+  routes() {},
+};

@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const transactionsFeature: Feature = {
+  name: 'transactions',
+  migrations: [],
+  routes() {},
+};

@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const vouchersFeature: Feature = {
+  name: 'vouchers',
+  migrations: [],
+  routes() {},
+};

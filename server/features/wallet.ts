@@ -1,0 +1,7 @@
+import type { Feature } from '../context';
+
+export const walletFeature: Feature = {
+  name: 'wallet',
+  migrations: [],
+  routes() {},
+};

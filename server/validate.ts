@@ -1,0 +1,79 @@
+import * as json from '../src/models/json-readers';
+import { badRequest } from './errors';
+
+type Obj = json.JsonObject;
+
+function field(key: string): never {
+  throw badRequest(`Sehemu "${key}" si sahihi.`);
+}
+
+function guard<T>(key: string, read: () => T): T {
+  try {
+    return read();
+  } catch {
+    return field(key);
+  }
+}
+
+/**
+ * Typed access to a JSON request body (parsed with the same strict reader as
+ * the app, so 5000.0 is not an integer). Every wrong type answers 400.
+ */
+export class Body {
+  constructor(readonly o: Obj) {}
+
+  static of(raw: unknown): Body {
+    if (raw === undefined || raw === null) return new Body({});
+    if (typeof raw !== 'object' || Array.isArray(raw))
+      throw badRequest('Ombi si sahihi: mwili wa ombi si JSON object.');
+    return new Body(raw as Obj);
+  }
+
+  has(key: string): boolean {
+    return this.o[key] !== undefined;
+  }
+
+  int(key: string): number {
+    return guard(key, () => json.int(this.o, key));
+  }
+  optInt(key: string): number | null {
+    return guard(key, () => json.optInt(this.o, key));
+  }
+  real(key: string): number {
+    return guard(key, () => json.real(this.o, key));
+  }
+  optReal(key: string): number | null {
+    return guard(key, () => json.optReal(this.o, key));
+  }
+  text(key: string): string {
+    return guard(key, () => json.text(this.o, key));
+  }
+  optText(key: string): string | null {
+    return guard(key, () => json.optText(this.o, key));
+  }
+  /** A required text that is not blank after trimming. */
+  nonEmpty(key: string, message?: string): string {
+    const value = this.text(key).trim();
+    if (value === '') throw badRequest(message ?? `Sehemu "${key}" inahitajika.`);
+    return value;
+  }
+  bool(key: string): boolean {
+    return guard(key, () => json.bool(this.o, key));
+  }
+  optBool(key: string): boolean | null {
+    return guard(key, () => json.optBool(this.o, key));
+  }
+  intList(key: string): number[] {
+    return guard(key, () => json.asArray(this.o[key]).map((v) => json.asInt(v)));
+  }
+  textList(key: string): string[] {
+    return guard(key, () => json.asArray(this.o[key]).map((v) => json.asText(v)));
+  }
+}
+
+/** A numeric id from a path segment; anything else is a 404, as for an unknown id. */
+export function pathId(raw: string | undefined, what?: string): number {
+  if (raw === undefined || !/^[1-9]\d{0,15}$/.test(raw))
+    throw badRequest(`${what ?? 'Kitambulisho'} si sahihi.`);
+  return Number(raw);
+}
