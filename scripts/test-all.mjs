@@ -33,7 +33,7 @@ function jest(name, config) {
   if (status !== 0 && r.numFailedTests === 0) broken = true;
 }
 
-function nodeTests(name, dir, pattern) {
+function nodeTests(name, dir, pattern, extra = []) {
   if (!existsSync(dir)) return;
   const files = readdirSync(dir, { recursive: true })
     .map(String)
@@ -66,7 +66,20 @@ function nodeTests(name, dir, pattern) {
 
 if (want('unit')) jest('unit', 'jest.config.js');
 if (want('server')) nodeTests('server', 'server', /\.test\.ts$/);
-if (want('e2e')) nodeTests('e2e', 'e2e', /\.e2e\.ts$/);
+if (want('e2e')) {
+  // one web build for all browser tests, made for the address their server listens on
+  const port = process.env.E2E_PORT ?? '8799';
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.cache/e2e-web'], {
+    stdio: 'inherit',
+    env: {
+      ...env,
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/mobile`,
+      EXPO_PUBLIC_E2E_HOOKS: '1',
+    },
+  });
+  if (build.status !== 0) broken = true;
+  else nodeTests('e2e', 'e2e', /\.e2e\.ts$/, ['--test-concurrency=1']);
+}
 
 if (broken) totals.failed += totals.failed === 0 ? 1 : 0;
 console.log(
