@@ -39,7 +39,7 @@ describe('session in the browser', () => {
     const bar = page.getByText('Jina la mtumiaji au password si sahihi.');
     await bar.waitFor();
     const background = await bar.evaluate((el) => {
-      for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+      for (let n: Element | null = el; n; n = n.parentElement) {
         const bg = getComputedStyle(n).backgroundColor;
         if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
       }

@@ -45,14 +45,14 @@ export function seed(db: DB, features: readonly Feature[], now: Date): void {
   const day = 86_400_000;
   db.transaction(() => {
     const ownerClientId = Number(
-      addClient.run('Orvix', 1, 'subscription', null, 10, 1000, '+255700000001', 'mmiliki@orvix.example', iso)
+      addClient.run('Orvix', 1, 'shared', null, 10, 1000, '+255700000001', 'mmiliki@orvix.example', iso)
         .lastInsertRowid,
     );
     const duka = Number(
       addClient.run(
         'Duka WiFi Kariakoo',
         0,
-        'subscription',
+        'shared',
         new Date(now.getTime() + 18 * day).toISOString().slice(0, 10),
         3,
         240,
@@ -65,7 +65,7 @@ export function seed(db: DB, features: readonly Feature[], now: Date): void {
       addClient.run(
         'Kibanda Hotspot Mwanza',
         0,
-        'commission',
+        'per_router',
         new Date(now.getTime() - 3 * day).toISOString().slice(0, 10),
         2,
         35,

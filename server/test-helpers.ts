@@ -21,7 +21,7 @@ export interface Reply {
   /** The raw body text: check real literals ("5.0") here. */
   text: string;
   /** JSON.parse of the body (reals and integers look alike here). */
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: any;
   /** The body through the app's strict reader. */
   strict: unknown;
   raw: LightMyRequestResponse;

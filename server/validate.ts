@@ -71,7 +71,7 @@ export class Body {
   }
 }
 
-/** A numeric id from a path segment; anything else is a 404, as for an unknown id. */
+/** A numeric id from a path segment; anything else is refused with 400. */
 export function pathId(raw: string | undefined, what?: string): number {
   if (raw === undefined || !/^[1-9]\d{0,15}$/.test(raw))
     throw badRequest(`${what ?? 'Kitambulisho'} si sahihi.`);

@@ -1,7 +1,322 @@
-import type { Feature } from '../context';
+import type { FastifyRequest } from 'fastify';
+
+import type { DB, Feature, SeedContext } from '../context';
+import { sessionOf } from '../context';
+import { HttpError } from '../errors';
+import { real } from '../json';
+import { Body, pathId } from '../validate';
+
+export interface PackageRow {
+  id: number;
+  client_id: number;
+  name: string;
+  description: string | null;
+  price: number;
+  duration_minutes: number | null;
+  data_limit_mb: number | null;
+  upload_mbps: number | null;
+  download_mbps: number | null;
+  is_active: number;
+  profile: string;
+  sort_order: number;
+  router_id: number | null;
+  router_name: string | null;
+  is_trial: number;
+  created_at: string;
+}
+
+// the router must be of the same business for its name to show
+const SELECT = `SELECT p.*, r.name AS router_name FROM packages p
+  LEFT JOIN routers r ON r.id = p.router_id AND r.client_id = p.client_id`;
+
+export function packageJson(p: PackageRow) {
+  const total = p.duration_minutes ?? 0;
+  return {
+    id: p.id,
+    name: p.name,
+    description: p.description,
+    price: p.price,
+    duration_minutes: p.duration_minutes,
+    duration_days: Math.floor(total / 1440),
+    duration_hours: Math.floor((total % 1440) / 60),
+    duration_mins: total % 60,
+    data_limit_mb: p.data_limit_mb,
+    upload_mbps: real(p.upload_mbps),
+    download_mbps: real(p.download_mbps),
+    is_active: p.is_active === 1,
+    mikrotik_profile: p.profile,
+    sort_order: p.sort_order,
+    router_id: p.router_id,
+    router_name: p.router_name,
+    is_trial: p.is_trial === 1,
+  };
+}
+
+/** "1 siku 2 saa", "45 dak"; "Hamna kikomo" without a time limit. */
+export function durationText(minutes: number | null): string {
+  if (!minutes || minutes <= 0) return 'Hamna kikomo';
+  const parts: string[] = [];
+  const days = Math.floor(minutes / 1440);
+  const hours = Math.floor((minutes % 1440) / 60);
+  if (days > 0) parts.push(`${days} siku`);
+  if (hours > 0) parts.push(`${hours} saa`);
+  if (minutes % 60 > 0) parts.push(`${minutes % 60} dak`);
+  return parts.join(' ');
+}
+
+export function findPackage(db: DB, clientId: number, id: number): PackageRow {
+  const row = db.prepare(`${SELECT} WHERE p.id = ? AND p.client_id = ?`).get(id, clientId) as
+    PackageRow | undefined;
+  if (!row) throw new HttpError(404, 'Kifurushi hakikupatikana.');
+  return row;
+}
+
+type Fields = Omit<PackageRow, 'id' | 'client_id' | 'router_name' | 'created_at'>;
+
+const nonNegative = (value: number | null, message: string) => {
+  if (value !== null && value < 0) throw new HttpError(422, message);
+  return value;
+};
+
+/**
+ * Reads the form's body. On an update a key that is left out keeps its value;
+ * an explicit null clears an optional one (no data limit, no speed).
+ */
+function readFields(db: DB, clientId: number, raw: unknown, old: Fields | null): Fields {
+  const b = Body.of(raw);
+  const keep = <K extends keyof Fields>(key: string, field: K, read: () => Fields[K]): Fields[K] =>
+    old && !b.has(key) ? old[field] : read();
+
+  const name = keep('name', 'name', () => {
+    const value = b.optText('name')?.trim();
+    if (!value) throw new HttpError(422, 'Jina la kifurushi linahitajika.');
+    return value;
+  });
+  const description = keep('description', 'description', () => b.optText('description')?.trim() || null);
+  const price = keep('price', 'price', () => {
+    const value = b.optInt('price');
+    if (value === null) throw new HttpError(422, 'Bei inahitajika.');
+    return nonNegative(value, 'Bei haiwezi kuwa chini ya sifuri.')!;
+  });
+
+  let duration = old ? old.duration_minutes : null;
+  if (!old || ['duration_days', 'duration_hours', 'duration_minutes'].some((k) => b.has(k))) {
+    const part = (key: string) => nonNegative(b.optInt(key), 'Muda hauwezi kuwa chini ya sifuri.') ?? 0;
+    // the form sends the minutes part under "duration_minutes"
+    const total = part('duration_days') * 1440 + part('duration_hours') * 60 + part('duration_minutes');
+    duration = total > 0 ? total : null;
+  }
+
+  const dataLimit = keep('data_limit_mb', 'data_limit_mb', () =>
+    nonNegative(b.optInt('data_limit_mb'), 'Kikomo cha data hakiwezi kuwa chini ya sifuri.'),
+  );
+  const speed = (key: 'upload_mbps' | 'download_mbps') =>
+    keep(key, key, () => nonNegative(b.optReal(key), 'Kasi haiwezi kuwa chini ya sifuri.'));
+  const upload = speed('upload_mbps');
+  const download = speed('download_mbps');
+  const isActive = keep('is_active', 'is_active', () => ((b.optBool('is_active') ?? true) ? 1 : 0));
+  const profile = keep(
+    'mikrotik_profile',
+    'profile',
+    () => b.optText('mikrotik_profile')?.trim() || 'default',
+  );
+  const sortOrder = keep(
+    'sort_order',
+    'sort_order',
+    () => b.optInt('sort_order') ?? nextSortOrder(db, clientId),
+  );
+  const routerId = keep('router_id', 'router_id', () => {
+    const id = b.optInt('router_id');
+    if (id === null) return null;
+    const found = db.prepare('SELECT 1 FROM routers WHERE id = ? AND client_id = ?').get(id, clientId);
+    if (!found) throw new HttpError(404, 'Router haikupatikana.');
+    return id;
+  });
+  const isTrial = keep('is_trial', 'is_trial', () => (b.optBool('is_trial') ? 1 : 0));
+
+  return {
+    name,
+    description,
+    price,
+    duration_minutes: duration,
+    data_limit_mb: dataLimit,
+    upload_mbps: upload,
+    download_mbps: download,
+    is_active: isActive,
+    profile,
+    sort_order: sortOrder,
+    router_id: routerId,
+    is_trial: isTrial,
+  };
+}
+
+function nextSortOrder(db: DB, clientId: number): number {
+  const row = db.prepare('SELECT MAX(sort_order) AS m FROM packages WHERE client_id = ?').get(clientId) as {
+    m: number | null;
+  };
+  return (row.m ?? 0) + 1;
+}
+
+const COLUMNS = [
+  'name',
+  'description',
+  'price',
+  'duration_minutes',
+  'data_limit_mb',
+  'upload_mbps',
+  'download_mbps',
+  'is_active',
+  'profile',
+  'sort_order',
+  'router_id',
+  'is_trial',
+] as const;
+
+const values = (f: Fields) => COLUMNS.map((c) => f[c]);
+const clientOf = (req: FastifyRequest) => sessionOf(req).clientId;
 
 export const packagesFeature: Feature = {
   name: 'packages',
   migrations: [],
-  routes() {},
+  seed: seedPackages,
+  routes(app, ctx) {
+    app.get('/packages', async (req) => {
+      const rows = ctx.db
+        .prepare(`${SELECT} WHERE p.client_id = ? ORDER BY p.sort_order, p.id`)
+        .all(clientOf(req)) as PackageRow[];
+      return rows.map(packageJson);
+    });
+
+    app.post('/packages', async (req, reply) => {
+      const clientId = clientOf(req);
+      const f = readFields(ctx.db, clientId, req.body, null);
+      const id = ctx.db
+        .prepare(
+          `INSERT INTO packages (client_id, ${COLUMNS.join(', ')}, created_at)
+           VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?)`,
+        )
+        .run(clientId, ...values(f), ctx.now().toISOString()).lastInsertRowid;
+      reply.code(201);
+      return packageJson(findPackage(ctx.db, clientId, Number(id)));
+    });
+
+    app.put<{ Params: { id: string } }>('/packages/:id', async (req) => {
+      const clientId = clientOf(req);
+      const id = pathId(req.params.id, 'Kifurushi');
+      const old = findPackage(ctx.db, clientId, id);
+      const f = readFields(ctx.db, clientId, req.body, old);
+      ctx.db
+        .prepare(
+          `UPDATE packages SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND client_id = ?`,
+        )
+        .run(...values(f), id, clientId);
+      return packageJson(findPackage(ctx.db, clientId, id));
+    });
+
+    app.delete<{ Params: { id: string } }>('/packages/:id', async (req) => {
+      const clientId = clientOf(req);
+      const id = pathId(req.params.id, 'Kifurushi');
+      findPackage(ctx.db, clientId, id);
+      ctx.db.transaction(() => {
+        // codes not yet sold go with the package; used codes and the sales
+        // records stay (they keep the package's name for the reports)
+        ctx.db
+          .prepare(
+            `UPDATE vouchers SET deleted = 1 WHERE client_id = ? AND package_id = ? AND status = 'unused'`,
+          )
+          .run(clientId, id);
+        ctx.db.prepare('DELETE FROM packages WHERE id = ? AND client_id = ?').run(id, clientId);
+      })();
+      return { ok: true, message: 'Kifurushi kimefutwa.' };
+    });
+
+    app.post<{ Params: { id: string } }>('/packages/:id/toggle-active', async (req) => {
+      const clientId = clientOf(req);
+      const id = pathId(req.params.id, 'Kifurushi');
+      findPackage(ctx.db, clientId, id);
+      ctx.db
+        .prepare('UPDATE packages SET is_active = 1 - is_active WHERE id = ? AND client_id = ?')
+        .run(id, clientId);
+      return packageJson(findPackage(ctx.db, clientId, id));
+    });
+  },
 };
+
+// ---- demo data
+
+type SeedPackage = [
+  name: string,
+  description: string | null,
+  price: number,
+  minutes: number | null,
+  dataMb: number | null,
+  up: number | null,
+  down: number | null,
+  active?: boolean,
+  trial?: boolean,
+];
+
+const DUKA_PACKAGES: SeedPackage[] = [
+  ['Jaribio Bure', 'Dakika 15 za kujaribu mtandao', 0, 15, 50, 1.0, 1.0, true, true],
+  ['Saa 1', 'Intaneti ya haraka kwa saa moja', 300, 60, null, 2.0, 4.0],
+  ['Saa 3', null, 500, 180, 1024, 2.0, 5.0],
+  ['Siku 1', 'Masaa 24 bila kikomo cha data', 1000, 1440, null, 3.0, 6.0],
+  ['Wiki 1', 'Siku 7, GB 10', 5000, 10080, 10240, 5.0, 10.0],
+  ['Mwezi 1', 'Siku 30 bila kikomo', 20000, 43200, null, 5.0, 10.0],
+  ['Usiku Kucha', 'Saa 4 usiku hadi saa 12 asubuhi', 700, 480, 3072, 2.5, 5.0, false],
+];
+
+const KIBANDA_PACKAGES: SeedPackage[] = [
+  ['Saa 1', null, 250, 60, 500, 1.5, 3.0],
+  ['Saa 3', 'Saa tatu, MB 1500', 500, 180, 1536, 2.0, 4.0],
+  ['Siku 1', null, 1000, 1440, 3072, 2.0, 4.0],
+  ['Wiki 1', 'Wiki nzima bila kikomo', 4500, 10080, null, null, null],
+  ['Mwezi 1', null, 15000, 43200, null, 4.0, 8.0],
+];
+
+const OWNER_PACKAGES: SeedPackage[] = [
+  ['Saa 1 Ofisini', null, 500, 60, null, 5.0, 10.0],
+  ['Siku 1 Ofisini', null, 1500, 1440, null, 5.0, 10.0],
+];
+
+function seedPackages(ctx: SeedContext): void {
+  const insert = ctx.db.prepare(
+    `INSERT INTO packages (client_id, name, description, price, duration_minutes, data_limit_mb, upload_mbps,
+       download_mbps, is_active, profile, sort_order, router_id, is_trial, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const plans: [number, SeedPackage[]][] = [
+    [ctx.clientIds[0], DUKA_PACKAGES],
+    [ctx.clientIds[1], KIBANDA_PACKAGES],
+    [ctx.ownerClientId, OWNER_PACKAGES],
+  ];
+  for (const [clientId, list] of plans) {
+    const routers = (
+      ctx.db.prepare('SELECT id FROM routers WHERE client_id = ? ORDER BY id').all(clientId) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+    const created = new Date(ctx.now.getTime() - 80 * 86_400_000).toISOString();
+    list.forEach(([name, description, price, minutes, dataMb, up, down, active = true, trial = false], i) => {
+      // most packages are sold on every router; a few belong to one site
+      const routerId = routers.length > 1 && i % 3 === 2 ? routers[i % routers.length] : null;
+      const profile = trial ? 'trial' : minutes !== null && minutes >= 10080 ? 'long-term' : 'default';
+      insert.run(
+        clientId,
+        name,
+        description,
+        price,
+        minutes,
+        dataMb,
+        up,
+        down,
+        active ? 1 : 0,
+        profile,
+        i + 1,
+        routerId,
+        trial ? 1 : 0,
+        created,
+      );
+    });
+  }
+}

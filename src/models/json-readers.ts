@@ -134,17 +134,25 @@ export function asList<T>(v: unknown, fromJson: (o: JsonObject) => T): T[] {
 
 // ---- required fields: missing or null fails
 
+// Each reader checks the common case inline and leaves the rest (and the
+// failure) to the shared read*: one call less per field adds up on long lists
+// under an interpreter.
+
 export function int(o: JsonObject, key: string): number {
-  return readInt(o[key], key);
+  const v = o[key];
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : readInt(v, key);
 }
 export function real(o: JsonObject, key: string): number {
-  return readReal(o[key], key);
+  const v = o[key];
+  return typeof v === 'number' ? v : readReal(v, key);
 }
 export function text(o: JsonObject, key: string): string {
-  return readText(o[key], key);
+  const v = o[key];
+  return typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : readText(v, key);
 }
 export function bool(o: JsonObject, key: string): boolean {
-  return readBool(o[key], key);
+  const v = o[key];
+  return typeof v === 'boolean' ? v : readBool(v, key);
 }
 /** ISO-8601 text; a text that does not parse fails. */
 export function date(o: JsonObject, key: string): Date {
@@ -162,18 +170,22 @@ export function list<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) =>
 
 export function optInt(o: JsonObject, key: string): number | null {
   const v = o[key];
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   return v === undefined || v === null ? null : readInt(v, key);
 }
 export function optReal(o: JsonObject, key: string): number | null {
   const v = o[key];
+  if (typeof v === 'number') return v;
   return v === undefined || v === null ? null : readReal(v, key);
 }
 export function optText(o: JsonObject, key: string): string | null {
   const v = o[key];
+  if (typeof v === 'string' && v.charCodeAt(0) !== 0) return v;
   return v === undefined || v === null ? null : readText(v, key);
 }
 export function optBool(o: JsonObject, key: string): boolean | null {
   const v = o[key];
+  if (typeof v === 'boolean') return v;
   return v === undefined || v === null ? null : readBool(v, key);
 }
 /** A text that is not an ISO-8601 date also gives null; a non-text fails. */
@@ -190,18 +202,22 @@ export function optObject(o: JsonObject, key: string): JsonObject | null {
 
 export function intOr(o: JsonObject, key: string, def: number): number {
   const v = o[key];
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   return v === undefined || v === null ? def : readInt(v, key);
 }
 export function realOr(o: JsonObject, key: string, def: number): number {
   const v = o[key];
+  if (typeof v === 'number') return v;
   return v === undefined || v === null ? def : readReal(v, key);
 }
 export function textOr(o: JsonObject, key: string, def: string): string {
   const v = o[key];
+  if (typeof v === 'string' && v.charCodeAt(0) !== 0) return v;
   return v === undefined || v === null ? def : readText(v, key);
 }
 export function boolOr(o: JsonObject, key: string, def: boolean): boolean {
   const v = o[key];
+  if (typeof v === 'boolean') return v;
   return v === undefined || v === null ? def : readBool(v, key);
 }
 export function listOr<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] {
@@ -233,8 +249,46 @@ export function toPlain(v: unknown): unknown {
 
 // ---- ISO-8601 dates
 
-// Read by char codes: a regex exec plus number conversions of its captures
-// costs several times more, and a long list has a date on every row.
+// Every row of a long list has a date, so the layout servers send
+// (2026-03-05T10:20:30[.123456][Z|+03:00]) is checked by one regex and read
+// at fixed positions; any other ISO-8601 form goes to parseIsoText.
+const COMMON_DATE =
+  /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d+)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?$/;
+
+/** A date-time from ISO-8601 text; without a zone it is local time. Null when it does not parse. */
+function parseIsoDate(s: string): Date | null {
+  if (!COMMON_DATE.test(s)) return parseIsoText(s);
+  // char code arithmetic: 48 is '0'; 528 = 48 * 11, 53328 = 48 * 1111
+  const year =
+    s.charCodeAt(0) * 1000 + s.charCodeAt(1) * 100 + s.charCodeAt(2) * 10 + s.charCodeAt(3) - 53328;
+  const month = s.charCodeAt(5) * 10 + s.charCodeAt(6) - 528;
+  const day = s.charCodeAt(8) * 10 + s.charCodeAt(9) - 528;
+  if (day > 28 && day > daysIn(year, month)) return null;
+  const hour = s.charCodeAt(11) * 10 + s.charCodeAt(12) - 528;
+  const minute = s.charCodeAt(14) * 10 + s.charCodeAt(15) - 528;
+  const second = s.charCodeAt(17) * 10 + s.charCodeAt(18) - 528;
+  const n = s.length;
+  const sign = s.charCodeAt(n - 6);
+  const zoneAt = s.charCodeAt(n - 1) === 90 ? n - 1 : sign === 43 || sign === 45 ? n - 6 : n; // 'Z', '+', '-'
+  let ms = 0;
+  if (zoneAt > 19) {
+    // '.' at 19; the first three digits give the milliseconds
+    ms = (s.charCodeAt(20) - 48) * 100;
+    if (zoneAt > 21) ms += (s.charCodeAt(21) - 48) * 10;
+    if (zoneAt > 22) ms += s.charCodeAt(22) - 48;
+  }
+  if (zoneAt === n) return new Date(year, month - 1, day, hour, minute, second, ms);
+  let offset = 0;
+  if (zoneAt === n - 6) {
+    offset =
+      (s.charCodeAt(n - 5) * 10 + s.charCodeAt(n - 4) - 528) * 60 +
+      s.charCodeAt(n - 2) * 10 +
+      s.charCodeAt(n - 1) -
+      528;
+    if (sign === 45) offset = -offset;
+  }
+  return new Date(Date.UTC(year, month - 1, day, hour, minute - offset, second, ms));
+}
 
 /** Two decimal digits at i as a number, or -1. */
 function twoDigits(s: string, i: number): number {
@@ -249,12 +303,12 @@ function isDigit(s: string, i: number): boolean {
 }
 
 /**
- * A date-time from ISO-8601 text: YYYY-MM-DD, then optionally T (or a blank)
+ * Any other ISO-8601 date-time: YYYY-MM-DD, then optionally T (or a blank)
  * and hh[:mm[:ss[.fff…]]], then optionally Z or ±hh[:mm]; the basic form
  * without separators too. Without a zone it is local time. Null when it does
  * not parse.
  */
-function parseIsoDate(s: string): Date | null {
+function parseIsoText(s: string): Date | null {
   const n = s.length;
   const century = twoDigits(s, 0);
   const yy = twoDigits(s, 2);
@@ -330,7 +384,7 @@ function parseIsoDate(s: string): Date | null {
     if (year < 100) local.setFullYear(year); // the constructor reads 0-99 as 1900-1999
     return local;
   }
-  // plain arithmetic: the Date setters cost much more, and every row has a date
+  // plain arithmetic: the Date setters cost much more
   const minutes = (daysFromCivil(year, month, day) * 24 + hour) * 60 + minute - offset;
   return new Date(minutes * 60_000 + second * 1000 + ms);
 }

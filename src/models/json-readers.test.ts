@@ -1,0 +1,244 @@
+import * as json from './json-readers';
+
+const parse = (text: string) => json.parseJson(text);
+const obj = (text: string) => json.asObject(json.parseJson(text));
+const FAIL = Symbol('fail');
+
+function attempt<T>(fn: () => T): T | typeof FAIL {
+  try {
+    return fn();
+  } catch (e) {
+    if (e instanceof json.JsonShapeError) return FAIL;
+    throw e;
+  }
+}
+
+describe('literal types', () => {
+  const readers = {
+    asInt: json.asInt,
+    asReal: json.asReal,
+    asBool: json.asBool,
+    asText: json.asText,
+    asObject: json.asObject,
+    asArray: json.asArray,
+  };
+  test.each<[string, keyof typeof readers, unknown]>([
+    ['5000', 'asInt', 5000],
+    ['-12', 'asInt', -12],
+    ['0', 'asInt', 0],
+    ['5000.0', 'asInt', FAIL],
+    ['12.5', 'asInt', FAIL],
+    ['5e3', 'asInt', FAIL],
+    ['-5E3', 'asInt', FAIL],
+    ['"5"', 'asInt', FAIL],
+    ['9007199254740993', 'asInt', FAIL],
+    ['5', 'asReal', 5],
+    ['5.0', 'asReal', 5],
+    ['-1.5e-2', 'asReal', -0.015],
+    ['"5.0"', 'asReal', FAIL],
+    ['true', 'asBool', true],
+    ['0', 'asBool', FAIL],
+    ['1', 'asBool', FAIL],
+    ['"abc"', 'asText', 'abc'],
+    ['5', 'asText', FAIL],
+    ['5.0', 'asText', FAIL],
+    ['null', 'asText', FAIL],
+    ['[]', 'asObject', FAIL],
+    ['{}', 'asArray', FAIL],
+  ])('%s read by %s', (literal, reader, expected) => {
+    const got = attempt(() => readers[reader](parse(literal)));
+    if (expected === FAIL) expect(got).toBe(FAIL);
+    else expect(got).toEqual(expected);
+  });
+});
+
+describe('parseJson', () => {
+  test('leaves digits and dots inside strings and keys alone', () => {
+    const o = obj('{"a":"12.5","b":"v1.2e3 -3.0","1.5":2.5,"c":"5"}');
+    expect(json.text(o, 'a')).toBe('12.5');
+    expect(json.text(o, 'b')).toBe('v1.2e3 -3.0');
+    expect(json.real(o, '1.5')).toBe(2.5);
+    expect(() => json.int(o, 'c')).toThrow(json.JsonShapeError);
+  });
+
+  test('ends strings at the right quote despite escapes', () => {
+    const a = json.asArray(parse(String.raw`["a\"1.5", "c:\\", 2.5, "\\\"", 3, "\u00e9 7.0"]`));
+    expect(a.map((v, i) => (i === 2 ? json.asReal(v) : i === 4 ? json.asInt(v) : json.asText(v)))).toEqual([
+      'a"1.5',
+      'c:\\',
+      2.5,
+      '\\"',
+      3,
+      'é 7.0',
+    ]);
+    expect(() => json.asInt(a[2])).toThrow(json.JsonShapeError);
+  });
+
+  test('marks reals at any depth, also far into a long reply', () => {
+    const o = obj('{"a":[[1.5,[2]],{"b":{"c":3.0,"d":-4}}]}');
+    const inner = json.asObject(json.asArray(o.a)[1]);
+    expect(() => json.int(json.object(inner, 'b'), 'c')).toThrow(json.JsonShapeError);
+    expect(json.int(json.object(inner, 'b'), 'd')).toBe(-4);
+    expect(json.toPlain(o)).toEqual({ a: [[1.5, [2]], { b: { c: 3, d: -4 } }] });
+
+    // more tokens than one regex match covers
+    const items = Array.from({ length: 900 }, (_, i) =>
+      i % 3 === 0 ? `${i}.0` : i % 3 === 1 ? `"${i}.5"` : `${i}`,
+    );
+    const read = json.asArray(parse(`[${items.join(',')}]`));
+    read.forEach((v, i) => {
+      if (i % 3 === 0) expect(attempt(() => json.asInt(v))).toBe(FAIL);
+      if (i % 3 === 0) expect(json.asReal(v)).toBe(i);
+      if (i % 3 === 1) expect(json.asText(v)).toBe(`${i}.5`);
+      if (i % 3 === 2) expect(json.asInt(v)).toBe(i);
+    });
+  });
+
+  test('a server text beginning with NUL stays text, in values and keys', () => {
+    const a = json.asArray(parse(String.raw`["\u0000abc", "\u00001.5", "\u0000", {"\u0000k": 2.5}]`));
+    expect(json.asText(a[0])).toBe('\u0000abc');
+    expect(json.asText(a[1])).toBe('\u00001.5');
+    expect(() => json.asReal(a[1])).toThrow(json.JsonShapeError);
+    expect(json.asText(a[2])).toBe('\u0000');
+    expect(json.toPlain(a)).toEqual(['\u0000abc', '\u00001.5', '\u0000', { '\u0000k': 2.5 }]);
+  });
+
+  test.each([
+    '',
+    '{',
+    '[1,]',
+    '{1.5:2}',
+    '{"a" 1.5}',
+    '01',
+    '01.5',
+    '1.',
+    '.5',
+    '1.5e',
+    '-',
+    '--1.5',
+    '[1.5.2]',
+    '"abc',
+    '"\\u0000abc',
+    "{'a':1}",
+    'NaN',
+    '[1.5] 2.5',
+  ])('refuses invalid JSON %j', (text) => {
+    expect(() => json.parseJson(text)).toThrow(SyntaxError);
+  });
+
+  test('agrees with JSON.parse on validity and values of mutated replies', () => {
+    const base = String.raw`{"id":12,"r":-1.5e3,"s":"a\"1.5\\","n":null,"l":[0,0.0,5e3,true,"\u00002.5"],"o":{"k":"x:1.0"}}`;
+    const alphabet = String.raw`"\:,[]{}.-eE0 1u`;
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return seed % n;
+    };
+    for (let round = 0; round < 3000; round++) {
+      let t = base;
+      for (let k = next(3); k >= 0; k--) {
+        const at = next(t.length + 1);
+        const c = alphabet[next(alphabet.length)];
+        t = [
+          t.slice(0, at) + t.slice(at + 1),
+          t.slice(0, at) + c + t.slice(at),
+          t.slice(0, at) + c + t.slice(at + 1),
+        ][next(3)];
+      }
+      let expected: unknown;
+      try {
+        expected = JSON.parse(t);
+      } catch {
+        expect(() => json.parseJson(t)).toThrow(SyntaxError);
+        continue;
+      }
+      expect(json.toPlain(json.parseJson(t))).toEqual(expected);
+    }
+  });
+});
+
+describe('field readers', () => {
+  const o = obj(
+    '{"n":null,"t":"x","i":3,"r":2.5,"w":4.0,"b":false,"a":[{"k":1}],"o":{},"d":"2026-03-05T10:20:30Z"}',
+  );
+
+  test.each<[string, () => unknown, unknown]>([
+    ['int', () => json.int(o, 'i'), 3],
+    ['int of null', () => json.int(o, 'n'), FAIL],
+    ['int of missing', () => json.int(o, 'zz'), FAIL],
+    ['int of 4.0', () => json.int(o, 'w'), FAIL],
+    ['real of int', () => json.real(o, 'i'), 3],
+    ['text of null', () => json.text(o, 'n'), FAIL],
+    ['bool', () => json.bool(o, 'b'), false],
+    ['object of array', () => json.object(o, 'a'), FAIL],
+    ['optInt missing', () => json.optInt(o, 'zz'), null],
+    ['optInt null', () => json.optInt(o, 'n'), null],
+    ['optInt of text', () => json.optInt(o, 't'), FAIL],
+    ['optReal', () => json.optReal(o, 'r'), 2.5],
+    ['optText of int', () => json.optText(o, 'i'), FAIL],
+    ['optBool of int', () => json.optBool(o, 'i'), FAIL],
+    ['optObject', () => json.optObject(o, 'o'), {}],
+    ['optObject of text', () => json.optObject(o, 't'), FAIL],
+    ['intOr missing', () => json.intOr(o, 'zz', 7), 7],
+    ['intOr null', () => json.intOr(o, 'n', 7), 7],
+    ['intOr of real', () => json.intOr(o, 'r', 7), FAIL],
+    ['realOr null', () => json.realOr(o, 'n', 1.5), 1.5],
+    ['textOr of bool', () => json.textOr(o, 'b', '-'), FAIL],
+    ['boolOr missing', () => json.boolOr(o, 'zz', true), true],
+    ['boolOr of text', () => json.boolOr(o, 't', true), FAIL],
+    ['list', () => json.list(o, 'a', (e) => json.int(e, 'k')), [1]],
+    ['list missing', () => json.list(o, 'zz', (e) => e), FAIL],
+    ['listOr missing', () => json.listOr(o, 'zz', (e) => e), []],
+    ['listOr null', () => json.listOr(o, 'n', (e) => e), []],
+    ['listOr of object', () => json.listOr(o, 'o', (e) => e), FAIL],
+  ])('%s', (_, read, expected) => {
+    const got = attempt(read);
+    if (expected === FAIL) expect(got).toBe(FAIL);
+    else expect(got).toEqual(expected);
+  });
+
+  test('list elements must be objects', () => {
+    expect(() => json.asList(parse('[{}, 1]'), (e) => e)).toThrow(json.JsonShapeError);
+  });
+
+  test('the failure names the key', () => {
+    expect(() => json.int(o, 'w')).toThrow(/"w"/);
+  });
+});
+
+describe('dates', () => {
+  // tests run at UTC+3 (Africa/Dar_es_Salaam)
+  test.each([
+    ['2026-03-05T10:20:30Z', '2026-03-05T10:20:30.000Z'],
+    ['2026-03-05T10:20:30.123456+00:00', '2026-03-05T10:20:30.123Z'],
+    ['2026-03-05T10:20:30-03:30', '2026-03-05T13:50:30.000Z'],
+    ['2025-12-31T21:30:00+0000', '2025-12-31T21:30:00.000Z'],
+    ['2026-03-05 10:20:30', '2026-03-05T07:20:30.000Z'],
+    ['2026-03-05T10:20', '2026-03-05T07:20:00.000Z'],
+    ['2026-03-05', '2026-03-04T21:00:00.000Z'],
+    ['20260305T102030Z', '2026-03-05T10:20:30.000Z'],
+    ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+  ])('%s', (text, iso) => {
+    const o = { d: text };
+    expect(json.date(o, 'd').toISOString()).toBe(iso);
+    expect(json.optDate(o, 'd')?.toISOString()).toBe(iso);
+  });
+
+  test.each([
+    '2026-02-29T00:00:00Z',
+    '2026-13-01',
+    '2026-03-05T24:00Z',
+    '2026-03-05T10:20:30.Z',
+    '2026-03-05T10:',
+    '5/3/2026',
+    '',
+  ])('unparseable %j: date fails, optDate gives null', (text) => {
+    expect(() => json.date({ d: text }, 'd')).toThrow(json.JsonShapeError);
+    expect(json.optDate({ d: text }, 'd')).toBeNull();
+  });
+
+  test('a date that is not text fails even when optional', () => {
+    expect(() => json.optDate(obj('{"d":20260305}'), 'd')).toThrow(json.JsonShapeError);
+    expect(json.optDate(obj('{"d":null}'), 'd')).toBeNull();
+  });
+});
