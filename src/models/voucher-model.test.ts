@@ -41,7 +41,6 @@ describe('Voucher.fromJson', () => {
     ['created_at as number', '{"id":5,"created_at":1741170030}'],
     ['package_id as text', '{"id":5,"package_id":"3"}'],
     ['is_compensation as 0', '{"id":5,"is_compensation":0}'],
-    ['is_compensation null', '{"id":5,"is_compensation":null}'],
     ['max_uses as real', '{"id":5,"max_uses":1.0}'],
     ['use_count as text', '{"id":5,"use_count":"0"}'],
     ['data_limit_mb as real', '{"id":5,"data_limit_mb":1.5}'],

@@ -17,10 +17,9 @@ export class Voucher {
     json.optInt(o, 'router_id');
     json.optText(o, 'router_name');
     json.optText(o, 'batch_label');
-    // these three are typed without null: present means of that type
-    if (o.is_compensation !== undefined) json.bool(o, 'is_compensation');
-    if (o.max_uses !== undefined) json.int(o, 'max_uses');
-    if (o.use_count !== undefined) json.int(o, 'use_count');
+    json.optBool(o, 'is_compensation');
+    json.optInt(o, 'max_uses');
+    json.optInt(o, 'use_count');
     json.optInt(o, 'data_limit_mb');
     json.optReal(o, 'upload_mbps');
     json.optReal(o, 'download_mbps');
