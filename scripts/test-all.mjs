@@ -33,35 +33,39 @@ function jest(name, config) {
   if (status !== 0 && r.numFailedTests === 0) broken = true;
 }
 
-function nodeTests(name, dir, pattern, extra = []) {
+function nodeTests(name, dir, pattern, { oneAtATime = false } = {}) {
   if (!existsSync(dir)) return;
   const files = readdirSync(dir, { recursive: true })
     .map(String)
     .filter((f) => pattern.test(f))
-    .map((f) => `${dir}/${f}`);
+    .map((f) => `${dir}/${f}`)
+    .sort();
   if (files.length === 0) return;
-  const r = spawnSync(
-    'node',
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=.test-results/${name}.tap`,
-      ...files,
-    ],
-    { stdio: 'inherit', env },
-  );
-  const tap = existsSync(`.test-results/${name}.tap`)
-    ? readFileSync(`.test-results/${name}.tap`, 'utf8')
-    : '';
-  const count = (k) => Number(new RegExp(`^# ${k} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
-  totals.passed += count('pass');
-  totals.failed += count('fail');
-  totals.skipped += count('skipped');
-  if (r.status !== 0 && count('fail') === 0) broken = true;
+  // browser tests share one port (the web build is made for it), so their files run one after another
+  const batches = oneAtATime ? files.map((f) => [f]) : [files];
+  batches.forEach((batch, i) => {
+    const tapFile = `.test-results/${name}-${i}.tap`;
+    const r = spawnSync(
+      'node',
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tapFile}`,
+        ...batch,
+      ],
+      { stdio: 'inherit', env },
+    );
+    const tap = existsSync(tapFile) ? readFileSync(tapFile, 'utf8') : '';
+    const count = (k) => Number(new RegExp(`^# ${k} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+    totals.passed += count('pass');
+    totals.failed += count('fail') + count('cancelled');
+    totals.skipped += count('skipped');
+    if (r.status !== 0 && count('fail') + count('cancelled') === 0) broken = true;
+  });
 }
 
 if (want('unit')) jest('unit', 'jest.config.js');
@@ -78,7 +82,7 @@ if (want('e2e')) {
     },
   });
   if (build.status !== 0) broken = true;
-  else nodeTests('e2e', 'e2e', /\.e2e\.ts$/, ['--test-concurrency=1']);
+  else nodeTests('e2e', 'e2e', /\.e2e\.ts$/, { oneAtATime: true });
 }
 
 if (broken) totals.failed += totals.failed === 0 ? 1 : 0;

@@ -19,6 +19,7 @@ import { AppThemeScreen } from './screens/app-theme-screen';
 import { HomeShell } from './screens/home-shell';
 import { InterimScreen } from './screens/interim-screen';
 import { LoginScreen } from './screens/login-screen';
+import { PackageFormScreen } from './screens/package-form-screen';
 import type { RootStackParamList } from './screens/navigation-types';
 import { FeedbackProvider } from './widgets/feedback';
 import { INTER, interFonts } from './widgets/fonts';
@@ -105,6 +106,7 @@ function SignedInNavigator() {
         <Stack.Screen name="Sms" component={SmsPage} />
         <Stack.Screen name="PortalTheme" component={PortalPage} />
         <Stack.Screen name="AppTheme" component={AppThemeScreen} />
+        <Stack.Screen name="PackageForm" component={PackageFormScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -15,3 +15,15 @@ jest.mock(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The list measures itself natively; give it a phone-sized window and rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(size(412, 915)),
+    measureFirstChildLayout: jest.fn(size(412, 915)),
+    measureItemLayout: jest.fn(size(412, 72)),
+  };
+});

@@ -154,6 +154,8 @@ const Stack = createNativeStackNavigator();
 
 export interface RenderOptions {
   prefs?: Record<string, string>;
+  /** Further pages the screen may open, by route name. */
+  routes?: Record<string, React.ComponentType<any>>;
   user?: AppUser | null;
   context?: TestContext;
 }
@@ -180,6 +182,9 @@ export async function renderWithProviders(
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Test" component={Screen} />
+            {Object.entries(options.routes ?? {}).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </AppProviders>

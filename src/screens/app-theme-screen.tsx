@@ -13,14 +13,14 @@ export function AppThemeScreen() {
   const theme = useAppTheme();
   const locale = useLocale();
   const feedback = useFeedback();
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const { pick } = locale;
 
   const reset = useCallback(async () => {
     await theme.resetToDefault();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     feedback.showMessage(pick('Mandhari imerudishwa kwenye chaguo-msingi.', 'Theme reset to default.'));
-  }, [theme, feedback, pick, mounted]);
+  }, [theme, feedback, pick, isMounted]);
 
   const preset = theme.current;
   const background = argbToColor(preset.background);

@@ -14,6 +14,7 @@ import type { IconName } from '../widgets/state-views';
 import { InterimScreen } from './interim-screen';
 import { MoreScreen } from './more-screen';
 import type { HomeTabParamList } from './navigation-types';
+import { PackagesScreen } from './packages-screen';
 import { AccountInterimScreen } from './account-interim-screen';
 
 interface TabSpec {
@@ -52,9 +53,6 @@ export function tabsFor(isOwner: boolean): readonly TabSpec[] {
 function DashboardTab() {
   return <InterimScreen title={useTr()('nav_dashboard')} />;
 }
-function PackagesTab() {
-  return <InterimScreen title={useTr()('packages_title')} />;
-}
 function VouchersTab() {
   return <InterimScreen title={useTr()('vouchers_title')} />;
 }
@@ -64,7 +62,7 @@ function ClientsTab() {
 
 const screens: Record<keyof HomeTabParamList, React.ComponentType> = {
   Dashboard: DashboardTab,
-  Packages: PackagesTab,
+  Packages: PackagesScreen,
   Vouchers: VouchersTab,
   More: MoreScreen,
   Clients: ClientsTab,

@@ -37,7 +37,7 @@ export function LoginScreen() {
   const { auth: authService } = useServices();
   const { showMessage } = useFeedback();
   const theme = useTheme();
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const passwordRef = useRef<RNTextInput>(null);
 
   const [username, setUsername] = useState('');
@@ -63,7 +63,7 @@ export function LoginScreen() {
     if (next.username || next.password) return;
     setBusy(true);
     const ok = await auth.login(username.trim(), password);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setBusy(false);
     if (!ok && auth.errorMessage) showMessage(auth.errorMessage, { tone: 'error' });
   };

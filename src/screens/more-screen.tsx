@@ -15,7 +15,7 @@ interface MoreEntry {
   title: StringKey;
   subtitle: string;
   icon: IconName;
-  route: keyof RootStackParamList;
+  route: 'Routers' | 'Transactions' | 'Reports' | 'Wallet' | 'PaymentGateways' | 'Sms' | 'PortalTheme';
 }
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [

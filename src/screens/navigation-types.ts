@@ -2,6 +2,8 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ResultParams } from '../widgets/navigation-result';
+
 export type HomeTabParamList = {
   Dashboard: undefined;
   Packages: undefined;
@@ -21,6 +23,7 @@ export type RootStackParamList = {
   Sms: undefined;
   PortalTheme: undefined;
   AppTheme: undefined;
+  PackageForm: ResultParams;
 };
 
 export type RootScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,4 +1,5 @@
 import * as json from '../models/json-readers';
+import { stringifyJson } from '../models/json-writer';
 
 export const NETWORK_FAILURE = 'Imeshindikana kufikia seva. Angalia intaneti yako.';
 
@@ -86,15 +87,15 @@ export class ApiService {
   }
 
   post(path: string, options: { body?: JsonBody; auth?: boolean } = {}): Promise<unknown> {
-    return this.send('POST', path, undefined, JSON.stringify(options.body ?? {}), options.auth ?? true);
+    return this.send('POST', path, undefined, stringifyJson(options.body ?? {}), options.auth ?? true);
   }
 
   put(path: string, body: JsonBody): Promise<unknown> {
-    return this.send('PUT', path, undefined, JSON.stringify(body), true);
+    return this.send('PUT', path, undefined, stringifyJson(body), true);
   }
 
   delete(path: string, options: { body?: JsonBody } = {}): Promise<unknown> {
-    const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const body = options.body === undefined ? undefined : stringifyJson(options.body);
     return this.send('DELETE', path, undefined, body, true);
   }
 

@@ -1,3 +1,6 @@
+import * as json from '../models/json-readers';
+import type { JsonReal } from '../models/json-writer';
+import { WifiPackage } from '../models/package-model';
 import type { ApiService } from './api-service';
 
 interface CacheEntry {
@@ -10,6 +13,21 @@ const CACHE_AGE_MS = 20_000;
 /** Path segment for a text id: escaped, so an id can never change which endpoint is called. */
 export function segment(id: string | number): string {
   return typeof id === 'number' ? String(Math.trunc(id)) : encodeURIComponent(id);
+}
+
+/** The package form's request body: all ten keys, in this order, nulls included. */
+export interface PackageBody {
+  name: string;
+  description: string;
+  price: number;
+  duration_days: number;
+  duration_hours: number;
+  /** The minutes part of the duration, not the whole duration. */
+  duration_minutes: number;
+  data_limit_mb: number | null;
+  upload_mbps: JsonReal | null;
+  download_mbps: JsonReal | null;
+  is_active: boolean;
 }
 
 export class OrvixService {
@@ -29,6 +47,28 @@ export class OrvixService {
     const value = await loader();
     this.cache.set(key, { value, storedAt: this.now().getTime() });
     return value;
+  }
+
+  // ---- packages
+
+  async fetchPackages(): Promise<WifiPackage[]> {
+    return json.asList(await this.api.get('/packages'), WifiPackage.fromJson);
+  }
+
+  async deletePackage(id: number): Promise<void> {
+    await this.api.delete(`/packages/${segment(id)}`);
+  }
+
+  async togglePackageActive(id: number): Promise<WifiPackage> {
+    return WifiPackage.fromJson(json.asObject(await this.api.post(`/packages/${segment(id)}/toggle-active`)));
+  }
+
+  async createPackage(body: PackageBody): Promise<WifiPackage> {
+    return WifiPackage.fromJson(json.asObject(await this.api.post('/packages', { body: { ...body } })));
+  }
+
+  async updatePackage(id: number, body: PackageBody): Promise<WifiPackage> {
+    return WifiPackage.fromJson(json.asObject(await this.api.put(`/packages/${segment(id)}`, { ...body })));
   }
 
   /** Forgets every cached reply, so the next user never sees the previous one's figures. */

@@ -41,6 +41,7 @@ function TileChip({ icon, text }: { icon: IconName; text: string }) {
 function Tile(props: AppListTileProps) {
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuKey, setMenuKey] = useState(0);
   const { color, statusColor, selected = false, chips = [] } = props;
   const statusAlpha = theme.dark ? 0.18 : 0.1;
 
@@ -85,6 +86,8 @@ function Tile(props: AppListTileProps) {
           </View>
           {props.menuItems ? (
             <Menu
+              // a fresh menu per opening: reopening one that is still closing is ignored on some platforms
+              key={menuKey}
               visible={menuOpen}
               onDismiss={() => setMenuOpen(false)}
               anchor={
@@ -92,7 +95,10 @@ function Tile(props: AppListTileProps) {
                   icon="dots-vertical"
                   iconColor={FixedColors.grey}
                   size={20}
-                  onPress={() => setMenuOpen(true)}
+                  onPress={() => {
+                    setMenuKey((k) => k + 1);
+                    setMenuOpen(true);
+                  }}
                   accessibilityLabel="menu"
                   testID={props.testID ? `${props.testID}-menu` : undefined}
                 />

@@ -6,6 +6,10 @@ export const FixedColors = {
   grey600: '#757575',
   grey: '#9E9E9E',
   white: '#FFFFFF',
+  /** State colours of list rows (active, warning, failed). */
+  green: '#22C55E',
+  orange: '#F59E0B',
+  red: '#EF4444',
 } as const;
 
 /** `#RRGGBB` (or `#RRGGBBAA`) with the alpha replaced by `opacity` (0–1). */

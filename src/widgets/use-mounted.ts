@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-/** `current` is true while the component is shown: replies check it before touching state. */
-export function useMounted(): React.RefObject<boolean> {
+/** A stable `isMounted()`: replies check it before touching a screen that may be gone. */
+export function useMounted(): () => boolean {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -9,5 +9,5 @@ export function useMounted(): React.RefObject<boolean> {
       mounted.current = false;
     };
   }, []);
-  return mounted;
+  return useCallback(() => mounted.current, []);
 }

@@ -1,0 +1,124 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, useTheme } from 'react-native-paper';
+
+import type { WifiPackage } from '../models/package-model';
+import { useLocale } from '../services/app-locale-provider';
+import { useOrvix } from '../services/app-services';
+import { AppHeader } from '../widgets/app-header';
+import { AppListTile } from '../widgets/app-list-tile';
+import { FixedColors } from '../widgets/colors';
+import { useFeedback } from '../widgets/feedback';
+import { formatTzs } from '../widgets/formatters';
+import { pushForResult } from '../widgets/navigation-result';
+import { RequestList } from '../widgets/request-list';
+import { errorText, useRequest } from '../widgets/use-request';
+import { useMounted } from '../widgets/use-mounted';
+
+export function PackagesScreen() {
+  const locale = useLocale();
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { showMessage, confirm } = useFeedback();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isMounted = useMounted();
+  const request = useRequest(() => orvix.fetchPackages(), [orvix]);
+  const { refresh } = request;
+
+  const openForm = useCallback(
+    async (existing?: WifiPackage) => {
+      const saved = await pushForResult<boolean, WifiPackage | undefined>(
+        navigation,
+        'PackageForm',
+        existing,
+      );
+      if (saved === true && isMounted()) await refresh();
+    },
+    [navigation, refresh, isMounted],
+  );
+
+  const act = useCallback(
+    async (action: () => Promise<unknown>) => {
+      try {
+        await action();
+      } catch (e) {
+        if (isMounted()) showMessage(errorText(e), { tone: 'error' });
+        return;
+      }
+      if (isMounted()) await refresh();
+    },
+    [refresh, showMessage, isMounted],
+  );
+
+  const remove = useCallback(
+    async (p: WifiPackage) => {
+      const yes = await confirm({
+        title: 'Futa Kifurushi?',
+        message: `Una uhakika unataka kufuta '${p.name}'? Vocha na miamala yake pia itafutwa.`,
+        cancelLabel: 'Ghairi',
+        confirmLabel: 'Futa',
+        destructive: true,
+      });
+      if (yes) await act(() => orvix.deletePackage(p.id));
+    },
+    [confirm, act, orvix],
+  );
+
+  const renderRow = useCallback(
+    (p: WifiPackage) => (
+      <AppListTile
+        testID={`package-${p.id}`}
+        icon="wifi"
+        color={p.isActive ? FixedColors.teal : FixedColors.grey}
+        title={p.name}
+        chips={[
+          AppListTile.chip('clock-outline', p.durationLabel),
+          AppListTile.chip('database-outline', p.dataLabel),
+        ]}
+        amount={formatTzs(p.price)}
+        status={p.isActive ? 'Active' : 'Imezimwa'}
+        statusColor={p.isActive ? FixedColors.green : FixedColors.grey}
+        menuItems={[
+          { label: 'Hariri', value: 'edit' },
+          { label: p.isActive ? 'Zima' : 'Washa', value: 'toggle' },
+          { label: 'Futa', value: 'delete' },
+        ]}
+        onMenuSelected={(value) => {
+          if (value === 'edit') void openForm(p);
+          else if (value === 'toggle') void act(() => orvix.togglePackageActive(p.id));
+          else if (value === 'delete') void remove(p);
+        }}
+        onTap={() => void openForm(p)}
+      />
+    ),
+    [openForm, act, remove, orvix],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title={locale.tr('packages_title')} />
+      <RequestList
+        testID="packages-list"
+        request={request}
+        rows={(list) => list}
+        keyOf={(p) => String(p.id)}
+        renderRow={renderRow}
+        empty={{ icon: 'tag-outline', message: "Hamna vifurushi bado.\nBofya '+' kuongeza kimoja." }}
+        bottomSpace={90}
+      />
+      <FAB
+        icon="plus"
+        label={locale.pick('Ongeza', 'Add')}
+        style={styles.fab}
+        onPress={() => void openForm()}
+        testID="packages-add"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
