@@ -5,9 +5,7 @@ module.exports = {
   testTimeout: 30000,
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  setupFiles: [
-    '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
-  ],
+  setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test-setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/.*|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|react-native-reanimated|react-native-worklets|date-fns))',
