@@ -20,6 +20,8 @@ import { HomeShell } from './screens/home-shell';
 import { InterimScreen } from './screens/interim-screen';
 import { LoginScreen } from './screens/login-screen';
 import { PackageFormScreen } from './screens/package-form-screen';
+import { VoucherBatchScreen } from './screens/voucher-batch-screen';
+import { VoucherBatchesScreen } from './screens/voucher-batches-screen';
 import type { RootStackParamList } from './screens/navigation-types';
 import { FeedbackProvider } from './widgets/feedback';
 import { INTER, interFonts } from './widgets/fonts';
@@ -107,6 +109,8 @@ function SignedInNavigator() {
         <Stack.Screen name="PortalTheme" component={PortalPage} />
         <Stack.Screen name="AppTheme" component={AppThemeScreen} />
         <Stack.Screen name="PackageForm" component={PackageFormScreen} />
+        <Stack.Screen name="VoucherBatches" component={VoucherBatchesScreen} />
+        <Stack.Screen name="VoucherBatch" component={VoucherBatchScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -41,3 +41,75 @@ export class Voucher {
     return /^[0-9]{10}$/.test(c) ? `${c.slice(0, 5)}-${c.slice(5)}` : c;
   }
 }
+
+/** One generation batch with its counts. */
+export class VoucherBatchSummary {
+  constructor(
+    readonly batchId: string,
+    readonly label: string | null,
+    readonly packageName: string | null,
+    readonly routerName: string | null,
+    readonly createdAt: Date | null,
+    readonly total: number,
+    readonly unused: number,
+    readonly used: number,
+  ) {}
+
+  static fromJson(o: json.JsonObject): VoucherBatchSummary {
+    json.optInt(o, 'max_uses');
+    json.optBool(o, 'is_compensation');
+    return new VoucherBatchSummary(
+      json.textOr(o, 'batch_id', ''),
+      json.optText(o, 'label'),
+      json.optText(o, 'package_name'),
+      json.optText(o, 'router_name'),
+      json.optDate(o, 'created_at'),
+      json.intOr(o, 'total', 0),
+      json.intOr(o, 'unused', 0),
+      json.intOr(o, 'used', 0),
+    );
+  }
+
+  /** The label, else the package name, else "Kundi". */
+  get displayName(): string {
+    if (this.label) return this.label;
+    return this.packageName ?? 'Kundi';
+  }
+}
+
+export interface VoucherList {
+  unusedCount: number;
+  usedCount: number;
+  vouchers: Voucher[];
+}
+
+export interface DeleteCounts {
+  deleted: number;
+  keptUsed: number;
+}
+
+export interface BatchDeleteCounts extends DeleteCounts {
+  batchesProcessed: number;
+}
+
+/** Status text and colour name of a voucher. */
+export function voucherStatus(status: string): { text: string; tone: 'orange' | 'green' | 'grey' | 'red' } {
+  switch (status) {
+    case 'unused':
+      return { text: 'Haijatumika', tone: 'orange' };
+    case 'used':
+      return { text: 'Imetumika', tone: 'green' };
+    case 'expired':
+      return { text: 'Muda umeisha', tone: 'grey' };
+    case 'blocked':
+      return { text: 'Imezuiwa', tone: 'red' };
+    default:
+      return { text: status, tone: 'red' };
+  }
+}
+
+/** What the batch page is opened with: the batch, and the vouchers when they are already at hand. */
+export interface VoucherBatchInput {
+  batchId: string;
+  vouchers: Voucher[] | null;
+}

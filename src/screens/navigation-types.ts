@@ -24,6 +24,9 @@ export type RootStackParamList = {
   PortalTheme: undefined;
   AppTheme: undefined;
   PackageForm: ResultParams;
+  VoucherBatches: undefined;
+  /** Input: `VoucherBatchInput`. */
+  VoucherBatch: ResultParams;
 };
 
 export type RootScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,5 +1,22 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { FixedColors } from './colors';
@@ -22,6 +39,11 @@ export interface ConfirmOptions {
 interface Feedback {
   showMessage(text: string, options?: MessageOptions): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
+  /**
+   * Opens a bottom sheet; `render` gets `close(value)`. Resolves with that
+   * value, or undefined when the sheet is dismissed (backdrop, back button).
+   */
+  openSheet<T>(render: (close: (value: T) => void) => ReactNode): Promise<T | undefined>;
 }
 
 const FeedbackContext = createContext<Feedback | null>(null);
@@ -50,11 +72,18 @@ interface PendingConfirm extends ConfirmOptions {
   resolve: (yes: boolean) => void;
 }
 
+interface OpenSheet {
+  id: number;
+  content: ReactNode;
+  resolve: (value: unknown) => void;
+}
+
 /** Hosts the transient message bar and the confirmation dialog for every screen. */
 export function FeedbackProvider({ children }: { children: ReactNode }) {
   const theme = useTheme();
   const [message, setMessage] = useState<Message | null>(null);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const nextId = useRef(0);
 
   const showMessage = useCallback((text: string, options: MessageOptions = {}) => {
@@ -75,18 +104,62 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  const openSheet = useCallback(<T,>(render: (close: (value: T) => void) => ReactNode) => {
+    nextId.current += 1;
+    const id = nextId.current;
+    return new Promise<T | undefined>((resolve) => {
+      const settle = (value: unknown) => {
+        setSheet((s) => (s?.id === id ? null : s));
+        resolve(value as T | undefined);
+      };
+      setSheet({ id, content: render((value: T) => settle(value)), resolve: settle });
+    });
+  }, []);
+
+  // the Android back button closes an open sheet before it leaves the page
+  useEffect(() => {
+    if (!sheet) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.resolve(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [sheet]);
+
   const answer = (yes: boolean) => {
     pending?.resolve(yes);
     setPending(null);
   };
 
-  const value = useMemo(() => ({ showMessage, confirm }), [showMessage, confirm]);
+  const value = useMemo(() => ({ showMessage, confirm, openSheet }), [showMessage, confirm, openSheet]);
   const background = message ? toneColors[message.tone] : undefined;
 
   return (
     <FeedbackContext.Provider value={value}>
       {children}
       <Portal>
+        {sheet ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.backdrop]}
+              onPress={() => sheet.resolve(undefined)}
+              accessibilityLabel="close"
+              testID="sheet-backdrop"
+            />
+            <KeyboardAvoidingView
+              behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+              style={styles.sheetArea}
+              pointerEvents="box-none"
+            >
+              <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]} testID="sheet">
+                <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+                <ScrollView keyboardShouldPersistTaps="handled" key={sheet.id}>
+                  {sheet.content}
+                </ScrollView>
+              </View>
+            </KeyboardAvoidingView>
+          </View>
+        ) : null}
         <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
           {pending && (
             <>
@@ -129,4 +202,8 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   bar: { marginBottom: 16 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheetArea: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92%', paddingBottom: 12 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 6 },
 });

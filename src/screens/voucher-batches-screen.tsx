@@ -1,0 +1,3 @@
+export function VoucherBatchesScreen() {
+  return null;
+}
