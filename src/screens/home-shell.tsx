@@ -15,6 +15,7 @@ import { InterimScreen } from './interim-screen';
 import { MoreScreen } from './more-screen';
 import type { HomeTabParamList } from './navigation-types';
 import { PackagesScreen } from './packages-screen';
+import { VouchersScreen } from './vouchers-screen';
 import { AccountInterimScreen } from './account-interim-screen';
 
 interface TabSpec {
@@ -53,9 +54,6 @@ export function tabsFor(isOwner: boolean): readonly TabSpec[] {
 function DashboardTab() {
   return <InterimScreen title={useTr()('nav_dashboard')} />;
 }
-function VouchersTab() {
-  return <InterimScreen title={useTr()('vouchers_title')} />;
-}
 function ClientsTab() {
   return <InterimScreen title={useTr()('nav_clients')} />;
 }
@@ -63,7 +61,7 @@ function ClientsTab() {
 const screens: Record<keyof HomeTabParamList, React.ComponentType> = {
   Dashboard: DashboardTab,
   Packages: PackagesScreen,
-  Vouchers: VouchersTab,
+  Vouchers: VouchersScreen,
   More: MoreScreen,
   Clients: ClientsTab,
   Account: AccountInterimScreen,

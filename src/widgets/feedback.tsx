@@ -154,7 +154,8 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
               <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]} testID="sheet">
                 <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
                 <ScrollView keyboardShouldPersistTaps="handled" key={sheet.id}>
-                  {sheet.content}
+                  {/* the portal renders outside this provider: sheets need it again */}
+                  <FeedbackContext.Provider value={value}>{sheet.content}</FeedbackContext.Provider>
                 </ScrollView>
               </View>
             </KeyboardAvoidingView>

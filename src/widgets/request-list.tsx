@@ -12,7 +12,7 @@ export interface RequestListProps<T, R> {
   rows: (data: T) => readonly R[];
   keyOf: (row: R) => string;
   renderRow: (row: R) => ReactElement;
-  empty: { icon: IconName; message: string };
+  empty: { icon: IconName; message: string; height?: number };
   /** Shown above the rows, scrolling with them (count chips, filters). */
   header?: (data: T) => ReactElement;
   /** Room below the last row, e.g. for a floating button. */
@@ -69,7 +69,7 @@ export function RequestList<T, R>(props: RequestListProps<T, R>) {
         testID={props.testID}
       >
         {header}
-        <View style={styles.block}>
+        <View style={[styles.block, state.status === 'data' && props.empty.height ? { height: props.empty.height } : null]}>
           {state.status === 'error' ? (
             <ErrorView message={state.message} onRetry={request.reload} />
           ) : (

@@ -6,8 +6,8 @@ import { EmptyView, ErrorView, LoadingView, type IconName } from './state-views'
 export const GENERIC_ERROR = 'Hitilafu imetokea.';
 
 /** The text a screen shows for a failure: the server's message, or the generic one. */
-export function errorText(e: unknown): string {
-  return e instanceof ApiException ? e.message : GENERIC_ERROR;
+export function errorText(e: unknown, generic: string = GENERIC_ERROR): string {
+  return e instanceof ApiException ? e.message : generic;
 }
 
 export type RequestState<T> =
@@ -28,7 +28,12 @@ export interface Request<T> {
  * change), no retries, no refetch on focus, and replies that arrive after the
  * screen went away or after a newer load started are dropped.
  */
-export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]): Request<T> {
+export function useRequest<T>(
+  load: () => Promise<T>,
+  deps: readonly unknown[],
+  options: { genericError?: string } = {},
+): Request<T> {
+  const generic = options.genericError ?? GENERIC_ERROR;
   const [state, setState] = useState<RequestState<T>>({ status: 'loading' });
   const generation = useRef(0);
   const mounted = useRef(true);
@@ -44,9 +49,9 @@ export function useRequest<T>(load: () => Promise<T>, deps: readonly unknown[]):
       const data = await loadRef.current();
       if (mounted.current && id === generation.current) setState({ status: 'data', data });
     } catch (e) {
-      if (mounted.current && id === generation.current) setState({ status: 'error', message: errorText(e) });
+      if (mounted.current && id === generation.current) setState({ status: 'error', message: errorText(e, generic) });
     }
-  }, []);
+  }, [generic]);
 
   useEffect(() => {
     mounted.current = true;

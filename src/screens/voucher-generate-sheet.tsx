@@ -1,0 +1,171 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Menu,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import type { JsonObject } from '../models/json-readers';
+import type { WifiPackage } from '../models/package-model';
+import { useOrvix } from '../services/app-services';
+import { FixedColors } from '../widgets/colors';
+import { useFeedback } from '../widgets/feedback';
+import { weight } from '../widgets/fonts';
+import { errorText } from '../widgets/use-request';
+import { useMounted } from '../widgets/use-mounted';
+
+const QUANTITY_RULE = 'Weka idadi sahihi (1-120)';
+
+/** A whole number from 1 to 120, or null. */
+export function quantityOf(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 1 && n <= 120 ? n : null;
+}
+
+/** Asks the server for a batch of vouchers; closes with the server's reply. */
+export function VoucherGenerateSheet({
+  packages,
+  onDone,
+}: {
+  packages: readonly WifiPackage[];
+  onDone: (reply: JsonObject) => void;
+}) {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { showMessage } = useFeedback();
+  const isMounted = useMounted();
+  const [packageId, setPackageId] = useState<number | null>(packages[0]?.id ?? null);
+  const [quantity, setQuantity] = useState('1');
+  const [label, setLabel] = useState('');
+  const [quantityError, setQuantityError] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [generating, setGenerating] = useState(false);
+
+  const chosen = packages.find((p) => p.id === packageId);
+  const entry = (p: WifiPackage) => `${p.name} - ${p.price} TZS`;
+
+  const generate = async () => {
+    if (generating) return;
+    const count = quantityOf(quantity);
+    setQuantityError(count === null);
+    if (count === null || packageId === null) return;
+    setGenerating(true);
+    try {
+      const reply = await orvix.generateVouchers({
+        package_id: packageId,
+        quantity: count,
+        batch_label: label.trim(),
+      });
+      if (!isMounted()) return;
+      setGenerating(false);
+      onDone(reply);
+    } catch (e) {
+      if (!isMounted()) return;
+      setGenerating(false);
+      showMessage(errorText(e), { tone: 'error' });
+    }
+  };
+
+  return (
+    <View style={styles.sheet} testID="generate-sheet">
+      <Text variant="titleLarge" style={[styles.heading, weight('700')]}>
+        Tengeneza Vocha
+      </Text>
+      {packages.length === 0 ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          Huna kifurushi chochote bado. Ongeza kifurushi kwanza kwenye ukurasa wa Vifurushi.
+        </Text>
+      ) : (
+        <>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <TouchableRipple
+                onPress={() => setMenuOpen(true)}
+                style={[styles.select, { borderColor: theme.colors.outline }]}
+                accessibilityRole="button"
+                testID="generate-package"
+              >
+                <View style={styles.selectRow}>
+                  <Text variant="bodyLarge" style={styles.selectText} numberOfLines={1}>
+                    {chosen ? entry(chosen) : ''}
+                  </Text>
+                  <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+                </View>
+              </TouchableRipple>
+            }
+          >
+            {packages.map((p) => (
+              <Menu.Item
+                key={p.id}
+                title={entry(p)}
+                onPress={() => {
+                  setPackageId(p.id);
+                  setMenuOpen(false);
+                }}
+              />
+            ))}
+          </Menu>
+          <TextInput
+            mode="outlined"
+            label="Idadi ya vocha"
+            value={quantity}
+            onChangeText={setQuantity}
+            keyboardType="number-pad"
+            error={quantityError}
+            style={styles.field}
+            testID="generate-quantity"
+          />
+          {quantityError ? (
+            <HelperText type="error" visible>
+              {QUANTITY_RULE}
+            </HelperText>
+          ) : null}
+          <TextInput
+            mode="outlined"
+            label="Jina la kundi (hiari)"
+            value={label}
+            onChangeText={setLabel}
+            style={styles.field}
+            testID="generate-label"
+          />
+          <Button
+            mode="contained"
+            onPress={() => void generate()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={weight('600')}
+            testID="generate-submit"
+          >
+            {generating ? (
+              <ActivityIndicator size={18} color={FixedColors.white} testID="generate-busy" />
+            ) : (
+              'Tengeneza'
+            )}
+          </Button>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  heading: { marginBottom: 16 },
+  select: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 14 },
+  selectRow: { flexDirection: 'row', alignItems: 'center' },
+  selectText: { flex: 1 },
+  field: { marginTop: 12 },
+  button: { marginTop: 20, borderRadius: 12 },
+  buttonContent: { height: 50 },
+});

@@ -1,0 +1,372 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Checkbox, Chip, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import * as json from '../models/json-readers';
+import { Voucher, voucherStatus, type VoucherBatchInput, type VoucherList } from '../models/voucher-model';
+import { useLocale } from '../services/app-locale-provider';
+import { useOrvix } from '../services/app-services';
+import { AppHeader } from '../widgets/app-header';
+import { AppListTile } from '../widgets/app-list-tile';
+import { copyVoucherCode } from '../widgets/clipboard';
+import { FixedColors, withOpacity } from '../widgets/colors';
+import { useFeedback } from '../widgets/feedback';
+import { weight } from '../widgets/fonts';
+import { formatDate } from '../widgets/formatters';
+import { pushForResult } from '../widgets/navigation-result';
+import { RequestList } from '../widgets/request-list';
+import { errorText, useRequest } from '../widgets/use-request';
+import { useMounted } from '../widgets/use-mounted';
+import { VoucherGenerateSheet } from './voucher-generate-sheet';
+
+export const STATUS_COLORS = {
+  orange: FixedColors.orange,
+  green: FixedColors.green,
+  grey: FixedColors.grey,
+  red: FixedColors.red,
+} as const;
+
+type Filter = 'unused' | 'used' | null;
+
+function CountChip({ label, count, color }: { label: string; count: number; color: string }) {
+  return (
+    <View style={[styles.count, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <Text style={[styles.countValue, weight('800'), { color }]}>{count}</Text>
+      <Text style={[styles.countLabel, weight('500'), { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+function VoucherDetails({
+  voucher,
+  onCopy,
+  onBatch,
+}: {
+  voucher: Voucher;
+  onCopy: () => void;
+  onBatch: (() => void) | null;
+}) {
+  const status = voucherStatus(voucher.status);
+  return (
+    <View style={styles.details} testID="voucher-details">
+      <Text style={[styles.detailsCode, weight('800')]}>{voucher.formattedCode}</Text>
+      <Text style={styles.detailsPackage}>{voucher.packageName ?? ''}</Text>
+      <Text variant="bodyMedium">Hali: {status.text}</Text>
+      <View style={styles.detailsActions}>
+        <Button mode="outlined" icon="content-copy" onPress={onCopy} style={styles.detailsButton}>
+          Nakili
+        </Button>
+        {onBatch ? (
+          <Button mode="contained" icon="format-list-bulleted" onPress={onBatch} style={styles.detailsButton}>
+            Kundi Lote
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function VouchersScreen() {
+  const locale = useLocale();
+  const { tr } = locale;
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { showMessage, confirm, openSheet } = useFeedback();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isMounted = useMounted();
+
+  const [filter, setFilterState] = useState<Filter>(null);
+  const [selectMode, setSelectMode] = useState(false);
+  const [selected, setSelected] = useState<number[]>([]);
+  const request = useRequest<VoucherList>(() => orvix.fetchVouchers(filter), [orvix, filter], {
+    genericError: tr('error_generic'),
+  });
+  const { refresh, reload } = request;
+  const shown = request.state.status === 'data' ? request.state.data.vouchers : [];
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const allSelected = shown.length > 0 && selected.length === shown.length;
+
+  const exitSelectMode = useCallback(() => {
+    setSelectMode(false);
+    setSelected([]);
+  }, []);
+
+  const setFilter = (next: Filter) => {
+    exitSelectMode();
+    if (next === filter) reload();
+    else setFilterState(next);
+  };
+
+  const toggleSelect = useCallback((v: Voucher) => {
+    setSelected((ids) => {
+      const next = ids.includes(v.id) ? ids.filter((id) => id !== v.id) : [...ids, v.id];
+      if (next.length === 0) setSelectMode(false);
+      return next;
+    });
+  }, []);
+
+  const enterSelectMode = useCallback((v: Voucher) => {
+    setSelectMode(true);
+    setSelected([v.id]);
+  }, []);
+
+  const toggleSelectAll = (list: readonly Voucher[]) => {
+    if (list.length > 0 && selected.length === list.length) {
+      exitSelectMode();
+      return;
+    }
+    setSelectMode(true);
+    setSelected(list.map((v) => v.id));
+  };
+
+  const openBatch = useCallback(
+    (input: VoucherBatchInput) =>
+      void pushForResult<undefined, VoucherBatchInput>(navigation, 'VoucherBatch', input),
+    [navigation],
+  );
+
+  const openDetails = useCallback(
+    async (v: Voucher) => {
+      const choice = await openSheet<'copy' | 'batch'>((close) => (
+        <VoucherDetails
+          voucher={v}
+          onCopy={() => close('copy')}
+          onBatch={v.batchId ? () => close('batch') : null}
+        />
+      ));
+      if (choice === 'copy') await copyVoucherCode(v, showMessage);
+      else if (choice === 'batch' && v.batchId) openBatch({ batchId: v.batchId, vouchers: null });
+    },
+    [openSheet, showMessage, openBatch],
+  );
+
+  const deleteSelected = async () => {
+    const ids = [...selected];
+    const yes = await confirm({
+      title: `Futa ${ids.length} waliochaguliwa?`,
+      message:
+        'Hii ni ya kudumu - haiwezi kurudishwa. Vocha zilizotumika tayari (au zilizoisha muda) haziwezi kufutwa na zitabaki.',
+      cancelLabel: 'Ghairi',
+      confirmLabel: 'Futa',
+      destructive: true,
+    });
+    if (!yes) return;
+    try {
+      const { deleted, keptUsed } = await orvix.deleteSelectedVouchers(ids);
+      if (!isMounted()) return;
+      showMessage(
+        keptUsed < 1
+          ? `Vocha ${deleted} zimefutwa.`
+          : `Vocha ${deleted} zimefutwa. Vocha ${keptUsed} zilizotumika tayari ziliachwa.`,
+      );
+      exitSelectMode();
+      reload();
+    } catch (e) {
+      if (isMounted()) showMessage(errorText(e));
+    }
+  };
+
+  const openGenerateSheet = async () => {
+    let packages;
+    try {
+      packages = await orvix.fetchPackages();
+    } catch (e) {
+      if (isMounted()) showMessage(errorText(e));
+      return;
+    }
+    if (!isMounted()) return;
+    const reply = await openSheet<json.JsonObject>((close) => (
+      <VoucherGenerateSheet packages={packages} onDone={close} />
+    ));
+    if (!reply) return;
+    void refresh();
+    if (!isMounted()) return;
+    try {
+      const batchId = json.optText(reply, 'batch_id');
+      if (batchId === null) {
+        showMessage(`Vocha ${json.intOr(reply, 'created', 0)} imetengenezwa.`);
+      } else {
+        openBatch({ batchId, vouchers: json.listOr(reply, 'vouchers', Voucher.fromJson) });
+      }
+    } catch {
+      showMessage(tr('error_generic'));
+    }
+  };
+
+  const renderRow = useCallback(
+    (v: Voucher) => {
+      const status = voucherStatus(v.status);
+      const color = STATUS_COLORS[status.tone];
+      const isSelected = selectedSet.has(v.id);
+      return (
+        <AppListTile
+          testID={`voucher-${v.id}`}
+          icon="ticket-outline"
+          color={color}
+          title={v.formattedCode}
+          chips={[
+            AppListTile.chip('tag-outline', v.packageName ?? '-'),
+            AppListTile.chip('calendar-outline', formatDate(v.createdAt)),
+          ]}
+          status={status.text}
+          statusColor={color}
+          onTap={() => (selectMode ? toggleSelect(v) : void openDetails(v))}
+          onLongPress={selectMode ? undefined : () => enterSelectMode(v)}
+          selected={isSelected}
+          leading={
+            selectMode ? (
+              <Checkbox status={isSelected ? 'checked' : 'unchecked'} onPress={() => toggleSelect(v)} />
+            ) : undefined
+          }
+        />
+      );
+    },
+    [selectMode, selectedSet, toggleSelect, openDetails, enterSelectMode],
+  );
+
+  const header = (data: VoucherList) =>
+    selectMode ? (
+      <TouchableRipple onPress={() => toggleSelectAll(data.vouchers)} testID="vouchers-select-all-row">
+        <View style={styles.selectAll}>
+          <Checkbox
+            status={allSelected ? 'checked' : 'unchecked'}
+            onPress={() => toggleSelectAll(data.vouchers)}
+          />
+          <Text style={weight('700')}>
+            {selected.length === data.vouchers.length
+              ? 'Ondoa Uchaguzi Wote'
+              : `Chagua Zote (${data.vouchers.length})`}
+          </Text>
+        </View>
+      </TouchableRipple>
+    ) : (
+      <View>
+        <View style={styles.counts}>
+          <CountChip label={tr('vouchers_unused')} count={data.unusedCount} color={FixedColors.orange} />
+          <CountChip label={tr('vouchers_used')} count={data.usedCount} color={FixedColors.green} />
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+          {(
+            [
+              [null, 'vouchers_all'],
+              ['unused', 'vouchers_unused'],
+              ['used', 'vouchers_used'],
+            ] as const
+          ).map(([value, key]) => (
+            <Chip
+              key={key}
+              selected={filter === value}
+              showSelectedCheck
+              onPress={() => setFilter(value)}
+              style={styles.filter}
+              testID={`vouchers-filter-${value ?? 'all'}`}
+            >
+              {tr(key)}
+            </Chip>
+          ))}
+        </ScrollView>
+      </View>
+    );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {selectMode ? (
+        <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false} mode="small">
+          <Appbar.Action
+            icon="close"
+            color={theme.colors.onBackground}
+            onPress={exitSelectMode}
+            accessibilityLabel="close"
+            testID="vouchers-exit-select"
+          />
+          <Appbar.Content
+            title={`${selected.length} zimechaguliwa`}
+            color={theme.colors.onBackground}
+            titleStyle={weight('600')}
+          />
+          {shown.length > 0 ? (
+            <Appbar.Action
+              icon={allSelected ? 'select-off' : 'select-all'}
+              color={theme.colors.onBackground}
+              accessibilityLabel={allSelected ? 'Ondoa Uchaguzi Wote' : 'Chagua Zote'}
+              onPress={() => toggleSelectAll(shown)}
+              testID="vouchers-select-all"
+            />
+          ) : null}
+        </Appbar.Header>
+      ) : (
+        <AppHeader
+          title={tr('vouchers_title')}
+          actions={[
+            {
+              icon: 'package-variant',
+              label: tr('vouchers_batches_tooltip'),
+              onPress: () => navigation.navigate('VoucherBatches'),
+              testID: 'vouchers-batches',
+            },
+          ]}
+        />
+      )}
+      <RequestList
+        testID="vouchers-list"
+        request={request}
+        rows={(data) => data.vouchers}
+        keyOf={(v) => String(v.id)}
+        renderRow={renderRow}
+        header={header}
+        extraData={selected}
+        empty={{
+          icon: 'ticket-outline',
+          message: locale.pick('Hamna vocha bado.', 'No vouchers yet.'),
+          height: 200,
+        }}
+        bottomSpace={90}
+      />
+      {selectMode && selected.length > 0 ? (
+        <View style={[styles.bottomBar, { backgroundColor: theme.colors.surface }]}>
+          <Button
+            mode="contained"
+            icon="delete-outline"
+            buttonColor={FixedColors.red700}
+            textColor={FixedColors.white}
+            onPress={() => void deleteSelected()}
+            contentStyle={styles.deleteContent}
+            labelStyle={weight('600')}
+            testID="vouchers-delete-selected"
+          >
+            {`Futa Waliochaguliwa (${selected.length})`}
+          </Button>
+        </View>
+      ) : null}
+      {selectMode ? null : (
+        <FAB
+          icon="plus"
+          label={tr('vouchers_generate')}
+          style={styles.fab}
+          onPress={() => void openGenerateSheet()}
+          testID="vouchers-generate"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  counts: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 4 },
+  count: { flex: 1, borderRadius: 14, paddingVertical: 12, paddingHorizontal: 14 },
+  countValue: { fontSize: 26 },
+  countLabel: { fontSize: 12, marginTop: 2 },
+  filters: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  filter: { borderRadius: 16 },
+  selectAll: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  bottomBar: { padding: 12 },
+  deleteContent: { height: 48 },
+  details: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'center' },
+  detailsCode: { fontSize: 28, letterSpacing: 3, marginTop: 8 },
+  detailsPackage: { color: FixedColors.grey, marginTop: 4, marginBottom: 8 },
+  detailsActions: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  detailsButton: { borderRadius: 12 },
+});
