@@ -1,0 +1,70 @@
+// How the voucher list scales: rows mounted and time to the first rows shown,
+// for 10,000 vouchers against 100, in one run. Run with `npm run bench`.
+import { screen } from '@testing-library/react-native';
+
+import { VouchersScreen } from '../src/screens/vouchers-screen';
+import { makeServices, renderWithProviders } from '../src/test-utils';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+function payload(n: number): string {
+  const vouchers = [];
+  for (let i = 1; i <= n; i++) {
+    vouchers.push({
+      id: i,
+      code: String(1_000_000_000 + i * 7919),
+      status: i % 3 === 0 ? 'used' : 'unused',
+      package_name: 'Siku 1 - 1000',
+      batch_id: `B${Math.ceil(i / 100)}`,
+      created_at: '2026-03-05T10:20:30Z',
+      upload_mbps: 2.0,
+      download_mbps: 5.5,
+    });
+  }
+  return JSON.stringify({ unused_count: n, used_count: 0, vouchers }).replace(
+    /"upload_mbps":2/g,
+    '"upload_mbps":2.0',
+  );
+}
+
+async function measure(n: number): Promise<{ ms: number; rows: number }> {
+  const context = makeServices();
+  context.transport.on('GET /vouchers', { body: payload(n) });
+  const start = performance.now();
+  const view = await renderWithProviders(<VouchersScreen />, { context });
+  await screen.findByTestId('voucher-1');
+  const ms = performance.now() - start;
+  const rows = screen.queryAllByTestId(/^voucher-\d+$/).length;
+  view.unmount();
+  return { ms, rows };
+}
+
+test('voucher list scaling', async () => {
+  await measure(100); // warm-up: module init and first layout
+  const runs = 5;
+  const small: number[] = [];
+  const large: number[] = [];
+  let rowsSmall = 0;
+  let rowsLarge = 0;
+  for (let i = 0; i < runs; i++) {
+    const s = await measure(100);
+    const l = await measure(10_000);
+    small.push(s.ms);
+    large.push(l.ms);
+    rowsSmall = s.rows;
+    rowsLarge = l.rows;
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const a = median(small);
+  const b = median(large);
+  process.stdout.write(
+    [
+      '',
+      `voucher list, median of ${runs} (includes fetching and decoding the reply):`,
+      `     100 vouchers: ${rowsSmall} rows mounted, first rows after ${a.toFixed(0)} ms`,
+      `  10,000 vouchers: ${rowsLarge} rows mounted, first rows after ${b.toFixed(0)} ms`,
+      `  ratio 10,000/100: rows ${(rowsLarge / rowsSmall).toFixed(2)}, time ${(b / a).toFixed(2)}`,
+      '',
+    ].join('\n'),
+  );
+});
