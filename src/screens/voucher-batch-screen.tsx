@@ -1,3 +1,180 @@
-export function VoucherBatchScreen() {
-  return null;
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import type { Voucher, VoucherBatchInput } from '../models/voucher-model';
+import { printPdf, sharePdf } from '../platform/pdf-output';
+import { useOrvix } from '../services/app-services';
+import { AppHeader } from '../widgets/app-header';
+import { copyAllCodes, copyVoucherCode } from '../widgets/clipboard';
+import { useFeedback } from '../widgets/feedback';
+import { weight } from '../widgets/fonts';
+import { resultInput, useResultPage } from '../widgets/navigation-result';
+import { RequestList } from '../widgets/request-list';
+import { errorText, useRequest, type Request } from '../widgets/use-request';
+import { useMounted } from '../widgets/use-mounted';
+import type { RootScreenProps } from './navigation-types';
+
+export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'VoucherBatch'>) {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { showMessage } = useFeedback();
+  const isMounted = useMounted();
+  const [input] = useState(() => resultInput<VoucherBatchInput>(route.params.requestId));
+  // returns nothing, but leaving must still tell the opener that the page closed
+  useResultPage<undefined>(navigation as unknown as NavigationProp<ParamListBase>, route.params.requestId);
+  const batchId = input?.batchId ?? '';
+  const passed = input?.vouchers ?? null;
+  const [busy, setBusy] = useState(false);
+
+  // vouchers handed over after a generation are shown as they are; every
+  // later load (pull-to-refresh, retry) asks the server
+  const askServer = useRef(passed === null || passed.length === 0);
+  const loaded = useRequest(
+    async () => (askServer.current ? orvix.fetchVoucherBatch(batchId) : (passed ?? [])),
+    [orvix, batchId],
+  );
+  const { refresh: refreshLoaded, reload: reloadLoaded } = loaded;
+  const request: Request<Voucher[]> = {
+    ...loaded,
+    refresh: () => {
+      askServer.current = true;
+      return refreshLoaded();
+    },
+    reload: () => {
+      askServer.current = true;
+      reloadLoaded();
+    },
+  };
+
+  const handOver = useCallback(
+    async (output: (bytes: Uint8Array, fileName: string) => Promise<void>) => {
+      setBusy(true);
+      try {
+        const bytes = await orvix.fetchVoucherBatchPdf(batchId);
+        if (!isMounted()) return;
+        await output(bytes, `vocha-${batchId}.pdf`);
+      } catch (e) {
+        // a failing print or share facility is reported too, not left as an unhandled rejection
+        if (isMounted()) showMessage(errorText(e), { tone: 'error' });
+      } finally {
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [orvix, batchId, showMessage, isMounted],
+  );
+
+  const renderRow = useCallback(
+    (v: Voucher) => (
+      <View
+        style={[
+          styles.row,
+          { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface },
+        ]}
+        testID={`batch-voucher-${v.id}`}
+      >
+        <View style={styles.middle}>
+          <Text style={[styles.code, weight('700')]}>{v.formattedCode}</Text>
+          <Text style={[styles.package, weight('400'), { color: theme.colors.onSurfaceVariant }]}>
+            {v.packageName ?? '-'}
+          </Text>
+        </View>
+        <Tooltip title="Nakili">
+          <IconButton
+            icon="content-copy"
+            size={20}
+            accessibilityLabel="Nakili"
+            onPress={() => void copyVoucherCode(v, showMessage)}
+            testID={`batch-voucher-${v.id}-copy`}
+          />
+        </Tooltip>
+      </View>
+    ),
+    [theme, showMessage],
+  );
+
+  const header = useCallback(
+    (list: Voucher[]) =>
+      list.length === 0 ? (
+        <View />
+      ) : (
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="content-copy"
+            onPress={() => void copyAllCodes(list, showMessage)}
+            style={styles.action}
+            testID="batch-copy-all"
+          >
+            Nakili Zote
+          </Button>
+          <Button
+            mode="contained"
+            icon="printer"
+            loading={busy}
+            onPress={() => void handOver(printPdf)}
+            disabled={busy}
+            style={styles.action}
+            testID="batch-print"
+          >
+            {busy ? 'Inapakia...' : 'Chapisha/PDF'}
+          </Button>
+          <Tooltip title="Shiriki PDF">
+            <IconButton
+              icon="share-variant"
+              mode="outlined"
+              onPress={() => void handOver(sharePdf)}
+              disabled={busy}
+              accessibilityLabel="Shiriki PDF"
+              style={styles.share}
+              testID="batch-share"
+            />
+          </Tooltip>
+        </View>
+      ),
+    [busy, handOver, showMessage],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title="Vocha za Kundi" back />
+      <RequestList
+        testID="batch-list"
+        request={request}
+        rows={(list) => list}
+        keyOf={(v) => String(v.id)}
+        renderRow={renderRow}
+        header={header}
+        empty={{ icon: 'ticket-confirmation-outline', message: 'Kundi hili halina vocha.' }}
+        extraData={busy}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    columnGap: 8,
+  },
+  action: { flex: 1 },
+  share: { margin: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingLeft: 14,
+    paddingVertical: 4,
+  },
+  middle: { flex: 1 },
+  code: { fontSize: 16, letterSpacing: 1 },
+  package: { fontSize: 12, marginTop: 2 },
+});

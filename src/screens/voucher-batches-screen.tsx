@@ -1,3 +1,364 @@
-export function VoucherBatchesScreen() {
-  return null;
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Checkbox,
+  Chip,
+  IconButton,
+  Menu,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import type { VoucherBatchInput, VoucherBatchSummary } from '../models/voucher-model';
+import { useOrvix } from '../services/app-services';
+import { AppHeader } from '../widgets/app-header';
+import { FixedColors, withOpacity } from '../widgets/colors';
+import { useFeedback } from '../widgets/feedback';
+import { weight } from '../widgets/fonts';
+import { formatDate } from '../widgets/formatters';
+import { pushForResult } from '../widgets/navigation-result';
+import { RequestList } from '../widgets/request-list';
+import { errorText, useRequest } from '../widgets/use-request';
+import { useMounted } from '../widgets/use-mounted';
+import { ApiException } from '../services/api-service';
+
+type BatchFilter = 'all' | 'hasUnused' | 'fullyUsed';
+
+function passes(filter: BatchFilter, b: VoucherBatchSummary): boolean {
+  if (filter === 'hasUnused') return b.unused >= 1;
+  if (filter === 'fullyUsed') return b.unused === 0;
+  return true;
 }
+
+/** " (N zilizotumika ziliachwa)" when used vouchers stayed, else nothing. */
+function keptText(keptUsed: number): string {
+  return keptUsed >= 1 ? ` (${keptUsed} zilizotumika ziliachwa)` : '';
+}
+
+/** A chip that runs its action on every tap, also when it is already selected. */
+function FilterChip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Chip
+      mode="outlined"
+      selected={selected}
+      showSelectedCheck
+      onPress={onPress}
+      style={styles.filterChip}
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+interface BatchCardProps {
+  batch: VoucherBatchSummary;
+  selectMode: boolean;
+  selected: boolean;
+  onTap: (b: VoucherBatchSummary) => void;
+  onLongPress: (b: VoucherBatchSummary) => void;
+  onToggle: (b: VoucherBatchSummary) => void;
+  onOpen: (b: VoucherBatchSummary) => void;
+  onDelete: (b: VoucherBatchSummary) => void;
+}
+
+const BatchCard = memo(function BatchCard(props: BatchCardProps) {
+  const { batch, selectMode, selected } = props;
+  const theme = useTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuKey, setMenuKey] = useState(0);
+  const badge = batch.unused < 1 ? FixedColors.green : FixedColors.orange;
+  const testID = `batch-${batch.batchId}`;
+
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: selected ? theme.colors.primary : theme.colors.outlineVariant,
+          borderWidth: selected ? 2 : 1,
+        },
+      ]}
+    >
+      <TouchableRipple
+        onPress={() => props.onTap(batch)}
+        onLongPress={selectMode ? undefined : () => props.onLongPress(batch)}
+        borderless
+        style={styles.ripple}
+        accessibilityState={{ selected }}
+        testID={testID}
+      >
+        <View style={styles.row}>
+          {selectMode ? (
+            <Checkbox
+              status={selected ? 'checked' : 'unchecked'}
+              onPress={() => props.onToggle(batch)}
+              testID={`${testID}-check`}
+            />
+          ) : (
+            <View
+              style={[styles.badge, { backgroundColor: withOpacity(badge, 0.15) }]}
+              testID={`${testID}-badge`}
+            >
+              <MaterialCommunityIcons name="ticket-confirmation-outline" size={22} color={badge} />
+            </View>
+          )}
+          <View style={styles.middle}>
+            <Text style={[styles.title, weight('600')]} numberOfLines={1}>
+              {batch.displayName}
+            </Text>
+            <Text style={[styles.lines, weight('400'), { color: theme.colors.onSurfaceVariant }]}>
+              {`${batch.total} jumla • ${batch.unused} hazijatumika • ${batch.used} zimetumika\n` +
+                `${batch.routerName ?? '-'} • ${formatDate(batch.createdAt)}`}
+            </Text>
+          </View>
+          {selectMode ? null : (
+            <Menu
+              // a fresh menu per opening: reopening one that is still closing is ignored on some platforms
+              key={menuKey}
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchor={
+                <IconButton
+                  icon="dots-vertical"
+                  iconColor={FixedColors.grey}
+                  size={20}
+                  onPress={() => {
+                    setMenuKey((k) => k + 1);
+                    setMenuOpen(true);
+                  }}
+                  accessibilityLabel="menu"
+                  testID={`${testID}-menu`}
+                />
+              }
+            >
+              <Menu.Item
+                title="Fungua / Pakua PDF"
+                onPress={() => {
+                  setMenuOpen(false);
+                  props.onOpen(batch);
+                }}
+              />
+              <Menu.Item
+                title="Futa"
+                onPress={() => {
+                  setMenuOpen(false);
+                  props.onDelete(batch);
+                }}
+              />
+            </Menu>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+export function VoucherBatchesScreen() {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { showMessage, confirm } = useFeedback();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isMounted = useMounted();
+  const request = useRequest(() => orvix.fetchVoucherBatches(), [orvix]);
+  const { refresh } = request;
+
+  const [filter, setFilter] = useState<BatchFilter>('all');
+  const [selectMode, setSelectMode] = useState(false);
+  // an array rather than a Set: the server gets the ids in the order they were picked
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  const enterSelectMode = useCallback((b: VoucherBatchSummary) => {
+    setSelectMode(true);
+    setSelected((s) => (s.includes(b.batchId) ? s : [...s, b.batchId]));
+  }, []);
+
+  const toggleSelect = useCallback((b: VoucherBatchSummary) => {
+    // select mode stays on when the last one is untoggled
+    setSelected((s) => (s.includes(b.batchId) ? s.filter((id) => id !== b.batchId) : [...s, b.batchId]));
+  }, []);
+
+  const exitSelectMode = useCallback(() => {
+    setSelectMode(false);
+    setSelected([]);
+  }, []);
+
+  const openBatch = useCallback(
+    async (b: VoucherBatchSummary) => {
+      await pushForResult<undefined, VoucherBatchInput>(navigation, 'VoucherBatch', {
+        batchId: b.batchId,
+        vouchers: null,
+      });
+      if (isMounted()) await refresh();
+    },
+    [navigation, refresh, isMounted],
+  );
+
+  const deleteOne = useCallback(
+    async (b: VoucherBatchSummary) => {
+      const kept = b.used >= 1 ? `Vocha ${b.used} zilizotumika tayari zitaachwa (haziwezi kufutwa).` : '';
+      const yes = await confirm({
+        title: 'Futa kundi?',
+        message: `Vocha ${b.unused} hazijatumika za '${b.displayName}' zitafutwa. ${kept}`,
+        cancelLabel: 'Ghairi',
+        confirmLabel: 'Futa',
+      });
+      if (!yes) return;
+      setBusy(true);
+      try {
+        const r = await orvix.deleteVoucherBatch(b.batchId);
+        if (!isMounted()) return;
+        showMessage(`Vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
+        await refresh();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (isMounted()) showMessage(errorText(e), { tone: 'error' });
+      } finally {
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [confirm, orvix, showMessage, refresh, isMounted],
+  );
+
+  const deleteSelected = useCallback(async () => {
+    if (selected.length === 0) return;
+    const ids = selected;
+    const yes = await confirm({
+      title: `Futa makundi ${ids.length} yaliyochaguliwa?`,
+      message:
+        'Vocha hazijatumika za makundi haya zitafutwa. Vocha zilizotumika tayari kwenye kila kundi zitaachwa (haziwezi kufutwa).',
+      cancelLabel: 'Ghairi',
+      confirmLabel: 'Futa',
+    });
+    if (!yes) return;
+    setBusy(true);
+    try {
+      const r = await orvix.deleteSelectedVoucherBatches(ids);
+      if (!isMounted()) return;
+      showMessage(`Makundi ${r.batchesProcessed}: vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
+      exitSelectMode();
+      await refresh();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isMounted()) showMessage(errorText(e), { tone: 'error' });
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  }, [selected, confirm, orvix, showMessage, exitSelectMode, refresh, isMounted]);
+
+  const onTap = selectMode ? toggleSelect : openBatch;
+  const renderRow = useCallback(
+    (b: VoucherBatchSummary) => (
+      <BatchCard
+        batch={b}
+        selectMode={selectMode}
+        selected={selected.includes(b.batchId)}
+        onTap={(x) => void onTap(x)}
+        onLongPress={enterSelectMode}
+        onToggle={toggleSelect}
+        onOpen={(x) => void openBatch(x)}
+        onDelete={(x) => void deleteOne(x)}
+      />
+    ),
+    [selectMode, selected, onTap, enterSelectMode, toggleSelect, openBatch, deleteOne],
+  );
+
+  const header = useCallback(
+    (all: VoucherBatchSummary[]) => (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+        <FilterChip
+          label={`Zote (${all.length})`}
+          selected={filter === 'all'}
+          onPress={() => setFilter('all')}
+          testID="batch-filter-all"
+        />
+        <FilterChip
+          label="Zina Hazijatumika"
+          selected={filter === 'hasUnused'}
+          onPress={() => setFilter('hasUnused')}
+          testID="batch-filter-hasUnused"
+        />
+        <FilterChip
+          label="Zimekamilika"
+          selected={filter === 'fullyUsed'}
+          onPress={() => setFilter('fullyUsed')}
+          testID="batch-filter-fullyUsed"
+        />
+      </ScrollView>
+    ),
+    [filter],
+  );
+
+  const fg = theme.colors.onBackground;
+  const deleteLabel = 'Futa Waliochaguliwa';
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {selectMode ? (
+        <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false} mode="small">
+          <Appbar.Action
+            icon="close"
+            color={fg}
+            onPress={exitSelectMode}
+            accessibilityLabel="close"
+            testID="batches-exit-select"
+          />
+          <Appbar.Content title={`${selected.length} yamechaguliwa`} color={fg} titleStyle={weight('600')} />
+          <Tooltip title={deleteLabel}>
+            <Appbar.Action
+              icon="delete-outline"
+              color={fg}
+              accessibilityLabel={deleteLabel}
+              onPress={() => void deleteSelected()}
+              disabled={busy || selected.length === 0}
+              testID="batches-delete-selected"
+            />
+          </Tooltip>
+        </Appbar.Header>
+      ) : (
+        <AppHeader title="Vocha za Kundi" back />
+      )}
+      <RequestList
+        testID="batches-list"
+        request={request}
+        rows={(all) => all.filter((b) => passes(filter, b))}
+        keyOf={(b) => b.batchId}
+        renderRow={renderRow}
+        header={header}
+        empty={{ icon: 'package-variant-closed', message: 'Hamna makundi ya vocha.' }}
+        extraData={[selectMode, selected]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  filters: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 4, columnGap: 8 },
+  filterChip: { marginRight: 0 },
+  card: { borderRadius: 14, marginHorizontal: 12, marginVertical: 4, overflow: 'hidden' },
+  ripple: { borderRadius: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 12, paddingRight: 4 },
+  badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 15 },
+  lines: { fontSize: 12, marginTop: 3, lineHeight: 17 },
+});

@@ -69,7 +69,12 @@ export function RequestList<T, R>(props: RequestListProps<T, R>) {
         testID={props.testID}
       >
         {header}
-        <View style={[styles.block, state.status === 'data' && props.empty.height ? { height: props.empty.height } : null]}>
+        <View
+          style={[
+            styles.block,
+            state.status === 'data' && props.empty.height ? { height: props.empty.height } : null,
+          ]}
+        >
           {state.status === 'error' ? (
             <ErrorView message={state.message} onRetry={request.reload} />
           ) : (

@@ -42,16 +42,20 @@ export function useRequest<T>(
     loadRef.current = load;
   });
 
-  const run = useCallback(async (showLoading: boolean) => {
-    const id = ++generation.current;
-    if (showLoading) setState({ status: 'loading' });
-    try {
-      const data = await loadRef.current();
-      if (mounted.current && id === generation.current) setState({ status: 'data', data });
-    } catch (e) {
-      if (mounted.current && id === generation.current) setState({ status: 'error', message: errorText(e, generic) });
-    }
-  }, [generic]);
+  const run = useCallback(
+    async (showLoading: boolean) => {
+      const id = ++generation.current;
+      if (showLoading) setState({ status: 'loading' });
+      try {
+        const data = await loadRef.current();
+        if (mounted.current && id === generation.current) setState({ status: 'data', data });
+      } catch (e) {
+        if (mounted.current && id === generation.current)
+          setState({ status: 'error', message: errorText(e, generic) });
+      }
+    },
+    [generic],
+  );
 
   useEffect(() => {
     mounted.current = true;

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shot, signIn, startStack, type Stack } from './harness';
+
+const LABEL = 'Jioni Mtihani';
+
+/** The number shown on a count chip. */
+async function count(page: Page, label: string): Promise<number> {
+  const text = await page.getByText(label, { exact: true }).first().locator('xpath=..').innerText();
+  return Number(/\d+/.exec(text)?.[0]);
+}
+
+async function longPress(page: Page, selector: string) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+describe('vouchers in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  it('generates a labelled batch, copies it, and deletes a selection', async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-Vouchers').click();
+    await page.getByTestId('vouchers-filter-all').waitFor();
+    await shot(page, 'vouchers-tab');
+
+    await page.getByTestId('vouchers-generate').click();
+    await page.getByTestId('generate-sheet').waitFor();
+    await page.getByTestId('generate-quantity').fill('5');
+    await page.getByTestId('generate-label').fill(LABEL);
+    await shot(page, 'vouchers-generate-sheet');
+    await page.getByTestId('generate-submit').click();
+
+    // the new batch opens at once with its five vouchers
+    await page.getByText('Nakili Zote').waitFor();
+    const codes = await page.getByTestId('batch-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts();
+    assert.equal(codes.length, 5);
+    await shot(page, 'voucher-batch');
+    await page.getByText('Nakili Zote').click();
+    await page.getByText('Vocha zote 5 zimenakiliwa.').waitFor();
+    const clip = await page.evaluate(() => navigator.clipboard.readText());
+    assert.deepEqual(
+      clip.split('\n'),
+      codes.map((c) => c.replace('-', '')),
+    );
+
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('vouchers-filter-unused').click();
+    await page.waitForTimeout(500);
+    const unusedBefore = await count(page, 'Hazijatumika');
+    await longPress(page, '[data-testid^="voucher-"]');
+    await page.getByText('1 zimechaguliwa').waitFor();
+    await page.locator('[data-testid^="voucher-"]').nth(1).click();
+    await page.getByText('2 zimechaguliwa').waitFor();
+    await shot(page, 'vouchers-select-mode');
+    await page.getByTestId('vouchers-delete-selected').click();
+    await page.getByRole('button', { name: 'Futa', exact: true }).click();
+    await page.getByText('Vocha 2 zimefutwa.').waitFor();
+    await page.getByTestId('vouchers-filter-all').waitFor();
+    assert.equal(await count(page, 'Hazijatumika'), unusedBefore - 2);
+    await context.close();
+  });
+
+  it('filters and deletes batches, and downloads a batch sheet as PDF', async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-Vouchers').click();
+    await page.getByTestId('vouchers-batches').click();
+    await page.getByTestId('batch-filter-all').waitFor();
+    const cards = page.locator(
+      '[data-testid^="batch-B"]:not([data-testid*="-menu"]):not([data-testid$="-badge"])',
+    );
+    const all = await cards.count();
+    assert.match(await page.getByTestId('batch-filter-all').innerText(), new RegExp(`Zote \\(${all}\\)`));
+    await page.getByTestId('batch-filter-fullyUsed').click();
+    await page.waitForTimeout(300);
+    const fullyUsed = await cards.count();
+    assert.ok(fullyUsed >= 1 && fullyUsed < all, `${fullyUsed} of ${all}`);
+    await page.getByTestId('batch-filter-hasUnused').click();
+    await page.waitForTimeout(300);
+    await shot(page, 'voucher-batches');
+
+    const first = cards.first();
+    const id = (await first.getAttribute('data-testid'))!.replace(/^batch-/, '');
+    await page.getByTestId(`batch-${id}-menu`).click();
+    await page.getByRole('menuitem', { name: 'Futa' }).click();
+    await page.getByText('Futa kundi?').waitFor();
+    await page.getByRole('button', { name: 'Futa', exact: true }).click();
+    await page.getByText(/^Vocha \d+ zimefutwa\./).waitFor();
+
+    // open another batch and fetch its sheet
+    await cards.first().click();
+    await page.getByText('Nakili Zote').waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('batch-print').click(),
+    ]);
+    const name = download.suggestedFilename();
+    assert.match(name, /^vocha-B[\w-]+\.pdf$/);
+    const bytes = await readFile((await download.path())!);
+    assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    await context.close();
+  });
+});
