@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -131,7 +122,8 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     setPending(null);
   };
 
-  const value = useMemo(() => ({ showMessage, confirm, openSheet }), [showMessage, confirm, openSheet]);
+  // the three helpers never change, so neither does what the context hands out
+  const [value] = useState<Feedback>(() => ({ showMessage, confirm, openSheet }));
   const background = message ? toneColors[message.tone] : undefined;
 
   return (
