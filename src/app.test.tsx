@@ -57,7 +57,7 @@ describe('login screen', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'bad');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('Jina au password si sahihi')).toBeTruthy();
-    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.queryByTestId('login-submit-busy')).toBeNull();
     expect(screen.getByTestId('login-password').props.value).toBe('bad');
   });
 

@@ -9,15 +9,7 @@ import {
   View,
   type TextInput as RNTextInput,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLocale } from '../services/app-locale-provider';
@@ -25,6 +17,7 @@ import { useServices } from '../services/app-services';
 import { useAuth } from '../services/auth-provider';
 import { FixedColors } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
+import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
 import { useMounted } from '../widgets/use-mounted';
 
@@ -152,21 +145,13 @@ export function LoginScreen() {
               {errors.password ? pick('Weka password', 'Enter your password') : ''}
             </HelperText>
 
-            <Button
-              mode="contained"
+            <BusyButton
+              label={tr('login_submit')}
+              busy={busy}
               onPress={() => void submit()}
-              disabled={busy}
               style={styles.submit}
-              contentStyle={styles.submitContent}
-              labelStyle={weight('600')}
               testID="login-submit"
-            >
-              {busy ? (
-                <ActivityIndicator size={18} color={FixedColors.white} testID="login-busy" />
-              ) : (
-                tr('login_submit')
-              )}
-            </Button>
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -183,6 +168,5 @@ const styles = StyleSheet.create({
   icon: { alignSelf: 'center', marginBottom: 16 },
   title: { textAlign: 'center' },
   subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },
-  submit: { marginTop: 8, borderRadius: 12 },
-  submitContent: { height: 50 },
+  submit: { marginTop: 8 },
 });

@@ -10,15 +10,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { realJson } from '../models/json-writer';
 import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
 import type { PackageBody } from '../services/orvix-service';
 import { AppHeader } from '../widgets/app-header';
-import { FixedColors } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
+import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
 import { resultInput, useResultPage } from '../widgets/navigation-result';
 import { errorText } from '../widgets/use-request';
@@ -210,23 +210,13 @@ export function PackageFormScreen({ navigation, route }: Props) {
             </Text>
             <Switch value={isActive} onValueChange={setIsActive} testID="package-active" />
           </View>
-          <Button
-            mode="contained"
+          <BusyButton
+            label={editing ? 'Hifadhi Mabadiliko' : 'Ongeza Kifurushi'}
+            busy={saving}
             onPress={() => void save()}
             style={styles.submit}
-            contentStyle={styles.submitContent}
-            labelStyle={weight('600')}
             testID="package-save"
-            accessibilityState={{ busy: saving }}
-          >
-            {saving ? (
-              <ActivityIndicator size={18} color={FixedColors.white} testID="package-saving" />
-            ) : editing ? (
-              'Hifadhi Mabadiliko'
-            ) : (
-              'Ongeza Kifurushi'
-            )}
-          </Button>
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -253,6 +243,5 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   switchText: { flex: 1, marginRight: 12 },
-  submit: { marginTop: 16, borderRadius: 12 },
-  submitContent: { height: 50 },
+  submit: { marginTop: 16 },
 });

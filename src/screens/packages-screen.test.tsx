@@ -146,7 +146,7 @@ describe('package form', () => {
     type('price', '500');
     fireEvent.press(screen.getByTestId('package-save'));
     expect(await screen.findByText('Jina tayari lipo')).toBeTruthy();
-    expect(screen.queryByTestId('package-saving')).toBeNull();
+    expect(screen.queryByTestId('package-save-busy')).toBeNull();
     expect(screen.getByTestId('package-name').props.value).toBe('Saa 1');
     expect(screen.getByTestId('package-price').props.value).toBe('500');
   });

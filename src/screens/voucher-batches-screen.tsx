@@ -2,21 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Checkbox,
-  Chip,
-  IconButton,
-  Menu,
-  Text,
-  Tooltip,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Checkbox, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { VoucherBatchInput, VoucherBatchSummary } from '../models/voucher-model';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
+import { RowMenu } from '../widgets/app-list-tile';
 import { FixedColors, withOpacity } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
 import { weight } from '../widgets/fonts';
@@ -81,8 +72,6 @@ interface BatchCardProps {
 const BatchCard = memo(function BatchCard(props: BatchCardProps) {
   const { batch, selectMode, selected } = props;
   const theme = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuKey, setMenuKey] = useState(0);
   const badge = batch.unused < 1 ? FixedColors.green : FixedColors.orange;
   const testID = `batch-${batch.batchId}`;
 
@@ -130,46 +119,22 @@ const BatchCard = memo(function BatchCard(props: BatchCardProps) {
             </Text>
           </View>
           {selectMode ? null : (
-            <Menu
-              // a fresh menu per opening: reopening one that is still closing is ignored on some platforms
-              key={menuKey}
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <IconButton
-                  icon="dots-vertical"
-                  iconColor={FixedColors.grey}
-                  size={20}
-                  onPress={() => {
-                    setMenuKey((k) => k + 1);
-                    setMenuOpen(true);
-                  }}
-                  accessibilityLabel="menu"
-                  testID={`${testID}-menu`}
-                />
-              }
-            >
-              <Menu.Item
-                title="Fungua / Pakua PDF"
-                onPress={() => {
-                  setMenuOpen(false);
-                  props.onOpen(batch);
-                }}
-              />
-              <Menu.Item
-                title="Futa"
-                onPress={() => {
-                  setMenuOpen(false);
-                  props.onDelete(batch);
-                }}
-              />
-            </Menu>
+            <RowMenu
+              items={BATCH_MENU}
+              onSelected={(value) => (value === 'open' ? props.onOpen(batch) : props.onDelete(batch))}
+              testID={`${testID}-menu`}
+            />
           )}
         </View>
       </TouchableRipple>
     </View>
   );
 });
+
+const BATCH_MENU = [
+  { label: 'Fungua / Pakua PDF', value: 'open' },
+  { label: 'Futa', value: 'delete' },
+];
 
 export function VoucherBatchesScreen() {
   const theme = useTheme();
@@ -307,32 +272,22 @@ export function VoucherBatchesScreen() {
     [filter],
   );
 
-  const fg = theme.colors.onBackground;
-  const deleteLabel = 'Futa Waliochaguliwa';
-
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {selectMode ? (
-        <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false} mode="small">
-          <Appbar.Action
-            icon="close"
-            color={fg}
-            onPress={exitSelectMode}
-            accessibilityLabel="close"
-            testID="batches-exit-select"
-          />
-          <Appbar.Content title={`${selected.length} yamechaguliwa`} color={fg} titleStyle={weight('600')} />
-          <Tooltip title={deleteLabel}>
-            <Appbar.Action
-              icon="delete-outline"
-              color={fg}
-              accessibilityLabel={deleteLabel}
-              onPress={() => void deleteSelected()}
-              disabled={busy || selected.length === 0}
-              testID="batches-delete-selected"
-            />
-          </Tooltip>
-        </Appbar.Header>
+        <AppHeader
+          title={`${selected.length} yamechaguliwa`}
+          close={{ onPress: exitSelectMode, testID: 'batches-exit-select' }}
+          actions={[
+            {
+              icon: 'delete-outline',
+              label: 'Futa Waliochaguliwa',
+              onPress: () => void deleteSelected(),
+              disabled: busy || selected.length === 0,
+              testID: 'batches-delete-selected',
+            },
+          ]}
+        />
       ) : (
         <AppHeader title="Vocha za Kundi" back />
       )}

@@ -1,22 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Menu,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../models/json-readers';
 import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
-import { FixedColors } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
+import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
 import { errorText } from '../widgets/use-request';
 import { useMounted } from '../widgets/use-mounted';
@@ -139,20 +130,13 @@ export function VoucherGenerateSheet({
             style={styles.field}
             testID="generate-label"
           />
-          <Button
-            mode="contained"
+          <BusyButton
+            label="Tengeneza"
+            busy={generating}
             onPress={() => void generate()}
             style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={weight('600')}
             testID="generate-submit"
-          >
-            {generating ? (
-              <ActivityIndicator size={18} color={FixedColors.white} testID="generate-busy" />
-            ) : (
-              'Tengeneza'
-            )}
-          </Button>
+          />
         </>
       )}
     </View>
@@ -166,6 +150,5 @@ const styles = StyleSheet.create({
   selectRow: { flexDirection: 'row', alignItems: 'center' },
   selectText: { flex: 1 },
   field: { marginTop: 12 },
-  button: { marginTop: 20, borderRadius: 12 },
-  buttonContent: { height: 50 },
+  button: { marginTop: 20 },
 });

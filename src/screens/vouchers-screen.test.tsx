@@ -142,7 +142,7 @@ describe('voucher generation', () => {
     fireEvent.press(screen.getByTestId('generate-submit'));
     expect(await screen.findByText('Kifurushi kimezimwa.')).toBeTruthy();
     expect(screen.getByTestId('generate-sheet')).toBeTruthy();
-    expect(screen.queryByTestId('generate-busy')).toBeNull();
+    expect(screen.queryByTestId('generate-submit-busy')).toBeNull();
   });
 
   it('shows only the advice when there are no packages', async () => {

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Chip, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Checkbox, Chip, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import * as json from '../models/json-readers';
 import { Voucher, voucherStatus, type VoucherBatchInput, type VoucherList } from '../models/voucher-model';
@@ -272,29 +272,22 @@ export function VouchersScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {selectMode ? (
-        <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false} mode="small">
-          <Appbar.Action
-            icon="close"
-            color={theme.colors.onBackground}
-            onPress={exitSelectMode}
-            accessibilityLabel="close"
-            testID="vouchers-exit-select"
-          />
-          <Appbar.Content
-            title={`${selected.length} zimechaguliwa`}
-            color={theme.colors.onBackground}
-            titleStyle={weight('600')}
-          />
-          {shown.length > 0 ? (
-            <Appbar.Action
-              icon={allSelected ? 'select-off' : 'select-all'}
-              color={theme.colors.onBackground}
-              accessibilityLabel={allSelected ? 'Ondoa Uchaguzi Wote' : 'Chagua Zote'}
-              onPress={() => toggleSelectAll(shown)}
-              testID="vouchers-select-all"
-            />
-          ) : null}
-        </Appbar.Header>
+        <AppHeader
+          title={`${selected.length} zimechaguliwa`}
+          close={{ onPress: exitSelectMode, testID: 'vouchers-exit-select' }}
+          actions={
+            shown.length > 0
+              ? [
+                  {
+                    icon: allSelected ? 'select-off' : 'select-all',
+                    label: allSelected ? 'Ondoa Uchaguzi Wote' : 'Chagua Zote',
+                    onPress: () => toggleSelectAll(shown),
+                    testID: 'vouchers-select-all',
+                  },
+                ]
+              : []
+          }
+        />
       ) : (
         <AppHeader
           title={tr('vouchers_title')}

@@ -13,15 +13,20 @@ export interface HeaderAction {
   testID?: string;
 }
 
-/** Title bar: page background, text-coloured foreground, flat, title at the start. */
+/**
+ * Title bar: page background, text-coloured foreground, flat, title at the
+ * start. `close` puts a close button at the leading edge (select modes).
+ */
 export function AppHeader({
   title,
   back = false,
+  close,
   actions = [],
   children,
 }: {
   title: string;
   back?: boolean;
+  close?: { onPress: () => void; testID?: string };
   actions?: HeaderAction[];
   children?: ReactNode;
 }) {
@@ -32,6 +37,15 @@ export function AppHeader({
     <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false} mode="small">
       {back ? (
         <Appbar.BackAction color={fg} onPress={() => navigation.goBack()} testID="header-back" />
+      ) : null}
+      {close ? (
+        <Appbar.Action
+          icon="close"
+          color={fg}
+          onPress={close.onPress}
+          accessibilityLabel="close"
+          testID={close.testID}
+        />
       ) : null}
       <Appbar.Content title={title} color={fg} titleStyle={weight('600')} />
       {actions.map((a) => (

@@ -38,10 +38,54 @@ function TileChip({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+/** A row's three-dot button and its pop-up menu. */
+export function RowMenu({
+  items,
+  onSelected,
+  testID,
+}: {
+  items: readonly TileMenuItem[];
+  onSelected: (value: string) => void;
+  testID?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const [menuKey, setMenuKey] = useState(0);
+  return (
+    <Menu
+      // a fresh menu per opening: reopening one that is still closing is ignored on some platforms
+      key={menuKey}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          iconColor={FixedColors.grey}
+          size={20}
+          onPress={() => {
+            setMenuKey((k) => k + 1);
+            setOpen(true);
+          }}
+          accessibilityLabel="menu"
+          testID={testID}
+        />
+      }
+    >
+      {items.map((item) => (
+        <Menu.Item
+          key={item.value}
+          title={item.label}
+          onPress={() => {
+            setOpen(false);
+            onSelected(item.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
 function Tile(props: AppListTileProps) {
   const theme = useTheme();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuKey, setMenuKey] = useState(0);
   const { color, statusColor, selected = false, chips = [] } = props;
   const statusAlpha = theme.dark ? 0.18 : 0.1;
 
@@ -85,36 +129,11 @@ function Tile(props: AppListTileProps) {
             </View>
           </View>
           {props.menuItems ? (
-            <Menu
-              // a fresh menu per opening: reopening one that is still closing is ignored on some platforms
-              key={menuKey}
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <IconButton
-                  icon="dots-vertical"
-                  iconColor={FixedColors.grey}
-                  size={20}
-                  onPress={() => {
-                    setMenuKey((k) => k + 1);
-                    setMenuOpen(true);
-                  }}
-                  accessibilityLabel="menu"
-                  testID={props.testID ? `${props.testID}-menu` : undefined}
-                />
-              }
-            >
-              {props.menuItems.map((item) => (
-                <Menu.Item
-                  key={item.value}
-                  title={item.label}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    props.onMenuSelected?.(item.value);
-                  }}
-                />
-              ))}
-            </Menu>
+            <RowMenu
+              items={props.menuItems}
+              onSelected={(value) => props.onMenuSelected?.(value)}
+              testID={props.testID ? `${props.testID}-menu` : undefined}
+            />
           ) : null}
         </View>
       </TouchableRipple>
