@@ -1,10 +1,12 @@
-// Release builds speak https only; the debug manifest re-allows clear text for the local server.
+// Release builds speak https only. Android refuses clear-text traffic by default
+// (target SDK 28 and later), so the main manifest must not switch it on; the
+// debug manifest of a development build still allows it, for a local server.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 module.exports = function withNoCleartext(config) {
   return withAndroidManifest(config, (cfg) => {
     const app = cfg.modResults.manifest.application?.[0];
-    if (app) app.$['android:usesCleartextTraffic'] = 'false';
+    if (app?.$) delete app.$['android:usesCleartextTraffic'];
     return cfg;
   });
 };
