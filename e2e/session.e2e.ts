@@ -55,12 +55,9 @@ describe('session in the browser', () => {
     await signIn(page, 'kibanda', 'kibanda2024');
     await page.getByTestId('tab-Dashboard').waitFor();
     await stack.control('expire-tokens', { username: 'kibanda' });
-    // the app's next request meets the 401
-    await page.evaluate(async () => {
-      const services = (globalThis as { __orvixServices?: { api: { get(p: string): Promise<unknown> } } })
-        .__orvixServices!;
-      await services.api.get('/auth/me').catch(() => undefined);
-    });
+    // the next thing the user does that needs the server meets the 401
+    await page.getByTestId('tab-Vouchers').click();
+    await page.getByTestId('vouchers-generate').click();
     await page.getByText('Muda wa kuingia umeisha. Tafadhali ingia tena.').waitFor();
     await page.getByTestId('login-submit').waitFor();
     assert.equal(await page.evaluate(() => sessionStorage.getItem('orvix_token')), null);

@@ -78,7 +78,6 @@ if (want('e2e')) {
     env: {
       ...env,
       EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/mobile`,
-      EXPO_PUBLIC_E2E_HOOKS: '1',
     },
   });
   if (build.status !== 0) broken = true;

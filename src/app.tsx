@@ -37,17 +37,12 @@ function realServices(): AppServices {
     // a refused address must not crash the app: every request then reports a network failure
     baseUrl = 'invalid:';
   }
-  const services = createServices({
+  return createServices({
     baseUrl,
     fetch: (url, init) => fetch(url, init as RequestInit),
     tokenStore: platformTokenStore,
     prefs: defaultPreferences,
   });
-  // Only the browser-test build carries this: it lets a test make the app send a request of its own.
-  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
-    (globalThis as { __orvixServices?: AppServices }).__orvixServices = services;
-  }
-  return services;
 }
 
 /** The shared objects and the themed frame that every screen lives in. */
