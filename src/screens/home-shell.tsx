@@ -120,7 +120,6 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
 /** The signed-in frame: every tab is mounted at once and keeps its state while hidden. */
 export function HomeShell() {
   const auth = useAuth();
-  useTr();
   const specs = tabsFor(auth.user?.isOwner ?? false);
   return (
     <Tab.Navigator

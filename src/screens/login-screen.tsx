@@ -13,7 +13,6 @@ import { Button, HelperText, Text, TextInput, Tooltip, useTheme } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLocale } from '../services/app-locale-provider';
-import { useServices } from '../services/app-services';
 import { useAuth } from '../services/auth-provider';
 import { FixedColors } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
@@ -27,7 +26,6 @@ export function LoginScreen() {
   const locale = useLocale();
   const { tr, pick } = locale;
   const auth = useAuth();
-  const { auth: authService } = useServices();
   const { showMessage } = useFeedback();
   const theme = useTheme();
   const isMounted = useMounted();
@@ -43,11 +41,11 @@ export function LoginScreen() {
   // The notice of a forced sign-out reaches the user once, after the first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const notice = authService.takeErrorMessage();
+      const notice = auth.takeErrorMessage();
       if (notice) showMessage(notice, { tone: 'warning' });
     });
     return () => cancelAnimationFrame(frame);
-  }, [authService, showMessage]);
+  }, [auth, showMessage]);
 
   const submit = async () => {
     if (busy) return;

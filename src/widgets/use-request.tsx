@@ -19,8 +19,6 @@ export interface Request<T> {
   reload: () => void;
   /** Loads anew behind the current view; resolves when done (pull-to-refresh). */
   refresh: () => Promise<void>;
-  /** Replaces the loaded data locally, e.g. with a record an action returned. */
-  setData: (update: (data: T) => T) => void;
 }
 
 /**
@@ -70,12 +68,7 @@ export function useRequest<T>(
 
   const reload = useCallback(() => void run(true), [run]);
   const refresh = useCallback(() => run(false), [run]);
-  const setData = useCallback(
-    (update: (data: T) => T) =>
-      setState((s) => (s.status === 'data' ? { status: 'data', data: update(s.data) } : s)),
-    [],
-  );
-  return { state, reload, refresh, setData };
+  return { state, reload, refresh };
 }
 
 /** Renders loading / error with retry / empty / data for a request. */
