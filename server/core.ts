@@ -132,6 +132,9 @@ export const DEMO_ACCOUNTS = [
   { username: 'mmiliki', password: 'mmiliki2024', role: 'owner', business: 'Orvix (the service itself)' },
   { username: 'duka', password: 'duka2024', role: 'client', business: 'Duka WiFi Kariakoo' },
   { username: 'kibanda', password: 'kibanda2024', role: 'client', business: 'Kibanda Hotspot Mwanza' },
+  // seeded by the owner area, for a fuller list of businesses
+  { username: 'neema', password: 'neema2024', role: 'client', business: 'Neema WiFi Arusha' },
+  { username: 'baraka', password: 'baraka2024', role: 'client', business: 'Baraka Net Dodoma (suspended)' },
 ] as const;
 
 function DEMO_USERS(ctx: SeedContext): [number, string, string, string, string | null, string | null][] {
