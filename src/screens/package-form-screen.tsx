@@ -17,12 +17,10 @@ import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
 import type { PackageBody } from '../services/orvix-service';
 import { AppHeader } from '../widgets/app-header';
-import { useFeedback } from '../widgets/feedback';
+import { useAction } from '../widgets/use-action';
 import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
 import { resultInput, useResultPage } from '../widgets/navigation-result';
-import { errorText } from '../widgets/use-request';
-import { useMounted } from '../widgets/use-mounted';
 import type { RootStackParamList } from './navigation-types';
 
 const WHOLE = /^[+-]?\d+$/;
@@ -106,8 +104,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PackageForm'>;
 export function PackageFormScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const orvix = useOrvix();
-  const { showMessage } = useFeedback();
-  const isMounted = useMounted();
+  const { busy: saving, run } = useAction();
   const { requestId } = route.params;
   const [existing] = useState(() => resultInput<WifiPackage>(requestId));
   const finish = useResultPage<boolean>(navigation as unknown as NavigationProp<ParamListBase>, requestId);
@@ -116,7 +113,6 @@ export function PackageFormScreen({ navigation, route }: Props) {
   const [fields, setFields] = useState<Fields>(() => initialFields(existing));
   const [isActive, setIsActive] = useState(existing?.isActive ?? true);
   const [errors, setErrors] = useState<Errors>({});
-  const [saving, setSaving] = useState(false);
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
@@ -125,20 +121,11 @@ export function PackageFormScreen({ navigation, route }: Props) {
     const found = validate(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
     const body = packageBody(fields, isActive);
-    try {
-      if (existing) await orvix.updatePackage(existing.id, body);
-      else await orvix.createPackage(body);
-    } catch (e) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showMessage(errorText(e), { tone: 'error' });
-      return;
-    }
-    if (!isMounted()) return;
-    setSaving(false);
-    finish(true);
+    await run(
+      () => (existing ? orvix.updatePackage(existing.id, body) : orvix.createPackage(body)),
+      () => finish(true),
+    );
   };
 
   const field = (

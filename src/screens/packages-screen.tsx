@@ -10,17 +10,19 @@ import { AppHeader } from '../widgets/app-header';
 import { AppListTile } from '../widgets/app-list-tile';
 import { FixedColors } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
+import { useAction } from '../widgets/use-action';
 import { formatTzs } from '../widgets/formatters';
 import { pushForResult } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
-import { errorText, useRequest } from '../widgets/use-request';
+import { useRequest } from '../widgets/use-request';
 import { useMounted } from '../widgets/use-mounted';
 
 export function PackagesScreen() {
   const locale = useLocale();
   const theme = useTheme();
   const orvix = useOrvix();
-  const { showMessage, confirm } = useFeedback();
+  const { confirm } = useFeedback();
+  const { run } = useAction();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const isMounted = useMounted();
   const request = useRequest(() => orvix.fetchPackages(), [orvix]);
@@ -38,18 +40,8 @@ export function PackagesScreen() {
     [navigation, refresh, isMounted],
   );
 
-  const act = useCallback(
-    async (action: () => Promise<unknown>) => {
-      try {
-        await action();
-      } catch (e) {
-        if (isMounted()) showMessage(errorText(e), { tone: 'error' });
-        return;
-      }
-      if (isMounted()) await refresh();
-    },
-    [refresh, showMessage, isMounted],
-  );
+  /** Toggle and delete: a refusal shows in the message bar, a success reloads the list. */
+  const act = useCallback((action: () => Promise<unknown>) => run(action, () => refresh()), [run, refresh]);
 
   const remove = useCallback(
     async (p: WifiPackage) => {

@@ -9,60 +9,43 @@ import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
 import { copyAllCodes, copyVoucherCode } from '../widgets/clipboard';
 import { useFeedback } from '../widgets/feedback';
+import { useAction } from '../widgets/use-action';
 import { weight } from '../widgets/fonts';
 import { resultInput, useResultPage } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
-import { errorText, useRequest, type Request } from '../widgets/use-request';
-import { useMounted } from '../widgets/use-mounted';
+import { useRequest } from '../widgets/use-request';
 import type { RootScreenProps } from './navigation-types';
 
 export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'VoucherBatch'>) {
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
-  const isMounted = useMounted();
   const [input] = useState(() => resultInput<VoucherBatchInput>(route.params.requestId));
   // returns nothing, but leaving must still tell the opener that the page closed
   useResultPage<undefined>(navigation as unknown as NavigationProp<ParamListBase>, route.params.requestId);
   const batchId = input?.batchId ?? '';
   const passed = input?.vouchers ?? null;
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useAction();
 
-  // vouchers handed over after a generation are shown as they are; every
-  // later load (pull-to-refresh, retry) asks the server
-  const askServer = useRef(passed === null || passed.length === 0);
-  const loaded = useRequest(
-    async () => (askServer.current ? orvix.fetchVoucherBatch(batchId) : (passed ?? [])),
-    [orvix, batchId],
-  );
-  const { refresh: refreshLoaded, reload: reloadLoaded } = loaded;
-  const request: Request<Voucher[]> = {
-    ...loaded,
-    refresh: () => {
-      askServer.current = true;
-      return refreshLoaded();
-    },
-    reload: () => {
-      askServer.current = true;
-      reloadLoaded();
-    },
-  };
+  // vouchers handed over after a generation are shown as they are, once;
+  // every later load (pull-to-refresh, retry) asks the server
+  const usePassed = useRef(passed !== null && passed.length > 0);
+  const request = useRequest(async () => {
+    if (usePassed.current && passed) {
+      usePassed.current = false;
+      return passed;
+    }
+    return orvix.fetchVoucherBatch(batchId);
+  }, [orvix, batchId]);
 
+  // a failing print or share facility is reported as well, not left as an unhandled rejection
   const handOver = useCallback(
-    async (output: (bytes: Uint8Array, fileName: string) => Promise<void>) => {
-      setBusy(true);
-      try {
-        const bytes = await orvix.fetchVoucherBatchPdf(batchId);
-        if (!isMounted()) return;
-        await output(bytes, `vocha-${batchId}.pdf`);
-      } catch (e) {
-        // a failing print or share facility is reported too, not left as an unhandled rejection
-        if (isMounted()) showMessage(errorText(e), { tone: 'error' });
-      } finally {
-        if (isMounted()) setBusy(false);
-      }
-    },
-    [orvix, batchId, showMessage, isMounted],
+    (output: (bytes: Uint8Array, fileName: string) => Promise<void>) =>
+      run(
+        () => orvix.fetchVoucherBatchPdf(batchId),
+        (bytes) => output(bytes, `vocha-${batchId}.pdf`),
+      ),
+    [orvix, batchId, run],
   );
 
   const renderRow = useCallback(

@@ -14,9 +14,8 @@ import { weight } from '../widgets/fonts';
 import { formatDate } from '../widgets/formatters';
 import { pushForResult } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
-import { errorText, useRequest } from '../widgets/use-request';
-import { useMounted } from '../widgets/use-mounted';
-import { ApiException } from '../services/api-service';
+import { useRequest } from '../widgets/use-request';
+import { useAction } from '../widgets/use-action';
 
 type BatchFilter = 'all' | 'hasUnused' | 'fullyUsed';
 
@@ -141,7 +140,7 @@ export function VoucherBatchesScreen() {
   const orvix = useOrvix();
   const { showMessage, confirm } = useFeedback();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const isMounted = useMounted();
+  const { busy, run, isMounted } = useAction();
   const request = useRequest(() => orvix.fetchVoucherBatches(), [orvix]);
   const { refresh } = request;
 
@@ -149,7 +148,6 @@ export function VoucherBatchesScreen() {
   const [selectMode, setSelectMode] = useState(false);
   // an array rather than a Set: the server gets the ids in the order they were picked
   const [selected, setSelected] = useState<readonly string[]>([]);
-  const [busy, setBusy] = useState(false);
 
   const enterSelectMode = useCallback((b: VoucherBatchSummary) => {
     setSelectMode(true);
@@ -187,20 +185,15 @@ export function VoucherBatchesScreen() {
         confirmLabel: 'Futa',
       });
       if (!yes) return;
-      setBusy(true);
-      try {
-        const r = await orvix.deleteVoucherBatch(b.batchId);
-        if (!isMounted()) return;
-        showMessage(`Vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
-        await refresh();
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (isMounted()) showMessage(errorText(e), { tone: 'error' });
-      } finally {
-        if (isMounted()) setBusy(false);
-      }
+      await run(
+        () => orvix.deleteVoucherBatch(b.batchId),
+        (r) => {
+          showMessage(`Vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
+          return refresh();
+        },
+      );
     },
-    [confirm, orvix, showMessage, refresh, isMounted],
+    [confirm, orvix, showMessage, refresh, run],
   );
 
   const deleteSelected = useCallback(async () => {
@@ -214,20 +207,15 @@ export function VoucherBatchesScreen() {
       confirmLabel: 'Futa',
     });
     if (!yes) return;
-    setBusy(true);
-    try {
-      const r = await orvix.deleteSelectedVoucherBatches(ids);
-      if (!isMounted()) return;
-      showMessage(`Makundi ${r.batchesProcessed}: vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
-      exitSelectMode();
-      await refresh();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) showMessage(errorText(e), { tone: 'error' });
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  }, [selected, confirm, orvix, showMessage, exitSelectMode, refresh, isMounted]);
+    await run(
+      () => orvix.deleteSelectedVoucherBatches(ids),
+      (r) => {
+        showMessage(`Makundi ${r.batchesProcessed}: vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
+        exitSelectMode();
+        return refresh();
+      },
+    );
+  }, [selected, confirm, orvix, showMessage, exitSelectMode, refresh, run]);
 
   const onTap = selectMode ? toggleSelect : openBatch;
   const renderRow = useCallback(

@@ -6,11 +6,9 @@ import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 're
 import type { JsonObject } from '../models/json-readers';
 import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
-import { useFeedback } from '../widgets/feedback';
+import { useAction } from '../widgets/use-action';
 import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
-import { errorText } from '../widgets/use-request';
-import { useMounted } from '../widgets/use-mounted';
 
 const QUANTITY_RULE = 'Weka idadi sahihi (1-120)';
 
@@ -32,14 +30,12 @@ export function VoucherGenerateSheet({
 }) {
   const theme = useTheme();
   const orvix = useOrvix();
-  const { showMessage } = useFeedback();
-  const isMounted = useMounted();
+  const { busy: generating, run } = useAction();
   const [packageId, setPackageId] = useState<number | null>(packages[0]?.id ?? null);
   const [quantity, setQuantity] = useState('1');
   const [label, setLabel] = useState('');
   const [quantityError, setQuantityError] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [generating, setGenerating] = useState(false);
 
   const chosen = packages.find((p) => p.id === packageId);
   const entry = (p: WifiPackage) => `${p.name} - ${p.price} TZS`;
@@ -49,21 +45,10 @@ export function VoucherGenerateSheet({
     const count = quantityOf(quantity);
     setQuantityError(count === null);
     if (count === null || packageId === null) return;
-    setGenerating(true);
-    try {
-      const reply = await orvix.generateVouchers({
-        package_id: packageId,
-        quantity: count,
-        batch_label: label.trim(),
-      });
-      if (!isMounted()) return;
-      setGenerating(false);
-      onDone(reply);
-    } catch (e) {
-      if (!isMounted()) return;
-      setGenerating(false);
-      showMessage(errorText(e), { tone: 'error' });
-    }
+    await run(
+      () => orvix.generateVouchers({ package_id: packageId, quantity: count, batch_label: label.trim() }),
+      onDone,
+    );
   };
 
   return (

@@ -12,15 +12,15 @@ import { AppListTile } from '../widgets/app-list-tile';
 import { copyVoucherCode } from '../widgets/clipboard';
 import { FixedColors, withOpacity } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
+import { useAction } from '../widgets/use-action';
 import { weight } from '../widgets/fonts';
 import { formatDate } from '../widgets/formatters';
 import { pushForResult } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
-import { errorText, useRequest } from '../widgets/use-request';
-import { useMounted } from '../widgets/use-mounted';
+import { useRequest } from '../widgets/use-request';
 import { VoucherGenerateSheet } from './voucher-generate-sheet';
 
-export const STATUS_COLORS = {
+const STATUS_COLORS = {
   orange: FixedColors.orange,
   green: FixedColors.green,
   grey: FixedColors.grey,
@@ -74,7 +74,8 @@ export function VouchersScreen() {
   const orvix = useOrvix();
   const { showMessage, confirm, openSheet } = useFeedback();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const isMounted = useMounted();
+  // every message of this screen has the default look
+  const { run, isMounted } = useAction({ tone: 'default' });
 
   const [filter, setFilterState] = useState<Filter>(null);
   const [selectMode, setSelectMode] = useState(false);
@@ -152,47 +153,35 @@ export function VouchersScreen() {
       destructive: true,
     });
     if (!yes) return;
-    try {
-      const { deleted, keptUsed } = await orvix.deleteSelectedVouchers(ids);
-      if (!isMounted()) return;
-      showMessage(
-        keptUsed < 1
-          ? `Vocha ${deleted} zimefutwa.`
-          : `Vocha ${deleted} zimefutwa. Vocha ${keptUsed} zilizotumika tayari ziliachwa.`,
-      );
-      exitSelectMode();
-      reload();
-    } catch (e) {
-      if (isMounted()) showMessage(errorText(e));
-    }
+    await run(
+      () => orvix.deleteSelectedVouchers(ids),
+      ({ deleted, keptUsed }) => {
+        showMessage(
+          keptUsed < 1
+            ? `Vocha ${deleted} zimefutwa.`
+            : `Vocha ${deleted} zimefutwa. Vocha ${keptUsed} zilizotumika tayari ziliachwa.`,
+        );
+        exitSelectMode();
+        reload();
+      },
+    );
   };
 
-  const openGenerateSheet = async () => {
-    let packages;
-    try {
-      packages = await orvix.fetchPackages();
-    } catch (e) {
-      if (isMounted()) showMessage(errorText(e));
-      return;
-    }
-    if (!isMounted()) return;
-    const reply = await openSheet<json.JsonObject>((close) => (
-      <VoucherGenerateSheet packages={packages} onDone={close} />
-    ));
-    if (!reply) return;
-    void refresh();
-    if (!isMounted()) return;
-    try {
-      const batchId = json.optText(reply, 'batch_id');
-      if (batchId === null) {
-        showMessage(`Vocha ${json.intOr(reply, 'created', 0)} imetengenezwa.`);
-      } else {
-        openBatch({ batchId, vouchers: json.listOr(reply, 'vouchers', Voucher.fromJson) });
-      }
-    } catch {
-      showMessage(tr('error_generic'));
-    }
-  };
+  const openGenerateSheet = () =>
+    run(
+      () => orvix.fetchPackages(),
+      async (packages) => {
+        const reply = await openSheet<json.JsonObject>((close) => (
+          <VoucherGenerateSheet packages={packages} onDone={close} />
+        ));
+        if (!reply) return;
+        void refresh();
+        if (!isMounted()) return;
+        const batchId = json.optText(reply, 'batch_id');
+        if (batchId === null) showMessage(`Vocha ${json.intOr(reply, 'created', 0)} imetengenezwa.`);
+        else openBatch({ batchId, vouchers: json.listOr(reply, 'vouchers', Voucher.fromJson) });
+      },
+    );
 
   const renderRow = useCallback(
     (v: Voucher) => {
