@@ -12,12 +12,18 @@ export const SALE = `(
   (kind = 'voucher' AND status IN ('used', 'blocked', 'expired')))`;
 
 /**
- * A sale whose hotspot account can still be used: not suspended, removed or
- * run out. Takes one parameter, the current instant as ISO text.
+ * A hotspot account that is live now: a completed sale whose time has not run
+ * out (no time limit never runs out), neither suspended, removed nor deleted.
+ * `t` is the table's alias ('' for none); bind the current instant as ISO
+ * text to the "?".
  */
-export const LIVE_ACCOUNT = `${SALE} AND deleted = 0 AND blocked = 0 AND account_removed = 0
-  AND status NOT IN ('blocked', 'expired')
-  AND (duration_minutes IS NULL OR julianday(created_at) + duration_minutes / 1440.0 > julianday(?))`;
+export function liveAccountSql(t = ''): string {
+  const c = t ? `${t}.` : '';
+  return `(${c}deleted = 0 AND ${c}blocked = 0 AND ${c}account_removed = 0 AND ${c}status IN ('success', 'used')
+    AND (${c}duration_minutes IS NULL OR julianday(${c}created_at) + ${c}duration_minutes / 1440.0 > julianday(?)))`;
+}
+
+export const LIVE_ACCOUNT = liveAccountSql();
 
 /** The WHERE part that keeps a query to one business and, when given, one router. */
 export function scope(clientId: number, routerId: number | null): { where: string; params: number[] } {

@@ -3,20 +3,10 @@ import { sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { addDays, eatDayStart, parseEatDate } from '../time';
 import { Body, pathId } from '../validate';
+import { liveAccountSql } from './sales';
 
 export const KINDS = ['payment', 'voucher'] as const;
 type Kind = (typeof KINDS)[number];
-
-/**
- * A hotspot account that is live now: a completed sale whose time has not run
- * out (no time limit never runs out), neither suspended nor removed. `t` is
- * the table's alias ('' for none); bind the current instant as ISO text to the "?".
- */
-export function activeNowSql(t = ''): string {
-  const c = t ? `${t}.` : '';
-  return `(${c}deleted = 0 AND ${c}blocked = 0 AND ${c}account_removed = 0 AND ${c}status IN ('success', 'used')
-    AND (${c}duration_minutes IS NULL OR julianday(${c}created_at) + ${c}duration_minutes / 1440.0 > julianday(?)))`;
-}
 
 interface TransactionRecord {
   id: number;
@@ -44,7 +34,7 @@ interface TransactionRecord {
 const SELECT = `SELECT t.id, t.kind, t.row_id, t.reference, t.phone_number, t.package_name, t.router_id,
     r.name AS router_name, t.voucher_code, t.hotspot_username, t.amount, t.status, t.blocked, t.account_removed,
     t.duration_minutes, t.device_mac, t.online, t.data_used_mb, t.created_at,
-    ${activeNowSql('t')} AS active
+    ${liveAccountSql('t')} AS active
   FROM transactions t
   LEFT JOIN routers r ON r.id = t.router_id AND r.client_id = t.client_id`;
 
@@ -124,7 +114,7 @@ export const transactionsFeature: Feature = {
         filter = 'AND t.created_at >= ?';
         params.push(eatDayStart(now).toISOString());
       } else if (when === 'active') {
-        filter = `AND ${activeNowSql('t')}`;
+        filter = `AND ${liveAccountSql('t')}`;
         params.push(nowIso);
       } else if (when !== undefined && when !== '') {
         throw new HttpError(400, 'Kichujio si sahihi.');
