@@ -14,7 +14,7 @@ import {
 } from './services/api-service';
 import { createServices, type AppServices } from './services/app-services';
 import { AuthStatus } from './services/auth-provider';
-import { MemoryPreferences } from './services/preferences';
+import type { PreferencesStore } from './services/preferences';
 import { AppUser } from './models/user';
 
 export const TEST_BASE = 'https://billing.test/api/mobile';
@@ -192,4 +192,26 @@ export async function renderWithProviders(
   );
   await act(async () => {});
   return { ...result, ...ctx };
+}
+
+/** In-memory store for tests; `fail` makes every call reject. */
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  fail = false;
+  writes: [string, string][] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.fail) throw new Error('store unavailable');
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.fail) throw new Error('store unavailable');
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
 }

@@ -1,4 +1,4 @@
-import { MemoryPreferences } from './preferences';
+import { MemoryPreferences } from '../test-utils';
 import { AppLocaleProvider } from './app-locale-provider';
 import { AppStrings, type StringKey } from './app-strings';
 

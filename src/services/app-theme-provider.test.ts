@@ -1,6 +1,6 @@
 import { INTER } from '../widgets/fonts';
 import { AppThemeProvider } from './app-theme-provider';
-import { MemoryPreferences } from './preferences';
+import { MemoryPreferences } from '../test-utils';
 
 const KEY = 'app_theme_preset';
 
