@@ -1,6 +1,5 @@
 // Builds the web app against the local billing server and serves both from one origin.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -14,35 +13,9 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-if (existsSync('server/main.ts')) {
-  const server = spawn(
-    'node',
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', host, '--web', 'dist'],
-    { stdio: 'inherit', env },
-  );
-  server.on('exit', (code) => process.exit(code ?? 0));
-} else {
-  const { createServer } = await import('node:http');
-  const { readFile } = await import('node:fs/promises');
-  const { extname, join, normalize } = await import('node:path');
-  const types = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.png': 'image/png',
-    '.ttf': 'font/ttf',
-    '.json': 'application/json',
-    '.ico': 'image/x-icon',
-  };
-  createServer(async (req, res) => {
-    const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const file = normalize(join('dist', url === '/' ? 'index.html' : url));
-    if (!file.startsWith('dist')) return res.writeHead(403).end();
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end(await readFile('dist/index.html'));
-    }
-  }).listen(port, host, () => console.log(`Web app: http://${host}:${port}/`));
-}
+const server = spawn(
+  'node',
+  ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--host', host, '--web', 'dist'],
+  { stdio: 'inherit', env },
+);
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { toPlain } from '../src/models/json-readers';
 import { Body } from './validate';
 
 interface PlannedFailure {
@@ -53,7 +54,8 @@ export function installTestControls(
       method: body.optText('method'),
       path: body.text('path'),
       status: body.int('status'),
-      body: body.o.body,
+      // the strict reader marks reals; the reply must carry the plain values
+      body: toPlain(body.o.body),
     });
     return { ok: true };
   });
