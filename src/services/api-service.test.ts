@@ -1,5 +1,11 @@
 import { FakeTransport, MemoryTokenStore, TEST_BASE } from '../test-utils';
-import { ApiException, ApiService, NETWORK_FAILURE, encodeMultipart } from './api-service';
+import {
+  ApiException,
+  ApiService,
+  NETWORK_FAILURE,
+  decodeUtf8Fallback,
+  encodeMultipart,
+} from './api-service';
 
 function setup(token?: string) {
   const transport = new FakeTransport();
@@ -172,5 +178,35 @@ describe('ApiService bytes and uploads', () => {
     );
     expect(transport.requests).toHaveLength(0);
     expect(() => encodeMultipart('logo', 'a', 'image/png; charset=x', new Uint8Array())).not.toThrow();
+  });
+});
+
+describe('UTF-8 without TextDecoder', () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  it.each([
+    ['an overlong quote', bytes(0x22, 0xc0, 0xa2, 0x22), '"\ufffd\ufffd"'],
+    ['a lead byte before ASCII', bytes(0xc3, 0x28, 0x29), '\ufffd()'],
+    ['a cut-off sequence at the end', bytes(0x61, 0xe2, 0x82), 'a\ufffd'],
+    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), '\ufffd\ufffd\ufffd'],
+    ['beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), '\ufffd\ufffd\ufffd\ufffd'],
+    ['well-formed text', new TextEncoder().encode('Bei — ç 😀'), 'Bei — ç 😀'],
+  ])('reads %s as TextDecoder does', (_name, input, expected) => {
+    expect(decodeUtf8Fallback(input)).toBe(expected);
+    expect(new TextDecoder().decode(input)).toBe(expected);
+  });
+
+  it('agrees with TextDecoder on random bytes', () => {
+    let seed = 7;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
+    // bytes weighted towards the lead and continuation ranges, where the rules are
+    const pool = [0x00, 0x22, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf];
+    pool.push(0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff, 0xee, 0xf3);
+    const decoder = new TextDecoder();
+    for (let round = 0; round < 2000; round++) {
+      const input = new Uint8Array(1 + (next() % 12)).map(() =>
+        next() & 1 ? pool[next() % pool.length] : next(),
+      );
+      expect([...input, decodeUtf8Fallback(input)]).toEqual([...input, decoder.decode(input)]);
+    }
   });
 });

@@ -239,28 +239,65 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 export function decodeUtf8(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  return decodeUtf8Fallback(bytes);
+}
+
+/**
+ * UTF-8 for engines without TextDecoder, byte for byte what TextDecoder gives:
+ * each ill-formed sequence (overlong, surrogate, beyond U+10FFFF, cut off)
+ * becomes one U+FFFD and the byte that broke it is read again, so a bad
+ * sequence can never swallow or invent a quote.
+ */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
   const codes: number[] = [];
   let out = '';
-  for (let i = 0; i < bytes.length;) {
+  let needed = 0;
+  let seen = 0;
+  let cp = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  // a leading byte order mark is dropped, as TextDecoder does
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
     const b = bytes[i++];
-    let cp: number;
-    if (b < 0x80) cp = b;
-    else if (b >= 0xc0 && b < 0xe0) cp = ((b & 0x1f) << 6) | (bytes[i++] & 0x3f);
-    else if (b >= 0xe0 && b < 0xf0)
-      cp = ((b & 0x0f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f);
-    else if (b >= 0xf0) {
-      cp =
-        ((b & 0x07) << 18) | ((bytes[i++] & 0x3f) << 12) | ((bytes[i++] & 0x3f) << 6) | (bytes[i++] & 0x3f);
-    } else cp = 0xfffd;
-    if (cp > 0xffff) {
-      cp -= 0x10000;
-      codes.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else codes.push(cp);
+    if (needed === 0) {
+      if (b <= 0x7f) codes.push(b);
+      else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        cp = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        cp = b & 0x07;
+      } else codes.push(0xfffd);
+    } else if (b < lower || b > upper) {
+      needed = seen = cp = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      codes.push(0xfffd);
+      i--;
+    } else {
+      lower = 0x80;
+      upper = 0xbf;
+      cp = (cp << 6) | (b & 0x3f);
+      if (++seen === needed) {
+        if (cp > 0xffff) codes.push(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff));
+        else codes.push(cp);
+        needed = seen = cp = 0;
+      }
+    }
     if (codes.length > 8000) {
       out += String.fromCharCode(...codes);
       codes.length = 0;
     }
   }
+  if (needed !== 0) codes.push(0xfffd);
   return out + String.fromCharCode(...codes);
 }
 
