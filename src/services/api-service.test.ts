@@ -96,6 +96,12 @@ describe('ApiService replies', () => {
       { status: 404, json: { error: null } },
       'Hitilafu ya mtandao (404). Jaribu tena.',
     ],
+    ['an empty "error"', { status: 400, json: { error: '' } }, 'Hitilafu ya mtandao (400). Jaribu tena.'],
+    [
+      'a blank "error"',
+      { status: 400, json: { error: ' \n\t ' } },
+      'Hitilafu ya mtandao (400). Jaribu tena.',
+    ],
     ['a numeric "error"', { status: 400, json: { error: 12 } }, NETWORK_FAILURE],
     ['a 2xx with an empty body', { status: 204, body: '' }, NETWORK_FAILURE],
     ['a 2xx with a non-JSON body', { status: 200, body: 'OK', contentType: 'text/plain' }, NETWORK_FAILURE],
@@ -149,10 +155,14 @@ describe('ApiService bytes and uploads', () => {
     transport.on('GET /vouchers/batch/b1/pdf', { body: pdf, contentType: 'application/pdf' });
     transport.on('GET /vouchers/batch/zz/pdf', { status: 404, json: { error: 'Kundi halipo' } });
     transport.on('GET /vouchers/batch/yy/pdf', { status: 401, json: { error: false } });
+    transport.on('GET /vouchers/batch/xx/pdf', { status: 409, json: { error: '  ' } });
     await expect(api.getBytes('/vouchers/batch/b1/pdf')).resolves.toEqual(pdf);
     expect((await failure(api.getBytes('/vouchers/batch/zz/pdf'))).message).toBe('Kundi halipo');
     expect((await failure(api.getBytes('/vouchers/batch/yy/pdf'))).message).toBe(
       'Hitilafu ya mtandao (401). Jaribu tena.',
+    );
+    expect((await failure(api.getBytes('/vouchers/batch/xx/pdf'))).message).toBe(
+      'Hitilafu ya mtandao (409). Jaribu tena.',
     );
     expect(hook).toHaveBeenCalledTimes(1);
   });

@@ -115,7 +115,7 @@ export class ApiService {
       const body = json.parseJson(decodeText(reply.bytes, reply.contentType));
       if (isObject(body)) {
         const error = body.error;
-        if (error !== null && error !== undefined) message = json.asText(error);
+        if (error !== null && error !== undefined && !isBlank(error)) message = json.asText(error);
       }
     } catch {
       // an unreadable error body leaves the status message
@@ -199,7 +199,8 @@ export class ApiService {
       return parsed;
     }
     const raw = parsedOk && isObject(parsed) ? parsed.error : undefined;
-    const message = raw === undefined || raw === null ? statusMessage(reply.status) : raw;
+    // a blank "error" reads like none at all: the status message, never an empty bar
+    const message = raw === undefined || raw === null || isBlank(raw) ? statusMessage(reply.status) : raw;
     if (reply.status === 401) this.onUnauthorized?.();
     // a non-text "error" is no readable failure: asText throws and the caller reports a network failure
     throw new ApiException(json.asText(message));
@@ -212,6 +213,10 @@ function asApiException(e: unknown): ApiException {
 
 function isObject(v: unknown): v is json.JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isBlank(v: unknown): boolean {
+  return typeof v === 'string' && v.trim() === '';
 }
 
 function formEncode(s: string): string {
