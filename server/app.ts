@@ -28,9 +28,18 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+export interface ApiRoute {
+  method: string;
+  /** The route's pattern below the API prefix, e.g. "/packages/:id". */
+  url: string;
+  public: boolean;
+}
+
 export interface BillingServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** Every route of the API as registered. */
+  routes: ApiRoute[];
 }
 
 export async function buildServer(options: ServerOptions): Promise<BillingServer> {
@@ -89,8 +98,13 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
     });
   }
 
+  const routes: ApiRoute[] = [];
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (r) => {
+        for (const method of [r.method].flat())
+          routes.push({ method, url: r.url.slice(API_PREFIX.length), public: r.config?.public === true });
+      });
       await api.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 5 } });
       installAuth(api, ctx);
       for (const f of ALL_FEATURES) f.routes(api, ctx);
@@ -110,5 +124,5 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
   }
 
   app.addHook('onClose', async () => db.close());
-  return { app, ctx };
+  return { app, ctx, routes };
 }

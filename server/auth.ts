@@ -87,9 +87,20 @@ export function installAuth(app: FastifyInstance, ctx: ServerContext): void {
     if (session === 'expired') throw new HttpError(401, 'Muda wa kuingia umeisha.');
     if (!session) throw new HttpError(401, 'Tafadhali ingia kwanza.');
     req.session = session;
-    if (/^\/api\/mobile\/owner(\/|\?|$)/.test(req.url) && session.role !== 'owner') {
-      throw new HttpError(403, 'Huna ruhusa ya kufanya hivi.');
-    }
+  });
+}
+
+/**
+ * Registers routes only the service's owner may call. The check belongs to the
+ * routes' own scope, so it runs on whatever route the router matched, however
+ * the address was spelled.
+ */
+export function ownerRoutes(app: FastifyInstance, register: (owner: FastifyInstance) => void): void {
+  app.register(async (owner) => {
+    owner.addHook('onRequest', async (req: FastifyRequest) => {
+      if (req.session?.role !== 'owner') throw new HttpError(403, 'Huna ruhusa ya kufanya hivi.');
+    });
+    register(owner);
   });
 }
 

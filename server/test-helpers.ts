@@ -1,15 +1,19 @@
-import type { LightMyRequestResponse } from 'fastify';
+import { after, before } from 'node:test';
+
+import type { HTTPMethods, LightMyRequestResponse } from 'fastify';
 
 import { parseJson } from '../src/models/json-readers';
 import { buildServer, type BillingServer } from './app';
 import { DEMO_ACCOUNTS } from './core';
 
+export type DemoUser = (typeof DEMO_ACCOUNTS)[number]['username'];
+
 export interface TestServer extends BillingServer {
   /** Signs in a demo account ('mmiliki', 'duka', 'kibanda') and returns its token. */
-  login(username: (typeof DEMO_ACCOUNTS)[number]['username']): Promise<string>;
+  login(username: DemoUser): Promise<string>;
   /** Sends a request below /api/mobile; `body` is sent as JSON text (a string is sent as it stands). */
   call(
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    method: HTTPMethods,
     path: string,
     options?: { token?: string; body?: unknown; query?: Record<string, string> },
   ): Promise<Reply>;
@@ -66,4 +70,24 @@ export async function startTestServer(options: { now?: () => Date } = {}): Promi
     },
     close: () => server.app.close(),
   };
+}
+
+export interface Suite<U extends DemoUser> {
+  s: TestServer;
+  /** The token of each user signed in at the start. */
+  tokens: Record<U, string>;
+}
+
+/** One server for the tests of the calling suite: started before them with `users` signed in, closed after. */
+export function useTestServer<U extends DemoUser>(
+  users: readonly U[],
+  options: { now?: () => Date } = {},
+): Suite<U> {
+  const suite = { tokens: {} } as Suite<U>;
+  before(async () => {
+    suite.s = await startTestServer(options);
+    for (const u of users) suite.tokens[u] = await suite.s.login(u);
+  });
+  after(() => suite.s.close());
+  return suite;
 }
