@@ -191,6 +191,33 @@ describe('ApiService bytes and uploads', () => {
   });
 });
 
+describe('ApiService and the session of a reply', () => {
+  it('ends the session on a 401 only when it answers the token in use now', async () => {
+    const { api, transport, hook } = setup('old');
+    let release: () => void = () => undefined;
+    transport.on('GET /slow', () => new Promise((r) => (release = () => r({ status: 401, json: {} }))));
+    transport.on('GET /now', { status: 401, json: { error: 'Token imekwisha' } });
+    const late = api.get('/slow');
+    await new Promise((r) => setTimeout(r, 0));
+    // signed out and in again while the old request was on its way
+    await api.clearToken();
+    await api.saveToken('new');
+    release();
+    await failure(late);
+    expect(transport.requests[0].headers.Authorization).toBe('Bearer old');
+    expect(hook).not.toHaveBeenCalled();
+    await failure(api.get('/now'));
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not end a session on a 401 for a request sent without a token', async () => {
+    const { api, transport, hook } = setup();
+    transport.on('POST /auth/login', { status: 401, json: { error: 'Nenosiri si sahihi' } });
+    await failure(api.post('/auth/login', { body: {}, auth: false }));
+    expect(hook).not.toHaveBeenCalled();
+  });
+});
+
 describe('UTF-8 without TextDecoder', () => {
   const bytes = (...b: number[]) => new Uint8Array(b);
   it.each([

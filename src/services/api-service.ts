@@ -49,6 +49,8 @@ interface Reply {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
+  /** The token the request carried, to tell a stale 401 from one about the current session. */
+  sentToken: string | null;
 }
 
 export class ApiService {
@@ -109,7 +111,7 @@ export class ApiService {
       throw asApiException(e);
     }
     if (reply.status >= 200 && reply.status <= 299) return reply.bytes;
-    if (reply.status === 401) this.onUnauthorized?.();
+    this.noteUnauthorized(reply);
     let message = statusMessage(reply.status);
     try {
       const body = json.parseJson(decodeText(reply.bytes, reply.contentType));
@@ -179,9 +181,17 @@ export class ApiService {
   }
 
   private async exchange(url: string, init: RequestInitLike): Promise<Reply> {
+    const sentToken = bearerOf(init.headers);
     const response = await this.fetchFn(url, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes, sentToken };
+  }
+
+  /** A 401 ends the session only when it answers the token in use now, not one from before a new sign-in. */
+  private noteUnauthorized(reply: Reply): void {
+    if (reply.status === 401 && reply.sentToken !== null && reply.sentToken === this.memToken) {
+      this.onUnauthorized?.();
+    }
   }
 
   private decode(reply: Reply): unknown {
@@ -201,7 +211,7 @@ export class ApiService {
     const raw = parsedOk && isObject(parsed) ? parsed.error : undefined;
     // a blank "error" reads like none at all: the status message, never an empty bar
     const message = raw === undefined || raw === null || isBlank(raw) ? statusMessage(reply.status) : raw;
-    if (reply.status === 401) this.onUnauthorized?.();
+    this.noteUnauthorized(reply);
     // a non-text "error" is no readable failure: asText throws and the caller reports a network failure
     throw new ApiException(json.asText(message));
   }
@@ -213,6 +223,11 @@ function asApiException(e: unknown): ApiException {
 
 function isObject(v: unknown): v is json.JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function bearerOf(headers: Record<string, string>): string | null {
+  const value = headers.Authorization;
+  return value !== undefined && value.startsWith('Bearer ') ? value.slice(7) : null;
 }
 
 function isBlank(v: unknown): boolean {
