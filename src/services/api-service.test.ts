@@ -5,6 +5,7 @@ import {
   NETWORK_FAILURE,
   decodeUtf8Fallback,
   encodeMultipart,
+  type FetchLike,
 } from './api-service';
 
 function setup(token?: string) {
@@ -215,6 +216,64 @@ describe('ApiService and the session of a reply', () => {
     transport.on('POST /auth/login', { status: 401, json: { error: 'Nenosiri si sahihi' } });
     await failure(api.post('/auth/login', { body: {}, auth: false }));
     expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('ApiService time-outs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // a server that takes the connection and never answers, or stalls in the body
+  function silentServer(stage: 'headers' | 'body') {
+    const signals: AbortSignal[] = [];
+    const fetch: FetchLike = (_url, init) => {
+      signals.push(init.signal!);
+      if (stage === 'headers') return new Promise(() => undefined);
+      return Promise.resolve({
+        status: 200,
+        headers: { get: () => 'application/json' },
+        arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined),
+      });
+    };
+    const api = new ApiService({ baseUrl: TEST_BASE, fetch, tokenStore: new MemoryTokenStore() });
+    return { api, signals };
+  }
+
+  it.each(['headers', 'body'] as const)(
+    'fails with the network text after 30 s without %s, and aborts the request',
+    async (stage) => {
+      jest.useFakeTimers();
+      const { api, signals } = silentServer(stage);
+      let outcome: unknown = 'pending';
+      void api.get('/x').then(
+        () => (outcome = 'answered'),
+        (e: unknown) => (outcome = e),
+      );
+      await jest.advanceTimersByTimeAsync(29_000);
+      expect(outcome).toBe('pending');
+      expect(signals[0].aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(outcome).toEqual(new ApiException(NETWORK_FAILURE));
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
+
+  it('gives downloads and uploads longer', async () => {
+    jest.useFakeTimers();
+    const { api } = silentServer('headers');
+    const done = jest.fn();
+    const pdf = api.getBytes('/vouchers/batch/b/pdf').catch((e: unknown) => {
+      done();
+      return e;
+    });
+    const upload = api.uploadFile(new Uint8Array([1]), 'a.png', 'image/png').catch((e: unknown) => {
+      done();
+      return e;
+    });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(await pdf).toEqual(new ApiException(NETWORK_FAILURE));
+    expect(await upload).toEqual(new ApiException(NETWORK_FAILURE));
   });
 });
 

@@ -33,6 +33,7 @@ export interface RequestInitLike {
   method: string;
   headers: Record<string, string>;
   body?: string | Uint8Array;
+  signal?: AbortSignal;
 }
 
 export type FetchLike = (url: string, init: RequestInitLike) => Promise<ResponseLike>;
@@ -43,7 +44,14 @@ export interface ApiServiceOptions {
   baseUrl: string;
   fetch: FetchLike;
   tokenStore: TokenStore;
+  /** Ordinary requests; a server that never answers must not leave a screen waiting. */
+  timeoutMs?: number;
+  /** PDF downloads and logo uploads, which carry more bytes. */
+  transferTimeoutMs?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const TRANSFER_TIMEOUT_MS = 120_000;
 
 interface Reply {
   status: number;
@@ -60,11 +68,15 @@ export class ApiService {
   private readonly baseUrl: string;
   private readonly fetchFn: FetchLike;
   private readonly store: TokenStore;
+  private readonly timeoutMs: number;
+  private readonly transferTimeoutMs: number;
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
     this.fetchFn = options.fetch;
     this.store = options.tokenStore;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.transferTimeoutMs = options.transferTimeoutMs ?? TRANSFER_TIMEOUT_MS;
   }
 
   async token(): Promise<string | null> {
@@ -106,22 +118,24 @@ export class ApiService {
     try {
       const url = this.uri(path);
       const headers = await this.headers(true);
-      reply = await this.exchange(url, { method: 'GET', headers });
+      reply = await this.exchange(url, { method: 'GET', headers }, this.transferTimeoutMs);
     } catch (e) {
       throw asApiException(e);
     }
     if (reply.status >= 200 && reply.status <= 299) return reply.bytes;
-    this.noteUnauthorized(reply);
-    let message = statusMessage(reply.status);
+    let parsed: unknown;
     try {
-      const body = json.parseJson(decodeText(reply.bytes, reply.contentType));
-      if (isObject(body)) {
-        const error = body.error;
-        if (error !== null && error !== undefined && !isBlank(error)) message = json.asText(error);
-      }
+      parsed = json.parseJson(decodeText(reply.bytes, reply.contentType));
     } catch {
       // an unreadable error body leaves the status message
     }
+    let message = statusMessage(reply.status);
+    try {
+      message = json.asText(errorText(parsed, reply.status));
+    } catch {
+      // a non-text "error" leaves the status message too
+    }
+    this.noteUnauthorized(reply);
     throw new ApiException(message);
   }
 
@@ -132,7 +146,11 @@ export class ApiService {
       delete headers['Content-Type'];
       const form = encodeMultipart('logo', fileName, contentType, bytes);
       headers['Content-Type'] = form.contentType;
-      const reply = await this.exchange(url, { method: 'POST', headers, body: form.body });
+      const reply = await this.exchange(
+        url,
+        { method: 'POST', headers, body: form.body },
+        this.transferTimeoutMs,
+      );
       return this.decode(reply);
     } catch (e) {
       throw asApiException(e);
@@ -150,7 +168,7 @@ export class ApiService {
       const url = this.uri(path, query);
       const headers = await this.headers(auth);
       if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-      const reply = await this.exchange(url, { method, headers, body });
+      const reply = await this.exchange(url, { method, headers, body }, this.timeoutMs);
       return this.decode(reply);
     } catch (e) {
       throw asApiException(e);
@@ -180,11 +198,32 @@ export class ApiService {
     return headers;
   }
 
-  private async exchange(url: string, init: RequestInitLike): Promise<Reply> {
+  /**
+   * One round trip, body included, within `timeoutMs`. On time-out the request
+   * is aborted so the connection is freed, and the call fails like a dropped one.
+   */
+  private async exchange(url: string, init: RequestInitLike, timeoutMs: number): Promise<Reply> {
     const sentToken = bearerOf(init.headers);
-    const response = await this.fetchFn(url, init);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), bytes, sentToken };
+    const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new Error('request timed out'));
+      }, timeoutMs);
+    });
+    const roundTrip = (async (): Promise<Reply> => {
+      const response = await this.fetchFn(url, controller ? { ...init, signal: controller.signal } : init);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes, sentToken };
+    })();
+    // the loser of the race must not surface as an unhandled rejection
+    roundTrip.catch(() => undefined);
+    try {
+      return await Promise.race([roundTrip, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** A 401 ends the session only when it answers the token in use now, not one from before a new sign-in. */
@@ -208,13 +247,27 @@ export class ApiService {
       if (!parsedOk) throw parsed;
       return parsed;
     }
-    const raw = parsedOk && isObject(parsed) ? parsed.error : undefined;
-    // a blank "error" reads like none at all: the status message, never an empty bar
-    const message = raw === undefined || raw === null || isBlank(raw) ? statusMessage(reply.status) : raw;
+    const message = errorText(parsedOk ? parsed : undefined, reply.status);
     this.noteUnauthorized(reply);
     // a non-text "error" is no readable failure: asText throws and the caller reports a network failure
     throw new ApiException(json.asText(message));
   }
+}
+
+function bearerOf(headers: Record<string, string>): string | null {
+  const value = headers.Authorization;
+  return value !== undefined && value.startsWith('Bearer ') ? value.slice(7) : null;
+}
+
+/**
+ * The failure text of an error reply: its "error" text, or the status message
+ * when there is none or it is blank. Anything else is returned as it stands.
+ */
+function errorText(body: unknown, status: number): unknown {
+  const raw = isObject(body) ? body.error : undefined;
+  if (raw === undefined || raw === null) return statusMessage(status);
+  if (typeof raw === 'string' && raw.trim() === '') return statusMessage(status);
+  return raw;
 }
 
 function asApiException(e: unknown): ApiException {
@@ -223,15 +276,6 @@ function asApiException(e: unknown): ApiException {
 
 function isObject(v: unknown): v is json.JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function bearerOf(headers: Record<string, string>): string | null {
-  const value = headers.Authorization;
-  return value !== undefined && value.startsWith('Bearer ') ? value.slice(7) : null;
-}
-
-function isBlank(v: unknown): boolean {
-  return typeof v === 'string' && v.trim() === '';
 }
 
 function formEncode(s: string): string {
