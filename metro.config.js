@@ -5,5 +5,13 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 // Keep Metro's cache inside the project, not in the machine's temp folder.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+// Inlined EXPO_PUBLIC_* values are not part of Metro's cache key: without them in it, a build for
+// another server address would reuse code made for the previous one.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}\n${publicEnv}`;
 config.resolver.blockList = [/\/server\/data\/.*/, /\/e2e\/screenshots\/.*/, /\/\.cache\/.*/];
 module.exports = config;
