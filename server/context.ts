@@ -48,6 +48,14 @@ export interface Feature {
   routes(app: FastifyInstance, ctx: ServerContext): void;
 }
 
+/**
+ * Runs a handler's work in one transaction: when any step fails, the reply
+ * it builds included, nothing of it is stored.
+ */
+export function atomic<T>(db: DB, work: () => T): T {
+  return db.transaction(work)();
+}
+
 export function sessionOf(req: FastifyRequest): Session {
   if (!req.session) throw new Error('route needs a session');
   return req.session;

@@ -74,3 +74,122 @@ describe('hostile requests: who may call what', () => {
     assert.equal(me.json.user.username, 'duka');
   });
 });
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+interface Hostile {
+  name: string;
+  user: 'duka' | 'mmiliki';
+  method: Method;
+  /** "{pkg}" stands for a package of Duka's, "{kibandaPkg}" for one of Kibanda's, "{duka}" for Duka's client id. */
+  path: string;
+  body?: unknown;
+  status: number;
+  /** Tables that must be left exactly as they were. */
+  untouched: string[];
+  /** A request of the same user that must still answer 2xx afterwards. */
+  then: [Method, string, unknown?];
+}
+
+const CASES: Hostile[] = [
+  {
+    name: 'a speed beyond the largest number',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: '{"name":"Kasi","price":500,"upload_mbps":1e309}',
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'a speed beyond the largest number in an update',
+    user: 'duka',
+    method: 'PUT',
+    path: '/packages/{pkg}',
+    body: '{"download_mbps":2e400}',
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+];
+
+const rowsOf = (s: TestServer, table: string) => s.ctx.db.prepare(`SELECT * FROM ${table}`).all();
+
+describe('hostile requests: refused, nothing stored, the next request still served', () => {
+  const t = useTestServer(['duka', 'mmiliki']);
+  const idOf = (sql: string) => (t.s.ctx.db.prepare(sql).get() as { id: number }).id;
+  const fill = (path: string) =>
+    path
+      .replace(
+        '{pkg}',
+        String(
+          idOf(
+            "SELECT p.id FROM packages p JOIN users u ON u.client_id = p.client_id WHERE u.username = 'duka' ORDER BY p.id",
+          ),
+        ),
+      )
+      .replace(
+        '{kibandaPkg}',
+        String(
+          idOf(
+            "SELECT p.id FROM packages p JOIN users u ON u.client_id = p.client_id WHERE u.username = 'kibanda' ORDER BY p.id",
+          ),
+        ),
+      )
+      .replace('{duka}', String(idOf("SELECT client_id AS id FROM users WHERE username = 'duka'")));
+
+  for (const c of CASES) {
+    it(`${c.method} ${c.path}: ${c.name}`, async () => {
+      const token = t.tokens[c.user];
+      const before = c.untouched.map((table) => rowsOf(t.s, table));
+      const r = await t.s.call(c.method, fill(c.path), { token, body: c.body });
+      assert.equal(r.status, c.status, r.text.slice(0, 300));
+      assert.equal(typeof r.json?.error, 'string', r.text.slice(0, 300));
+      assert.deepEqual(Object.keys(r.json), ['error']);
+      assert.deepEqual(
+        c.untouched.map((table) => rowsOf(t.s, table)),
+        before,
+      );
+      const [method, path, body] = c.then;
+      const next = await t.s.call(method, fill(path), { token, body });
+      assert.ok(
+        next.status >= 200 && next.status < 300,
+        `${method} ${path}: ${next.status} ${next.text.slice(0, 300)}`,
+      );
+    });
+  }
+});
+
+describe('hostile requests: a write that fails half way stores nothing', () => {
+  const t = useTestServer(['duka']);
+  // a speed no reply can carry, as a row written before such values were refused could hold
+  const spoiled = () => {
+    const { id } = t.s.ctx.db
+      .prepare(
+        "SELECT p.id FROM packages p JOIN users u ON u.client_id = p.client_id WHERE u.username = 'duka' ORDER BY p.id",
+      )
+      .get() as { id: number };
+    t.s.ctx.db.prepare('UPDATE packages SET upload_mbps = 9e999 WHERE id = ?').run(id);
+    return id;
+  };
+
+  it('leaves packages and vouchers as they were when the reply cannot be written', async () => {
+    const id = spoiled();
+    const before = ['packages', 'vouchers'].map((table) => rowsOf(t.s, table));
+    const token = t.tokens.duka;
+    for (const [method, path, body] of [
+      ['PUT', `/packages/${id}`, { name: 'Jina Jipya' }],
+      ['POST', `/packages/${id}/toggle-active`, {}],
+      ['POST', '/vouchers/generate', { package_id: id, quantity: 5, batch_label: 'Kundi' }],
+    ] as const) {
+      const r = await t.s.call(method, path, { token, body });
+      assert.equal(r.status, 500, `${method} ${path}`);
+    }
+    assert.deepEqual(
+      ['packages', 'vouchers'].map((table) => rowsOf(t.s, table)),
+      before,
+    );
+    assert.equal((await t.s.call('GET', '/vouchers', { token })).status, 200);
+  });
+});

@@ -15,6 +15,11 @@ function guard<T>(key: string, read: () => T): T {
   }
 }
 
+function finite(n: number): number {
+  if (!Number.isFinite(n)) throw new RangeError('not a finite number');
+  return n;
+}
+
 /**
  * Typed access to a JSON request body (parsed with the same strict reader as
  * the app, so 5000.0 is not an integer). Every wrong type answers 400.
@@ -39,11 +44,15 @@ export class Body {
   optInt(key: string): number | null {
     return guard(key, () => json.optInt(this.o, key));
   }
+  // 1e309 reads as Infinity, which no column or reply can carry
   real(key: string): number {
-    return guard(key, () => json.real(this.o, key));
+    return guard(key, () => finite(json.real(this.o, key)));
   }
   optReal(key: string): number | null {
-    return guard(key, () => json.optReal(this.o, key));
+    return guard(key, () => {
+      const value = json.optReal(this.o, key);
+      return value === null ? null : finite(value);
+    });
   }
   text(key: string): string {
     return guard(key, () => json.text(this.o, key));

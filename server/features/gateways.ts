@@ -1,5 +1,5 @@
 import type { DB, Feature, SeedContext } from '../context';
-import { sessionOf } from '../context';
+import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { Body } from '../validate';
 
@@ -152,74 +152,80 @@ export const gatewaysFeature: Feature = {
       };
     });
 
-    app.post('/payment-gateways/use-admin', async (req) => {
-      const { clientId } = sessionOf(req);
-      const db = ctx.db;
-      const useAdmin = Body.of(req.body).bool('use_admin_gateway');
-      const choice = choiceOf(db, clientId);
-      if (!useAdmin) {
-        const own = choice.active === null ? null : gatewayOf(choice.active);
-        if (!own || !isConfigured(own, storedOf(db, clientId, own.provider))) {
-          throw invalid('Sanidi gateway yako kwanza, kisha bonyeza "Tumia" ili kuiwasha.');
+    app.post('/payment-gateways/use-admin', async (req) =>
+      atomic(ctx.db, () => {
+        const { clientId } = sessionOf(req);
+        const db = ctx.db;
+        const useAdmin = Body.of(req.body).bool('use_admin_gateway');
+        const choice = choiceOf(db, clientId);
+        if (!useAdmin) {
+          const own = choice.active === null ? null : gatewayOf(choice.active);
+          if (!own || !isConfigured(own, storedOf(db, clientId, own.provider))) {
+            throw invalid('Sanidi gateway yako kwanza, kisha bonyeza "Tumia" ili kuiwasha.');
+          }
         }
-      }
-      saveChoice(db, clientId, useAdmin, choice.active, ctx.now().toISOString());
-      return {
-        ok: true,
-        use_admin_gateway: useAdmin,
-        active_gateway: useAdmin ? null : choice.active,
-        message: useAdmin ? 'Sasa unatumia gateway ya mfumo.' : 'Sasa unatumia gateway yako mwenyewe.',
-      };
-    });
+        saveChoice(db, clientId, useAdmin, choice.active, ctx.now().toISOString());
+        return {
+          ok: true,
+          use_admin_gateway: useAdmin,
+          active_gateway: useAdmin ? null : choice.active,
+          message: useAdmin ? 'Sasa unatumia gateway ya mfumo.' : 'Sasa unatumia gateway yako mwenyewe.',
+        };
+      }),
+    );
 
-    app.put('/payment-gateways/:gateway', async (req) => {
-      const { clientId } = sessionOf(req);
-      const db = ctx.db;
-      const def = gatewayOf((req.params as { gateway?: string }).gateway);
-      const body = Body.of(req.body);
-      const known = new Set(def.fields.map((f) => f.name));
-      for (const key of Object.keys(body.o)) {
-        if (key !== 'extra' && !known.has(key))
-          throw invalid(`Sehemu "${key}" haitambuliki kwa ${def.label}.`);
-      }
-      const stored = storedOf(db, clientId, def.provider);
-      // an empty input keeps what was saved before: saved values are never shown to be retyped
-      const settings: Record<string, string> = { ...(stored?.settings ?? {}) };
-      for (const f of def.fields) {
-        const value = (body.optText(f.name) ?? '').trim();
-        if (value === '') continue;
-        if (!f.pattern.test(value)) throw invalid(`${f.label} si sahihi (${f.hint}).`);
-        settings[f.name] = value;
-      }
-      const missing = def.fields.filter((f) => (settings[f.name] ?? '') === '').map((f) => f.label);
-      if (missing.length > 0) throw invalid(`Taarifa hazijakamilika - jaza: ${missing.join(', ')}.`);
-      // the form always shows the saved note, so a note left out was cleared
-      const extra = (body.optText('extra') ?? '').trim();
-      if (extra.length > MAX_EXTRA) throw invalid(`Maelezo ni marefu mno (mwisho herufi ${MAX_EXTRA}).`);
-      db.prepare(
-        `INSERT INTO payment_gateways (client_id, provider, settings, extra, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (client_id, provider) DO UPDATE SET settings = excluded.settings, extra = excluded.extra,
-           updated_at = excluded.updated_at`,
-      ).run(
-        clientId,
-        def.provider,
-        JSON.stringify(settings),
-        extra === '' ? null : extra,
-        ctx.now().toISOString(),
-      );
-      return gatewayJson(db, clientId, def);
-    });
+    app.put('/payment-gateways/:gateway', async (req) =>
+      atomic(ctx.db, () => {
+        const { clientId } = sessionOf(req);
+        const db = ctx.db;
+        const def = gatewayOf((req.params as { gateway?: string }).gateway);
+        const body = Body.of(req.body);
+        const known = new Set(def.fields.map((f) => f.name));
+        for (const key of Object.keys(body.o)) {
+          if (key !== 'extra' && !known.has(key))
+            throw invalid(`Sehemu "${key}" haitambuliki kwa ${def.label}.`);
+        }
+        const stored = storedOf(db, clientId, def.provider);
+        // an empty input keeps what was saved before: saved values are never shown to be retyped
+        const settings: Record<string, string> = { ...(stored?.settings ?? {}) };
+        for (const f of def.fields) {
+          const value = (body.optText(f.name) ?? '').trim();
+          if (value === '') continue;
+          if (!f.pattern.test(value)) throw invalid(`${f.label} si sahihi (${f.hint}).`);
+          settings[f.name] = value;
+        }
+        const missing = def.fields.filter((f) => (settings[f.name] ?? '') === '').map((f) => f.label);
+        if (missing.length > 0) throw invalid(`Taarifa hazijakamilika - jaza: ${missing.join(', ')}.`);
+        // the form always shows the saved note, so a note left out was cleared
+        const extra = (body.optText('extra') ?? '').trim();
+        if (extra.length > MAX_EXTRA) throw invalid(`Maelezo ni marefu mno (mwisho herufi ${MAX_EXTRA}).`);
+        db.prepare(
+          `INSERT INTO payment_gateways (client_id, provider, settings, extra, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (client_id, provider) DO UPDATE SET settings = excluded.settings, extra = excluded.extra,
+             updated_at = excluded.updated_at`,
+        ).run(
+          clientId,
+          def.provider,
+          JSON.stringify(settings),
+          extra === '' ? null : extra,
+          ctx.now().toISOString(),
+        );
+        return gatewayJson(db, clientId, def);
+      }),
+    );
 
-    app.post('/payment-gateways/:gateway/activate', async (req) => {
-      const { clientId } = sessionOf(req);
-      const db = ctx.db;
-      const def = gatewayOf((req.params as { gateway?: string }).gateway);
-      if (!isConfigured(def, storedOf(db, clientId, def.provider))) {
-        throw invalid(`Sanidi ${def.label} kwanza kabla ya kuitumia.`);
-      }
-      saveChoice(db, clientId, false, def.provider, ctx.now().toISOString());
-      return gatewayJson(db, clientId, def);
-    });
+    app.post('/payment-gateways/:gateway/activate', async (req) =>
+      atomic(ctx.db, () => {
+        const { clientId } = sessionOf(req);
+        const db = ctx.db;
+        const def = gatewayOf((req.params as { gateway?: string }).gateway);
+        if (!isConfigured(def, storedOf(db, clientId, def.provider))) {
+          throw invalid(`Sanidi ${def.label} kwanza kabla ya kuitumia.`);
+        }
+        saveChoice(db, clientId, false, def.provider, ctx.now().toISOString());
+        return gatewayJson(db, clientId, def);
+      }),
+    );
   },
 };
 

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { hashPassword, ownerRoutes } from '../auth';
-import type { DB, Feature, SeedContext, ServerContext } from '../context';
+import { atomic, type DB, type Feature, type SeedContext, type ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
 import { parseEatDate } from '../time';
 import { Body, pathId } from '../validate';
@@ -75,101 +75,113 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
     return listClients(ctx.db).map((c) => clientJson(ctx.db, c, now, false, today.get(c.id) ?? 0));
   });
 
-  app.post('/owner/clients', async (req, reply) => {
-    const body = Body.of(req.body);
-    const name = body.text('name').trim();
-    const username = body.text('username').trim();
-    const given = body.text('password').trim();
-    if (name === '') throw invalid('Weka jina la biashara.');
-    if (username === '') throw invalid('Weka jina la mtumiaji.');
-    if (!USERNAME.test(username))
-      throw invalid('Jina la mtumiaji liwe na herufi 3 hadi 32: herufi, namba, nukta, _ au - (bila nafasi).');
-    if (given !== '' && given.length < MIN_PASSWORD)
-      throw invalid(`Password iwe na angalau herufi/namba ${MIN_PASSWORD}.`);
-    if (usernameTaken(ctx.db, username))
-      throw new HttpError(409, `Jina la mtumiaji "${username}" tayari linatumika. Chagua jingine.`);
-    const password = given === '' ? generatePassword() : given;
-    const id = createClient(ctx.db, ctx.now(), name, username, password);
-    reply.code(201);
-    return { client: detail(id), username, generated_password: given === '' ? password : null };
-  });
+  app.post('/owner/clients', async (req, reply) =>
+    atomic(ctx.db, () => {
+      const body = Body.of(req.body);
+      const name = body.text('name').trim();
+      const username = body.text('username').trim();
+      const given = body.text('password').trim();
+      if (name === '') throw invalid('Weka jina la biashara.');
+      if (username === '') throw invalid('Weka jina la mtumiaji.');
+      if (!USERNAME.test(username))
+        throw invalid(
+          'Jina la mtumiaji liwe na herufi 3 hadi 32: herufi, namba, nukta, _ au - (bila nafasi).',
+        );
+      if (given !== '' && given.length < MIN_PASSWORD)
+        throw invalid(`Password iwe na angalau herufi/namba ${MIN_PASSWORD}.`);
+      if (usernameTaken(ctx.db, username))
+        throw new HttpError(409, `Jina la mtumiaji "${username}" tayari linatumika. Chagua jingine.`);
+      const password = given === '' ? generatePassword() : given;
+      const id = createClient(ctx.db, ctx.now(), name, username, password);
+      reply.code(201);
+      return { client: detail(id), username, generated_password: given === '' ? password : null };
+    }),
+  );
 
   app.get('/owner/clients/:id', async (req) => detail(clientId(req)));
 
-  app.post('/owner/clients/:id/toggle-active', async (req) => {
-    const c = loadClient(ctx.db, clientId(req));
-    const active = c.is_active === 1 ? 0 : 1;
-    ctx.db.transaction(() => {
+  app.post('/owner/clients/:id/toggle-active', async (req) =>
+    atomic(ctx.db, () => {
+      const c = loadClient(ctx.db, clientId(req));
+      const active = c.is_active === 1 ? 0 : 1;
       ctx.db.prepare('UPDATE clients SET is_active = ? WHERE id = ?').run(active, c.id);
       // a suspended business is signed out everywhere, not only refused at the next sign-in
       if (!active)
         ctx.db
           .prepare('DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE client_id = ?)')
           .run(c.id);
-    })();
-    return detail(c.id);
-  });
+      return detail(c.id);
+    }),
+  );
 
-  app.post('/owner/clients/:id/billing-mode', async (req) => {
-    const c = loadClient(ctx.db, clientId(req));
-    const mode = Body.of(req.body).text('mode').trim();
-    if (!BILLING_MODES.includes(mode as BillingMode))
-      throw invalid('Njia ya billing si sahihi: tumia "shared" au "per_router".');
-    ctx.db.prepare('UPDATE clients SET billing_mode = ? WHERE id = ?').run(mode, c.id);
-    return detail(c.id);
-  });
+  app.post('/owner/clients/:id/billing-mode', async (req) =>
+    atomic(ctx.db, () => {
+      const c = loadClient(ctx.db, clientId(req));
+      const mode = Body.of(req.body).text('mode').trim();
+      if (!BILLING_MODES.includes(mode as BillingMode))
+        throw invalid('Njia ya billing si sahihi: tumia "shared" au "per_router".');
+      ctx.db.prepare('UPDATE clients SET billing_mode = ? WHERE id = ?').run(mode, c.id);
+      return detail(c.id);
+    }),
+  );
 
-  app.post('/owner/clients/:id/subscription-due', async (req) => {
-    const c = loadClient(ctx.db, clientId(req));
-    const body = Body.of(req.body);
-    if (!body.has('subscription_due_date'))
-      throw new HttpError(400, 'Sehemu "subscription_due_date" inahitajika.');
-    // an empty text (or null) clears the date
-    const text = (body.optText('subscription_due_date') ?? '').trim();
-    if (text !== '' && !parseEatDate(text))
-      throw invalid('Tarehe si sahihi: tumia mwaka-mwezi-siku, mfano 2025-07-01.');
-    ctx.db.prepare('UPDATE clients SET subscription_due_date = ? WHERE id = ?').run(text || null, c.id);
-    return detail(c.id);
-  });
+  app.post('/owner/clients/:id/subscription-due', async (req) =>
+    atomic(ctx.db, () => {
+      const c = loadClient(ctx.db, clientId(req));
+      const body = Body.of(req.body);
+      if (!body.has('subscription_due_date'))
+        throw new HttpError(400, 'Sehemu "subscription_due_date" inahitajika.');
+      // an empty text (or null) clears the date
+      const text = (body.optText('subscription_due_date') ?? '').trim();
+      if (text !== '' && !parseEatDate(text))
+        throw invalid('Tarehe si sahihi: tumia mwaka-mwezi-siku, mfano 2025-07-01.');
+      ctx.db.prepare('UPDATE clients SET subscription_due_date = ? WHERE id = ?').run(text || null, c.id);
+      return detail(c.id);
+    }),
+  );
 
-  app.post('/owner/clients/:id/router-limit', async (req) => {
-    const c = loadClient(ctx.db, clientId(req));
-    const limit = Body.of(req.body).optInt('router_limit');
-    // null clears the limit
-    if (limit !== null && limit < 0) throw invalid('Kikomo cha routers hakiwezi kuwa chini ya 0.');
-    ctx.db.prepare('UPDATE clients SET router_limit = ? WHERE id = ?').run(limit, c.id);
-    return detail(c.id);
-  });
+  app.post('/owner/clients/:id/router-limit', async (req) =>
+    atomic(ctx.db, () => {
+      const c = loadClient(ctx.db, clientId(req));
+      const limit = Body.of(req.body).optInt('router_limit');
+      // null clears the limit
+      if (limit !== null && limit < 0) throw invalid('Kikomo cha routers hakiwezi kuwa chini ya 0.');
+      ctx.db.prepare('UPDATE clients SET router_limit = ? WHERE id = ?').run(limit, c.id);
+      return detail(c.id);
+    }),
+  );
 
-  app.post('/owner/clients/:id/sms-credits', async (req) => {
-    const c = loadClient(ctx.db, clientId(req));
-    const amount = Body.of(req.body).int('amount');
-    if (amount === 0) throw invalid('Weka idadi ya SMS isiyo sifuri.');
-    if (c.sms_credits + amount < 0)
-      throw invalid(`SMS zilizobaki ni ${c.sms_credits} tu; haziwezi kupungua chini ya 0.`);
-    ctx.db.prepare('UPDATE clients SET sms_credits = sms_credits + ? WHERE id = ?').run(amount, c.id);
-    return detail(c.id);
-  });
+  app.post('/owner/clients/:id/sms-credits', async (req) =>
+    atomic(ctx.db, () => {
+      const c = loadClient(ctx.db, clientId(req));
+      const amount = Body.of(req.body).int('amount');
+      if (amount === 0) throw invalid('Weka idadi ya SMS isiyo sifuri.');
+      if (c.sms_credits + amount < 0)
+        throw invalid(`SMS zilizobaki ni ${c.sms_credits} tu; haziwezi kupungua chini ya 0.`);
+      ctx.db.prepare('UPDATE clients SET sms_credits = sms_credits + ? WHERE id = ?').run(amount, c.id);
+      return detail(c.id);
+    }),
+  );
 
-  app.post('/owner/clients/:id/routers', async (req, reply) => {
-    const c = loadClient(ctx.db, clientId(req));
-    const body = Body.of(req.body);
-    const name = (body.optText('name') ?? '').trim();
-    const host = (body.optText('host') ?? '').trim();
-    const apiUser = (body.optText('api_username') ?? '').trim();
-    const apiPassword = (body.optText('api_password') ?? '').trim();
-    const port = body.optInt('api_port') ?? 8728;
-    const ssl = body.optBool('use_ssl') ?? false;
-    if (host === '' || apiUser === '' || apiPassword === '')
-      throw invalid('Weka host, jina la mtumiaji na password.');
-    if (port < 1 || port > 65535) throw invalid('API port iwe namba kati ya 1 na 65535.');
-    const count = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM routers WHERE client_id = ?').get(c.id) as { n: number }
-    ).n;
-    if (c.router_limit !== null && count >= c.router_limit)
-      throw invalid(`Kikomo cha routers (${c.router_limit}) kimefikiwa. Ongeza kikomo kwanza.`);
-    const id = ctx.db.transaction(() => {
-      const routerId = Number(
+  app.post('/owner/clients/:id/routers', async (req, reply) =>
+    atomic(ctx.db, () => {
+      const c = loadClient(ctx.db, clientId(req));
+      const body = Body.of(req.body);
+      const name = (body.optText('name') ?? '').trim();
+      const host = (body.optText('host') ?? '').trim();
+      const apiUser = (body.optText('api_username') ?? '').trim();
+      const apiPassword = (body.optText('api_password') ?? '').trim();
+      const port = body.optInt('api_port') ?? 8728;
+      const ssl = body.optBool('use_ssl') ?? false;
+      if (host === '' || apiUser === '' || apiPassword === '')
+        throw invalid('Weka host, jina la mtumiaji na password.');
+      if (port < 1 || port > 65535) throw invalid('API port iwe namba kati ya 1 na 65535.');
+      const count = (
+        ctx.db.prepare('SELECT COUNT(*) AS n FROM routers WHERE client_id = ?').get(c.id) as { n: number }
+      ).n;
+      if (c.router_limit !== null && count >= c.router_limit)
+        throw invalid(`Kikomo cha routers (${c.router_limit}) kimefikiwa. Ongeza kikomo kwanza.`);
+      const id = Number(
         ctx.db
           .prepare(
             `INSERT INTO routers (client_id, name, host, api_port, api_username, api_password, created_at)
@@ -178,36 +190,37 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
           .run(c.id, name || `Router ${count + 1}`, host, port, apiUser, apiPassword, ctx.now().toISOString())
           .lastInsertRowid,
       );
-      ctx.db
-        .prepare('INSERT INTO router_api_ssl (router_id, use_ssl) VALUES (?, ?)')
-        .run(routerId, ssl ? 1 : 0);
-      return routerId;
-    })();
-    reply.code(201);
-    return routerObject(ctx.db, c, id, ctx.now());
-  });
+      ctx.db.prepare('INSERT INTO router_api_ssl (router_id, use_ssl) VALUES (?, ?)').run(id, ssl ? 1 : 0);
+      reply.code(201);
+      return routerObject(ctx.db, c, id, ctx.now());
+    }),
+  );
 
-  app.post('/owner/clients/:id/users/:userId/delete', async (req) => {
-    const c = loadClient(ctx.db, clientId(req));
-    const userId = pathId((req.params as { userId?: string }).userId, 'Namba ya akaunti');
-    const users = ctx.db.prepare('SELECT id FROM users WHERE client_id = ?').all(c.id) as { id: number }[];
-    if (!users.some((u) => u.id === userId)) throw notFound('Akaunti');
-    // there is no way to add a login afterwards, so the business keeps at least one
-    if (users.length === 1)
-      throw invalid('Hii ndiyo akaunti pekee ya kuingia ya mteja huyu; haiwezi kufutwa.');
-    ctx.db.prepare('DELETE FROM users WHERE id = ? AND client_id = ?').run(userId, c.id);
-    return { ok: true };
-  });
+  app.post('/owner/clients/:id/users/:userId/delete', async (req) =>
+    atomic(ctx.db, () => {
+      const c = loadClient(ctx.db, clientId(req));
+      const userId = pathId((req.params as { userId?: string }).userId, 'Namba ya akaunti');
+      const users = ctx.db.prepare('SELECT id FROM users WHERE client_id = ?').all(c.id) as { id: number }[];
+      if (!users.some((u) => u.id === userId)) throw notFound('Akaunti');
+      // there is no way to add a login afterwards, so the business keeps at least one
+      if (users.length === 1)
+        throw invalid('Hii ndiyo akaunti pekee ya kuingia ya mteja huyu; haiwezi kufutwa.');
+      ctx.db.prepare('DELETE FROM users WHERE id = ? AND client_id = ?').run(userId, c.id);
+      return { ok: true };
+    }),
+  );
 
-  app.post('/owner/clients/:id/delete', async (req) => {
-    const c = loadClient(ctx.db, clientId(req));
-    const confirm = Body.of(req.body).text('confirm_name');
-    if (confirm !== c.name)
-      throw invalid('Jina uliloandika halilingani na jina la mteja. Hakuna kilichofutwa.');
-    // routers, packages, vouchers, sales, logins and their tokens go with it
-    ctx.db.prepare('DELETE FROM clients WHERE id = ? AND is_owner_business = 0').run(c.id);
-    return { ok: true };
-  });
+  app.post('/owner/clients/:id/delete', async (req) =>
+    atomic(ctx.db, () => {
+      const c = loadClient(ctx.db, clientId(req));
+      const confirm = Body.of(req.body).text('confirm_name');
+      if (confirm !== c.name)
+        throw invalid('Jina uliloandika halilingani na jina la mteja. Hakuna kilichofutwa.');
+      // routers, packages, vouchers, sales, logins and their tokens go with it
+      ctx.db.prepare('DELETE FROM clients WHERE id = ? AND is_owner_business = 0').run(c.id);
+      return { ok: true };
+    }),
+  );
 
   app.get('/owner/revenue', async () => ownerRevenue(ctx.db, ctx.now()));
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { DB, Feature, SeedContext } from '../context';
-import { sessionOf } from '../context';
+import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { real } from '../json';
 import { Body, pathId } from '../validate';
@@ -189,35 +189,40 @@ export const packagesFeature: Feature = {
 
     app.post('/packages', async (req, reply) => {
       const clientId = clientOf(req);
-      const f = readFields(ctx.db, clientId, req.body, null);
-      const id = ctx.db
-        .prepare(
-          `INSERT INTO packages (client_id, ${COLUMNS.join(', ')}, created_at)
-           VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?)`,
-        )
-        .run(clientId, ...values(f), ctx.now().toISOString()).lastInsertRowid;
+      const created = atomic(ctx.db, () => {
+        const f = readFields(ctx.db, clientId, req.body, null);
+        const id = ctx.db
+          .prepare(
+            `INSERT INTO packages (client_id, ${COLUMNS.join(', ')}, created_at)
+             VALUES (?, ${COLUMNS.map(() => '?').join(', ')}, ?)`,
+          )
+          .run(clientId, ...values(f), ctx.now().toISOString()).lastInsertRowid;
+        return packageJson(findPackage(ctx.db, clientId, Number(id)));
+      });
       reply.code(201);
-      return packageJson(findPackage(ctx.db, clientId, Number(id)));
+      return created;
     });
 
     app.put<{ Params: { id: string } }>('/packages/:id', async (req) => {
       const clientId = clientOf(req);
       const id = pathId(req.params.id, 'Kifurushi');
-      const old = findPackage(ctx.db, clientId, id);
-      const f = readFields(ctx.db, clientId, req.body, old);
-      ctx.db
-        .prepare(
-          `UPDATE packages SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND client_id = ?`,
-        )
-        .run(...values(f), id, clientId);
-      return packageJson(findPackage(ctx.db, clientId, id));
+      return atomic(ctx.db, () => {
+        const old = findPackage(ctx.db, clientId, id);
+        const f = readFields(ctx.db, clientId, req.body, old);
+        ctx.db
+          .prepare(
+            `UPDATE packages SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND client_id = ?`,
+          )
+          .run(...values(f), id, clientId);
+        return packageJson(findPackage(ctx.db, clientId, id));
+      });
     });
 
     app.delete<{ Params: { id: string } }>('/packages/:id', async (req) => {
       const clientId = clientOf(req);
       const id = pathId(req.params.id, 'Kifurushi');
-      findPackage(ctx.db, clientId, id);
-      ctx.db.transaction(() => {
+      atomic(ctx.db, () => {
+        findPackage(ctx.db, clientId, id);
         // codes not yet sold go with the package; used codes and the sales
         // records stay (they keep the package's name for the reports)
         ctx.db
@@ -226,18 +231,20 @@ export const packagesFeature: Feature = {
           )
           .run(clientId, id);
         ctx.db.prepare('DELETE FROM packages WHERE id = ? AND client_id = ?').run(id, clientId);
-      })();
+      });
       return { ok: true, message: 'Kifurushi kimefutwa.' };
     });
 
     app.post<{ Params: { id: string } }>('/packages/:id/toggle-active', async (req) => {
       const clientId = clientOf(req);
       const id = pathId(req.params.id, 'Kifurushi');
-      findPackage(ctx.db, clientId, id);
-      ctx.db
-        .prepare('UPDATE packages SET is_active = 1 - is_active WHERE id = ? AND client_id = ?')
-        .run(id, clientId);
-      return packageJson(findPackage(ctx.db, clientId, id));
+      return atomic(ctx.db, () => {
+        findPackage(ctx.db, clientId, id);
+        ctx.db
+          .prepare('UPDATE packages SET is_active = 1 - is_active WHERE id = ? AND client_id = ?')
+          .run(id, clientId);
+        return packageJson(findPackage(ctx.db, clientId, id));
+      });
     });
   },
 };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { DB, Feature } from '../context';
-import { sessionOf } from '../context';
+import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { Body } from '../validate';
 import { normalizePhone } from './sms';
@@ -46,52 +46,54 @@ export const profileFeature: Feature = {
     app.get('/profile', async (req) => profileJson(req, ctx.db, sessionOf(req).clientId));
 
     // Each of the three keys is optional; an empty phone or e-mail clears it.
-    app.put('/profile', async (req) => {
-      const { clientId } = sessionOf(req);
-      const db = ctx.db;
-      const body = Body.of(req.body);
-      const current = db
-        .prepare('SELECT id, name, phone_number, email FROM clients WHERE id = ?')
-        .get(clientId) as ClientRow;
-      const next = { ...current };
+    app.put('/profile', async (req) =>
+      atomic(ctx.db, () => {
+        const { clientId } = sessionOf(req);
+        const db = ctx.db;
+        const body = Body.of(req.body);
+        const current = db
+          .prepare('SELECT id, name, phone_number, email FROM clients WHERE id = ?')
+          .get(clientId) as ClientRow;
+        const next = { ...current };
 
-      const name = body.optText('wifi_name');
-      if (name !== null) {
-        const value = name.trim();
-        if (value === '') throw invalid('Weka jina la WiFi/biashara.');
-        if (value.length > MAX_NAME) throw invalid(`Jina ni refu mno (mwisho herufi ${MAX_NAME}).`);
-        next.name = value;
-      }
-      const phone = body.optText('phone_number');
-      if (phone !== null) {
-        if (phone.trim() === '') next.phone_number = null;
-        else {
-          const value = normalizePhone(phone);
-          if (!value) throw invalid('Namba ya simu si sahihi.');
-          next.phone_number = value;
+        const name = body.optText('wifi_name');
+        if (name !== null) {
+          const value = name.trim();
+          if (value === '') throw invalid('Weka jina la WiFi/biashara.');
+          if (value.length > MAX_NAME) throw invalid(`Jina ni refu mno (mwisho herufi ${MAX_NAME}).`);
+          next.name = value;
         }
-      }
-      const email = body.optText('email');
-      if (email !== null) {
-        const value = email.trim();
-        if (value === '') next.email = null;
-        else if (value.length > MAX_EMAIL || !EMAIL.test(value)) throw invalid('Email si sahihi.');
-        else next.email = value.toLowerCase();
-      }
+        const phone = body.optText('phone_number');
+        if (phone !== null) {
+          if (phone.trim() === '') next.phone_number = null;
+          else {
+            const value = normalizePhone(phone);
+            if (!value) throw invalid('Namba ya simu si sahihi.');
+            next.phone_number = value;
+          }
+        }
+        const email = body.optText('email');
+        if (email !== null) {
+          const value = email.trim();
+          if (value === '') next.email = null;
+          else if (value.length > MAX_EMAIL || !EMAIL.test(value)) throw invalid('Email si sahihi.');
+          else next.email = value.toLowerCase();
+        }
 
-      db.transaction(() => {
-        db.prepare('UPDATE clients SET name = ?, phone_number = ?, email = ? WHERE id = ?').run(
-          next.name,
-          next.phone_number,
-          next.email,
-          clientId,
-        );
-        // a portal still showing the old business name follows the rename
-        db.prepare(
-          'UPDATE portal_themes SET brand_name = ?, updated_at = ? WHERE client_id = ? AND brand_name = ?',
-        ).run(next.name, ctx.now().toISOString(), clientId, current.name);
-      })();
-      return { ok: true, message: 'Wasifu umesasishwa.', profile: profileJson(req, db, clientId) };
-    });
+        db.transaction(() => {
+          db.prepare('UPDATE clients SET name = ?, phone_number = ?, email = ? WHERE id = ?').run(
+            next.name,
+            next.phone_number,
+            next.email,
+            clientId,
+          );
+          // a portal still showing the old business name follows the rename
+          db.prepare(
+            'UPDATE portal_themes SET brand_name = ?, updated_at = ? WHERE client_id = ? AND brand_name = ?',
+          ).run(next.name, ctx.now().toISOString(), clientId, current.name);
+        })();
+        return { ok: true, message: 'Wasifu umesasishwa.', profile: profileJson(req, db, clientId) };
+      }),
+    );
   },
 };

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { DB, Feature, SeedContext } from '../context';
-import { sessionOf } from '../context';
+import { atomic, sessionOf } from '../context';
 import { HttpError, notFound } from '../errors';
 import { Body, pathId } from '../validate';
 
@@ -319,30 +319,33 @@ export const smsFeature: Feature = {
     });
 
     app.post('/sms/contacts', async (req, reply) => {
-      const { clientId } = sessionOf(req);
-      const db = ctx.db;
-      const body = Body.of(req.body);
-      const rawPhone = body.text('phone_number');
-      const name = (body.optText('name') ?? '').trim();
-      if (rawPhone.trim() === '') throw invalid('Weka namba ya simu.');
-      const phone = normalizePhone(rawPhone);
-      if (!phone) throw invalid('Namba ya simu si sahihi.');
-      if (name.length > MAX_NAME) throw invalid(`Jina ni refu mno (mwisho herufi ${MAX_NAME}).`);
-      const exists = db
-        .prepare('SELECT 1 FROM sms_contacts WHERE client_id = ? AND phone_number = ?')
-        .get(clientId, phone);
-      if (exists) throw new HttpError(409, 'Namba hii tayari ipo kwenye Wasiliani.');
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO sms_contacts (client_id, phone_number, name, source, created_at) VALUES (?, ?, ?, 'manual', ?)`,
-          )
-          .run(clientId, phone, name === '' ? null : name, ctx.now().toISOString()).lastInsertRowid,
-      );
-      const row = db
-        .prepare('SELECT id, phone_number, name, source, created_at FROM sms_contacts WHERE id = ?')
-        .get(id) as ContactRow;
-      return reply.code(201).send(contactJson(row));
+      const added = atomic(ctx.db, () => {
+        const { clientId } = sessionOf(req);
+        const db = ctx.db;
+        const body = Body.of(req.body);
+        const rawPhone = body.text('phone_number');
+        const name = (body.optText('name') ?? '').trim();
+        if (rawPhone.trim() === '') throw invalid('Weka namba ya simu.');
+        const phone = normalizePhone(rawPhone);
+        if (!phone) throw invalid('Namba ya simu si sahihi.');
+        if (name.length > MAX_NAME) throw invalid(`Jina ni refu mno (mwisho herufi ${MAX_NAME}).`);
+        const exists = db
+          .prepare('SELECT 1 FROM sms_contacts WHERE client_id = ? AND phone_number = ?')
+          .get(clientId, phone);
+        if (exists) throw new HttpError(409, 'Namba hii tayari ipo kwenye Wasiliani.');
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO sms_contacts (client_id, phone_number, name, source, created_at) VALUES (?, ?, ?, 'manual', ?)`,
+            )
+            .run(clientId, phone, name === '' ? null : name, ctx.now().toISOString()).lastInsertRowid,
+        );
+        const row = db
+          .prepare('SELECT id, phone_number, name, source, created_at FROM sms_contacts WHERE id = ?')
+          .get(id) as ContactRow;
+        return contactJson(row);
+      });
+      return reply.code(201).send(added);
     });
 
     app.delete('/sms/contacts/:id', async (req) => {

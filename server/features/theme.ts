@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { DB, Feature, SeedContext } from '../context';
-import { sessionOf } from '../context';
+import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { Body, pathId } from '../validate';
 
@@ -240,67 +240,73 @@ export const themeFeature: Feature = {
     });
 
     // A partial update: a colour reset, then a preset, then the fields the body names.
-    app.put('/theme', async (req) => {
-      const { clientId } = sessionOf(req);
-      const db = ctx.db;
-      const at = ctx.now().toISOString();
-      const body = Body.of(req.body);
-      const next = { ...themeRow(db, clientId, at) };
-      let dropLogo = false;
+    app.put('/theme', async (req) =>
+      atomic(ctx.db, () => {
+        const { clientId } = sessionOf(req);
+        const db = ctx.db;
+        const at = ctx.now().toISOString();
+        const body = Body.of(req.body);
+        const next = { ...themeRow(db, clientId, at) };
+        let dropLogo = false;
 
-      if (body.optBool('reset_colors') === true) {
-        const p = PRESETS[DEFAULT_PRESET];
-        Object.assign(next, p.colors, { glass_mode: p.glass ? 1 : 0 });
-        dropLogo = true; // the app tells the user colours and logo went back to the start
-      }
-      const presetKey = body.optText('preset');
-      if (presetKey !== null) {
-        const p = Object.hasOwn(PRESETS, presetKey) ? PRESETS[presetKey] : undefined;
-        if (!p) throw invalid('Muonekano huo haupo.');
-        Object.assign(next, p.colors, { glass_mode: p.glass ? 1 : 0 });
-      }
-      const brand = body.optText('brand_name');
-      if (brand !== null) {
-        const value = brand.trim();
-        if (value === '') throw invalid('Weka jina la biashara.');
-        if (value.length > LIMITS.brand_name)
-          throw invalid(`Jina la biashara ni refu mno (mwisho herufi ${LIMITS.brand_name}).`);
-        next.brand_name = value;
-      }
-      for (const key of ['bold_headline', 'tagline'] as const) {
-        if (!body.has(key)) continue;
-        const value = (body.optText(key) ?? '').trim();
-        if (value.length > LIMITS[key])
-          throw invalid(`Maandishi ya "${key}" ni marefu mno (mwisho herufi ${LIMITS[key]}).`);
-        next[key] = value;
-      }
-      const glass = body.optBool('glass_mode');
-      if (glass !== null) next.glass_mode = glass ? 1 : 0;
-      for (const key of COLOR_KEYS) {
-        const raw = body.optText(key);
-        if (raw === null) continue;
-        const color = normalizeColor(raw);
-        if (!color) throw invalid(`Rangi ya "${key}" si sahihi: tumia muundo #RRGGBB (mfano #0F766E).`);
-        next[key] = color;
-      }
+        if (body.optBool('reset_colors') === true) {
+          const p = PRESETS[DEFAULT_PRESET];
+          Object.assign(next, p.colors, { glass_mode: p.glass ? 1 : 0 });
+          dropLogo = true; // the app tells the user colours and logo went back to the start
+        }
+        const presetKey = body.optText('preset');
+        if (presetKey !== null) {
+          const p = Object.hasOwn(PRESETS, presetKey) ? PRESETS[presetKey] : undefined;
+          if (!p) throw invalid('Muonekano huo haupo.');
+          Object.assign(next, p.colors, { glass_mode: p.glass ? 1 : 0 });
+        }
+        const brand = body.optText('brand_name');
+        if (brand !== null) {
+          const value = brand.trim();
+          if (value === '') throw invalid('Weka jina la biashara.');
+          if (value.length > LIMITS.brand_name)
+            throw invalid(`Jina la biashara ni refu mno (mwisho herufi ${LIMITS.brand_name}).`);
+          next.brand_name = value;
+        }
+        for (const key of ['bold_headline', 'tagline'] as const) {
+          if (!body.has(key)) continue;
+          const value = (body.optText(key) ?? '').trim();
+          if (value.length > LIMITS[key])
+            throw invalid(`Maandishi ya "${key}" ni marefu mno (mwisho herufi ${LIMITS[key]}).`);
+          next[key] = value;
+        }
+        const glass = body.optBool('glass_mode');
+        if (glass !== null) next.glass_mode = glass ? 1 : 0;
+        for (const key of COLOR_KEYS) {
+          const raw = body.optText(key);
+          if (raw === null) continue;
+          const color = normalizeColor(raw);
+          if (!color) throw invalid(`Rangi ya "${key}" si sahihi: tumia muundo #RRGGBB (mfano #0F766E).`);
+          next[key] = color;
+        }
 
-      db.transaction(() => {
-        db.prepare(
-          `UPDATE portal_themes SET brand_name = ?, bold_headline = ?, tagline = ?, glass_mode = ?,
-             ${COLOR_KEYS.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE client_id = ?`,
-        ).run(
-          next.brand_name,
-          next.bold_headline,
-          next.tagline,
-          next.glass_mode,
-          ...COLOR_KEYS.map((k) => next[k]),
-          at,
-          clientId,
-        );
-        if (dropLogo) removeLogo(db, clientId);
-      })();
-      return { ok: true, message: 'Muonekano wa portal umesasishwa.', ...themeReply(req, db, clientId, at) };
-    });
+        db.transaction(() => {
+          db.prepare(
+            `UPDATE portal_themes SET brand_name = ?, bold_headline = ?, tagline = ?, glass_mode = ?,
+               ${COLOR_KEYS.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE client_id = ?`,
+          ).run(
+            next.brand_name,
+            next.bold_headline,
+            next.tagline,
+            next.glass_mode,
+            ...COLOR_KEYS.map((k) => next[k]),
+            at,
+            clientId,
+          );
+          if (dropLogo) removeLogo(db, clientId);
+        })();
+        return {
+          ok: true,
+          message: 'Muonekano wa portal umesasishwa.',
+          ...themeReply(req, db, clientId, at),
+        };
+      }),
+    );
 
     app.post('/theme/logo', async (req) => {
       const { clientId } = sessionOf(req);
@@ -323,14 +329,14 @@ export const themeFeature: Feature = {
       if (!kind) throw new HttpError(415, 'Faili hili si picha ya PNG, JPEG au WEBP.');
 
       const at = ctx.now().toISOString();
-      themeRow(db, clientId, at);
-      db.transaction(() => {
+      return atomic(db, () => {
+        themeRow(db, clientId, at);
         removeLogo(db, clientId);
         db.prepare(
           'INSERT INTO portal_logos (client_id, content_type, bytes, size, uploaded_at) VALUES (?, ?, ?, ?, ?)',
         ).run(clientId, kind, bytes, bytes.length, at);
-      })();
-      return { ok: true, message: 'Logo imesasishwa.', ...themeReply(req, db, clientId, at) };
+        return { ok: true, message: 'Logo imesasishwa.', ...themeReply(req, db, clientId, at) };
+      });
     });
 
     app.get('/theme/logo/file/:id', async (req, reply) => {
@@ -347,12 +353,14 @@ export const themeFeature: Feature = {
         .send(logo.bytes);
     });
 
-    app.delete('/theme/logo', async (req) => {
-      const { clientId } = sessionOf(req);
-      const at = ctx.now().toISOString();
-      removeLogo(ctx.db, clientId);
-      return { ok: true, message: 'Logo imeondolewa.', ...themeReply(req, ctx.db, clientId, at) };
-    });
+    app.delete('/theme/logo', async (req) =>
+      atomic(ctx.db, () => {
+        const { clientId } = sessionOf(req);
+        const at = ctx.now().toISOString();
+        removeLogo(ctx.db, clientId);
+        return { ok: true, message: 'Logo imeondolewa.', ...themeReply(req, ctx.db, clientId, at) };
+      }),
+    );
   },
 };
 

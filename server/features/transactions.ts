@@ -1,5 +1,5 @@
 import type { DB, Feature, Rng, SeedContext } from '../context';
-import { sessionOf } from '../context';
+import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { addDays, eatDayStart, parseEatDate } from '../time';
 import { Body, pathId } from '../validate';
@@ -136,20 +136,25 @@ export const transactionsFeature: Feature = {
       app.post<{ Params: { kind: string; id: string } }>(`/transactions/:kind/:id/${action}`, async (req) => {
         const clientId = sessionOf(req).clientId;
         const kind = parseKind(req.params.kind);
-        const row = findRow(ctx.db, clientId, kind, pathId(req.params.id, 'Muamala'));
-        if (action === 'delete') {
-          removeRow(ctx.db, row.id);
-          return { ok: true, message: 'Akaunti ya hotspot imefutwa.' };
-        }
-        if (row.account_removed) throw new HttpError(422, 'Akaunti ya hotspot imeshafutwa.');
-        if (action === 'suspend') {
-          ctx.db.prepare('UPDATE transactions SET blocked = 1 WHERE id = ?').run(row.id);
-          return { ok: true, message: 'Akaunti imezuiwa.' };
-        }
-        // a sale marked "blocked" by its status comes back to its completed state
-        const restored = row.status === 'blocked' ? (kind === 'voucher' ? 'used' : 'success') : row.status;
-        ctx.db.prepare('UPDATE transactions SET blocked = 0, status = ? WHERE id = ?').run(restored, row.id);
-        return { ok: true, message: 'Akaunti imewezeshwa tena.' };
+        const rowId = pathId(req.params.id, 'Muamala');
+        return atomic(ctx.db, () => {
+          const row = findRow(ctx.db, clientId, kind, rowId);
+          if (action === 'delete') {
+            removeRow(ctx.db, row.id);
+            return { ok: true, message: 'Akaunti ya hotspot imefutwa.' };
+          }
+          if (row.account_removed) throw new HttpError(422, 'Akaunti ya hotspot imeshafutwa.');
+          if (action === 'suspend') {
+            ctx.db.prepare('UPDATE transactions SET blocked = 1 WHERE id = ?').run(row.id);
+            return { ok: true, message: 'Akaunti imezuiwa.' };
+          }
+          // a sale marked "blocked" by its status comes back to its completed state
+          const restored = row.status === 'blocked' ? (kind === 'voucher' ? 'used' : 'success') : row.status;
+          ctx.db
+            .prepare('UPDATE transactions SET blocked = 0, status = ? WHERE id = ?')
+            .run(restored, row.id);
+          return { ok: true, message: 'Akaunti imewezeshwa tena.' };
+        });
       });
     act('suspend');
     act('unsuspend');

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { DB, Feature, Rng, SeedContext } from '../context';
-import { sessionOf } from '../context';
+import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { real } from '../json';
 import { eatDateText } from '../time';
@@ -174,18 +174,17 @@ export const vouchersFeature: Feature = {
         throw new HttpError(422, `Weka idadi sahihi (1-${MAX_BATCH})`);
       }
       const label = b.optText('batch_label')?.trim() || null;
-      const pkg = findPackage(ctx.db, clientId, packageId);
       const now = ctx.now();
       const created = now.toISOString();
 
-      const ids = ctx.db.transaction(() => {
+      const batch = atomic(ctx.db, () => {
+        const pkg = findPackage(ctx.db, clientId, packageId);
         const batchId = freshBatchId(ctx.db, now, cryptoPick);
         const insert = ctx.db.prepare(INSERT);
         const taken = new Set<string>();
-        const out: number[] = [];
         for (let i = 0; i < quantity; i++) {
           const code = freshCode(ctx.db, taken, cryptoDigits);
-          const r = insert.run(
+          insert.run(
             clientId,
             code,
             'unused',
@@ -199,24 +198,22 @@ export const vouchersFeature: Feature = {
             null,
             created,
           );
-          out.push(Number(r.lastInsertRowid));
         }
-        return { batchId, out };
-      })();
-
-      const rows = ctx.db
-        .prepare(`${SELECT} WHERE v.client_id = ? AND v.batch_id = ? ORDER BY v.id`)
-        .all(clientId, ids.batchId) as VoucherRow[];
+        const rows = ctx.db
+          .prepare(`${SELECT} WHERE v.client_id = ? AND v.batch_id = ? ORDER BY v.id`)
+          .all(clientId, batchId) as VoucherRow[];
+        return {
+          ok: true,
+          message: `Vocha ${rows.length} zimetengenezwa.`,
+          created: rows.length,
+          batch_id: batchId,
+          batch_label: label,
+          package_id: pkg.id,
+          vouchers: rows.map(voucherJson),
+        };
+      });
       reply.code(201);
-      return {
-        ok: true,
-        message: `Vocha ${rows.length} zimetengenezwa.`,
-        created: rows.length,
-        batch_id: ids.batchId,
-        batch_label: label,
-        package_id: pkg.id,
-        vouchers: rows.map(voucherJson),
-      };
+      return batch;
     });
 
     app.get('/vouchers/batches', async (req) => {
@@ -285,8 +282,10 @@ export const vouchersFeature: Feature = {
 
     app.post<{ Params: { batch: string } }>('/vouchers/batch/:batch/delete', async (req) => {
       const clientId = sessionOf(req).clientId;
-      requireBatch(ctx.db, clientId, req.params.batch);
-      return deleteBatch(ctx.db, clientId, req.params.batch);
+      return atomic(ctx.db, () => {
+        requireBatch(ctx.db, clientId, req.params.batch);
+        return deleteBatch(ctx.db, clientId, req.params.batch);
+      });
     });
 
     app.post('/vouchers/batches/delete-selected', async (req) => {
