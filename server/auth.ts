@@ -4,9 +4,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DB, Feature, ServerContext, Session } from './context';
 import { HttpError } from './errors';
-import { Body } from './validate';
+import { Body, capped } from './validate';
 
 const TOKEN_DAYS = 30;
+const MAX_USERNAME = 64;
+const MAX_PASSWORD = 128;
+const PASSWORD_TOO_LONG = `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -110,8 +113,12 @@ export const authFeature: Feature = {
   routes(app, ctx) {
     app.post('/auth/login', { config: { public: true } }, async (req) => {
       const body = Body.of(req.body);
-      const username = body.text('username').trim();
-      const password = body.text('password');
+      const username = capped(
+        body.text('username').trim(),
+        MAX_USERNAME,
+        `Jina la mtumiaji ni refu mno (mwisho herufi ${MAX_USERNAME}).`,
+      );
+      const password = capped(body.text('password'), MAX_PASSWORD, PASSWORD_TOO_LONG);
       const user = ctx.db.prepare(`${USER_SELECT} WHERE u.username = ?`).get(username) as UserRow | undefined;
       // the same answer for an unknown name and a wrong password
       if (!user || !verifyPassword(password, user.password_hash)) {
@@ -135,9 +142,9 @@ export const authFeature: Feature = {
     app.post('/account/change-password', async (req) => {
       const s = req.session!;
       const body = Body.of(req.body);
-      const current = body.text('current_password');
-      const next = body.text('new_password');
-      const confirm = body.text('confirm_password');
+      const current = capped(body.text('current_password'), MAX_PASSWORD, PASSWORD_TOO_LONG);
+      const next = capped(body.text('new_password'), MAX_PASSWORD, PASSWORD_TOO_LONG);
+      const confirm = capped(body.text('confirm_password'), MAX_PASSWORD, PASSWORD_TOO_LONG);
       const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(s.userId) as {
         password_hash: string;
       };

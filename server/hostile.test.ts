@@ -112,6 +112,116 @@ const CASES: Hostile[] = [
     untouched: ['packages'],
     then: ['GET', '/packages'],
   },
+  {
+    name: 'a package name over 60 characters',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: { name: 'N'.repeat(61), price: 500 },
+    status: 400,
+    untouched: ['packages'],
+    then: ['POST', '/packages', { name: 'N'.repeat(60), price: 500 }],
+  },
+  {
+    name: 'a package name of half a megabyte',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: { name: 'N'.repeat(500_000), price: 500 },
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'a long package description',
+    user: 'duka',
+    method: 'PUT',
+    path: '/packages/{pkg}',
+    body: { description: 'd'.repeat(201) },
+    status: 400,
+    untouched: ['packages'],
+    then: ['PUT', '/packages/{pkg}', { description: 'd'.repeat(200) }],
+  },
+  {
+    name: 'a long router profile',
+    user: 'duka',
+    method: 'PUT',
+    path: '/packages/{pkg}',
+    body: { mikrotik_profile: 'p'.repeat(65) },
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'a long batch label on a full batch',
+    user: 'duka',
+    method: 'POST',
+    path: '/vouchers/generate',
+    body: '{"package_id":{pkg},"quantity":120,"batch_label":"' + 'L'.repeat(61) + '"}',
+    status: 400,
+    untouched: ['vouchers'],
+    then: ['GET', '/vouchers'],
+  },
+  {
+    name: 'a long business name',
+    user: 'mmiliki',
+    method: 'POST',
+    path: '/owner/clients',
+    body: { name: 'B'.repeat(61), username: 'mpya1', password: '' },
+    status: 400,
+    untouched: ['clients', 'users'],
+    then: ['GET', '/owner/clients'],
+  },
+  {
+    name: 'a long router host',
+    user: 'mmiliki',
+    method: 'POST',
+    path: '/owner/clients/{duka}/routers',
+    body: { host: 'h'.repeat(254), api_username: 'api', api_password: 'siri' },
+    status: 400,
+    untouched: ['routers'],
+    then: ['GET', '/owner/clients/{duka}'],
+  },
+  {
+    name: 'a long user name at sign-in',
+    user: 'duka',
+    method: 'POST',
+    path: '/auth/login',
+    body: { username: 'u'.repeat(65), password: 'duka2024' },
+    status: 400,
+    untouched: ['tokens'],
+    then: ['GET', '/auth/me'],
+  },
+  {
+    name: 'a long new password',
+    user: 'duka',
+    method: 'POST',
+    path: '/account/change-password',
+    body: { current_password: 'duka2024', new_password: 'p'.repeat(129), confirm_password: 'p'.repeat(129) },
+    status: 400,
+    untouched: ['users'],
+    then: ['GET', '/auth/me'],
+  },
+  {
+    name: 'a text beyond any field',
+    user: 'duka',
+    method: 'POST',
+    path: '/sms/send',
+    body: { message: 'Habari', single_number: '0'.repeat(6000) },
+    status: 400,
+    untouched: ['sms_messages', 'clients'],
+    then: ['GET', '/sms/overview'],
+  },
+  {
+    name: 'an unknown gateway field with a long name',
+    user: 'duka',
+    method: 'PUT',
+    path: '/payment-gateways/lipa_simu',
+    body: { ['k'.repeat(100_000)]: 'x' },
+    status: 422,
+    untouched: ['payment_gateways'],
+    then: ['GET', '/payment-gateways'],
+  },
 ];
 
 const rowsOf = (s: TestServer, table: string) => s.ctx.db.prepare(`SELECT * FROM ${table}`).all();
@@ -143,10 +253,13 @@ describe('hostile requests: refused, nothing stored, the next request still serv
     it(`${c.method} ${c.path}: ${c.name}`, async () => {
       const token = t.tokens[c.user];
       const before = c.untouched.map((table) => rowsOf(t.s, table));
-      const r = await t.s.call(c.method, fill(c.path), { token, body: c.body });
+      const sent = typeof c.body === 'string' ? fill(c.body) : c.body;
+      const r = await t.s.call(c.method, fill(c.path), { token, body: sent });
       assert.equal(r.status, c.status, r.text.slice(0, 300));
       assert.equal(typeof r.json?.error, 'string', r.text.slice(0, 300));
       assert.deepEqual(Object.keys(r.json), ['error']);
+      // what was sent is never echoed back at length
+      assert.ok(r.text.length < 300, r.text.slice(0, 300));
       assert.deepEqual(
         c.untouched.map((table) => rowsOf(t.s, table)),
         before,

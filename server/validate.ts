@@ -15,6 +15,17 @@ function guard<T>(key: string, read: () => T): T {
   }
 }
 
+/** No text of a request body may be longer; most fields have a lower limit of their own. */
+export const MAX_TEXT = 5000;
+
+/** The text, or 400 with `message` when it is longer than `max` characters. */
+export function capped<T extends string | null>(value: T, max: number, message: string): T {
+  if (value !== null && value.length > max) throw badRequest(message);
+  return value;
+}
+
+const tooLong = (key: string) => `Sehemu "${key}" ni ndefu mno (mwisho herufi ${MAX_TEXT}).`;
+
 function finite(n: number): number {
   if (!Number.isFinite(n)) throw new RangeError('not a finite number');
   return n;
@@ -55,10 +66,18 @@ export class Body {
     });
   }
   text(key: string): string {
-    return guard(key, () => json.text(this.o, key));
+    return capped(
+      guard(key, () => json.text(this.o, key)),
+      MAX_TEXT,
+      tooLong(key),
+    );
   }
   optText(key: string): string | null {
-    return guard(key, () => json.optText(this.o, key));
+    return capped(
+      guard(key, () => json.optText(this.o, key)),
+      MAX_TEXT,
+      tooLong(key),
+    );
   }
   /** A required text that is not blank after trimming. */
   nonEmpty(key: string, message?: string): string {
@@ -76,7 +95,9 @@ export class Body {
     return guard(key, () => json.asArray(this.o[key]).map((v) => json.asInt(v)));
   }
   textList(key: string): string[] {
-    return guard(key, () => json.asArray(this.o[key]).map((v) => json.asText(v)));
+    const list = guard(key, () => json.asArray(this.o[key]).map((v) => json.asText(v)));
+    for (const text of list) capped(text, MAX_TEXT, tooLong(key));
+    return list;
   }
 }
 

@@ -183,7 +183,7 @@ export const gatewaysFeature: Feature = {
         const known = new Set(def.fields.map((f) => f.name));
         for (const key of Object.keys(body.o)) {
           if (key !== 'extra' && !known.has(key))
-            throw invalid(`Sehemu "${key}" haitambuliki kwa ${def.label}.`);
+            throw invalid(`Sehemu "${key.slice(0, 40)}" haitambuliki kwa ${def.label}.`);
         }
         const stored = storedOf(db, clientId, def.provider);
         // an empty input keeps what was saved before: saved values are never shown to be retyped

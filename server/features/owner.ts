@@ -6,7 +6,7 @@ import { hashPassword, ownerRoutes } from '../auth';
 import { atomic, type DB, type Feature, type SeedContext, type ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
 import { parseEatDate } from '../time';
-import { Body, pathId } from '../validate';
+import { Body, capped, pathId } from '../validate';
 import {
   BILLING_MODES,
   type BillingMode,
@@ -19,6 +19,12 @@ import { ownerRevenue, revenueTodayByClient } from './owner-revenue';
 
 const USERNAME = /^[A-Za-z0-9._-]{3,32}$/;
 const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
+// as long as a business name may be in its profile; router names alike
+const MAX_NAME = 60;
+// the longest host name DNS allows
+const MAX_HOST = 253;
+const MAX_API_USER = 64;
 // no 0/O, 1/l/I: the owner reads it out to the client
 const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -82,6 +88,7 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
       const username = body.text('username').trim();
       const given = body.text('password').trim();
       if (name === '') throw invalid('Weka jina la biashara.');
+      capped(name, MAX_NAME, `Jina la biashara ni refu mno (mwisho herufi ${MAX_NAME}).`);
       if (username === '') throw invalid('Weka jina la mtumiaji.');
       if (!USERNAME.test(username))
         throw invalid(
@@ -89,6 +96,7 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
         );
       if (given !== '' && given.length < MIN_PASSWORD)
         throw invalid(`Password iwe na angalau herufi/namba ${MIN_PASSWORD}.`);
+      capped(given, MAX_PASSWORD, `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`);
       if (usernameTaken(ctx.db, username))
         throw new HttpError(409, `Jina la mtumiaji "${username}" tayari linatumika. Chagua jingine.`);
       const password = given === '' ? generatePassword() : given;
@@ -175,6 +183,10 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
       const ssl = body.optBool('use_ssl') ?? false;
       if (host === '' || apiUser === '' || apiPassword === '')
         throw invalid('Weka host, jina la mtumiaji na password.');
+      capped(name, MAX_NAME, `Jina la router ni refu mno (mwisho herufi ${MAX_NAME}).`);
+      capped(host, MAX_HOST, `Host ni ndefu mno (mwisho herufi ${MAX_HOST}).`);
+      capped(apiUser, MAX_API_USER, `Jina la mtumiaji ni refu mno (mwisho herufi ${MAX_API_USER}).`);
+      capped(apiPassword, MAX_PASSWORD, `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`);
       if (port < 1 || port > 65535) throw invalid('API port iwe namba kati ya 1 na 65535.');
       const count = (
         ctx.db.prepare('SELECT COUNT(*) AS n FROM routers WHERE client_id = ?').get(c.id) as { n: number }

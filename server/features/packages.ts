@@ -4,7 +4,7 @@ import type { DB, Feature, SeedContext } from '../context';
 import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { real } from '../json';
-import { Body, pathId } from '../validate';
+import { Body, capped, pathId } from '../validate';
 
 export interface PackageRow {
   id: number;
@@ -71,6 +71,10 @@ export function findPackage(db: DB, clientId: number, id: number): PackageRow {
   return row;
 }
 
+const MAX_NAME = 60;
+const MAX_DESCRIPTION = 200;
+const MAX_PROFILE = 64;
+
 type Fields = Omit<PackageRow, 'id' | 'client_id' | 'router_name' | 'created_at'>;
 
 const nonNegative = (value: number | null, message: string) => {
@@ -90,9 +94,15 @@ function readFields(db: DB, clientId: number, raw: unknown, old: Fields | null):
   const name = keep('name', 'name', () => {
     const value = b.optText('name')?.trim();
     if (!value) throw new HttpError(422, 'Jina la kifurushi linahitajika.');
-    return value;
+    return capped(value, MAX_NAME, `Jina la kifurushi ni refu mno (mwisho herufi ${MAX_NAME}).`);
   });
-  const description = keep('description', 'description', () => b.optText('description')?.trim() || null);
+  const description = keep('description', 'description', () =>
+    capped(
+      b.optText('description')?.trim() || null,
+      MAX_DESCRIPTION,
+      `Maelezo ni marefu mno (mwisho herufi ${MAX_DESCRIPTION}).`,
+    ),
+  );
   const price = keep('price', 'price', () => {
     const value = b.optInt('price');
     if (value === null) throw new HttpError(422, 'Bei inahitajika.');
@@ -115,10 +125,12 @@ function readFields(db: DB, clientId: number, raw: unknown, old: Fields | null):
   const upload = speed('upload_mbps');
   const download = speed('download_mbps');
   const isActive = keep('is_active', 'is_active', () => ((b.optBool('is_active') ?? true) ? 1 : 0));
-  const profile = keep(
-    'mikrotik_profile',
-    'profile',
-    () => b.optText('mikrotik_profile')?.trim() || 'default',
+  const profile = keep('mikrotik_profile', 'profile', () =>
+    capped(
+      b.optText('mikrotik_profile')?.trim() || 'default',
+      MAX_PROFILE,
+      `Jina la profile ni refu mno (mwisho herufi ${MAX_PROFILE}).`,
+    ),
   );
   const sortOrder = keep(
     'sort_order',

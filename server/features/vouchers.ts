@@ -5,11 +5,12 @@ import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { real } from '../json';
 import { eatDateText } from '../time';
-import { Body } from '../validate';
+import { Body, capped } from '../validate';
 import { findPackage } from './packages';
 import { batchSheetPdf } from './vouchers-pdf';
 
 export const MAX_BATCH = 120;
+const MAX_LABEL = 60;
 
 interface VoucherRow {
   id: number;
@@ -173,7 +174,11 @@ export const vouchersFeature: Feature = {
       if (quantity === null || quantity < 1 || quantity > MAX_BATCH) {
         throw new HttpError(422, `Weka idadi sahihi (1-${MAX_BATCH})`);
       }
-      const label = b.optText('batch_label')?.trim() || null;
+      const label = capped(
+        b.optText('batch_label')?.trim() || null,
+        MAX_LABEL,
+        `Jina la kundi ni refu mno (mwisho herufi ${MAX_LABEL}).`,
+      );
       const now = ctx.now();
       const created = now.toISOString();
 
