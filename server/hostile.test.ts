@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { parseJson } from '../src/models/json-readers';
+import { WifiPackage } from '../src/models/package-model';
 import { type TestServer, useTestServer } from './test-helpers';
 
 const hex = (ch: string) => ch.charCodeAt(0).toString(16);
@@ -222,6 +224,86 @@ const CASES: Hostile[] = [
     untouched: ['payment_gateways'],
     then: ['GET', '/payment-gateways'],
   },
+  {
+    name: 'a duration in days past any safe count',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: { name: 'Milele', price: 500, duration_days: 9007199254740991 },
+    status: 422,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'a sort order past any safe count',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: { name: 'Juu', price: 500, sort_order: 9007199254740991 },
+    status: 422,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'a price past the largest one',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: { name: 'Ghali', price: 10_000_001 },
+    status: 422,
+    untouched: ['packages'],
+    then: ['POST', '/packages', { name: 'Ghali', price: 10_000_000 }],
+  },
+  {
+    name: 'parts of a duration that add up past ten years',
+    user: 'duka',
+    method: 'PUT',
+    path: '/packages/{pkg}',
+    body: { duration_days: 3650, duration_minutes: 1 },
+    status: 422,
+    untouched: ['packages'],
+    then: ['PUT', '/packages/{pkg}', { duration_days: 3650, duration_minutes: 0 }],
+  },
+  {
+    name: 'a data limit past any safe count',
+    user: 'duka',
+    method: 'PUT',
+    path: '/packages/{pkg}',
+    body: { data_limit_mb: 9007199254740991 },
+    status: 422,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'a finite but absurd speed',
+    user: 'duka',
+    method: 'PUT',
+    path: '/packages/{pkg}',
+    body: '{"upload_mbps":1e300}',
+    status: 422,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'SMS credits past any safe count',
+    user: 'mmiliki',
+    method: 'POST',
+    path: '/owner/clients/{duka}/sms-credits',
+    body: { amount: 9007199254740991 },
+    status: 422,
+    untouched: ['clients'],
+    then: ['POST', '/owner/clients/{duka}/sms-credits', { amount: 1000 }],
+  },
+  {
+    name: 'a router limit past any safe count',
+    user: 'mmiliki',
+    method: 'POST',
+    path: '/owner/clients/{duka}/router-limit',
+    body: { router_limit: 9007199254740991 },
+    status: 422,
+    untouched: ['clients'],
+    then: ['GET', '/owner/clients/{duka}'],
+  },
 ];
 
 const rowsOf = (s: TestServer, table: string) => s.ctx.db.prepare(`SELECT * FROM ${table}`).all();
@@ -304,5 +386,32 @@ describe('hostile requests: a write that fails half way stores nothing', () => {
       before,
     );
     assert.equal((await t.s.call('GET', '/vouchers', { token })).status, 200);
+  });
+});
+
+describe('hostile requests: numbers at their bounds', () => {
+  const t = useTestServer(['duka']);
+
+  it('keeps a package at every bound readable by the app', async () => {
+    const token = t.tokens.duka;
+    const edge = {
+      name: 'Mpaka',
+      price: 10_000_000,
+      duration_days: 3650,
+      data_limit_mb: 10_000_000,
+      sort_order: 1_000_000,
+    };
+    const created = await t.s.call('POST', '/packages', {
+      token,
+      body: JSON.stringify(edge).replace(/}$/, ',"upload_mbps":100000.0}'),
+    });
+    assert.equal(created.status, 201, created.text);
+    // a package without a sort order goes after the last one
+    const next = await t.s.call('POST', '/packages', { token, body: { name: 'Baadaye', price: 1 } });
+    assert.equal(next.json.sort_order, 1_000_001);
+    const list = await t.s.call('GET', '/packages', { token });
+    const read = (parseJson(list.text) as Record<string, unknown>[]).map((o) => WifiPackage.fromJson(o));
+    const mpaka = read.find((p) => p.name === 'Mpaka')!;
+    assert.deepEqual([mpaka.durationDays, mpaka.price, mpaka.uploadMbps], [3650, 10_000_000, 100_000]);
   });
 });

@@ -1,5 +1,5 @@
 import * as json from '../src/models/json-readers';
-import { badRequest } from './errors';
+import { badRequest, HttpError } from './errors';
 
 type Obj = json.JsonObject;
 
@@ -21,6 +21,12 @@ export const MAX_TEXT = 5000;
 /** The text, or 400 with `message` when it is longer than `max` characters. */
 export function capped<T extends string | null>(value: T, max: number, message: string): T {
   if (value !== null && value.length > max) throw badRequest(message);
+  return value;
+}
+
+/** The number, or 422 with `message` when it lies outside min..max (null passes). */
+export function bounded<T extends number | null>(value: T, min: number, max: number, message: string): T {
+  if (value !== null && (value < min || value > max)) throw new HttpError(422, message);
   return value;
 }
 

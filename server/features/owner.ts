@@ -6,7 +6,7 @@ import { hashPassword, ownerRoutes } from '../auth';
 import { atomic, type DB, type Feature, type SeedContext, type ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
 import { parseEatDate } from '../time';
-import { Body, capped, pathId } from '../validate';
+import { Body, bounded, capped, pathId } from '../validate';
 import {
   BILLING_MODES,
   type BillingMode,
@@ -25,6 +25,10 @@ const MAX_NAME = 60;
 // the longest host name DNS allows
 const MAX_HOST = 253;
 const MAX_API_USER = 64;
+// far beyond real use, and the credit total stays a safe integer
+const MAX_ROUTERS = 1000;
+const MAX_SMS_CHANGE = 1_000_000;
+const MAX_SMS_CREDITS = 100_000_000;
 // no 0/O, 1/l/I: the owner reads it out to the client
 const PASSWORD_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -154,6 +158,7 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
       const limit = Body.of(req.body).optInt('router_limit');
       // null clears the limit
       if (limit !== null && limit < 0) throw invalid('Kikomo cha routers hakiwezi kuwa chini ya 0.');
+      bounded(limit, 0, MAX_ROUTERS, `Kikomo cha routers ni kikubwa mno (mwisho ${MAX_ROUTERS}).`);
       ctx.db.prepare('UPDATE clients SET router_limit = ? WHERE id = ?').run(limit, c.id);
       return detail(c.id);
     }),
@@ -164,6 +169,18 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
       const c = loadClient(ctx.db, clientId(req));
       const amount = Body.of(req.body).int('amount');
       if (amount === 0) throw invalid('Weka idadi ya SMS isiyo sifuri.');
+      bounded(
+        amount,
+        -MAX_SMS_CHANGE,
+        MAX_SMS_CHANGE,
+        `Badilisha SMS zisizozidi ${MAX_SMS_CHANGE} kwa mara moja.`,
+      );
+      bounded(
+        c.sms_credits + amount,
+        -Infinity,
+        MAX_SMS_CREDITS,
+        `Salio la SMS lisizidi ${MAX_SMS_CREDITS}.`,
+      );
       if (c.sms_credits + amount < 0)
         throw invalid(`SMS zilizobaki ni ${c.sms_credits} tu; haziwezi kupungua chini ya 0.`);
       ctx.db.prepare('UPDATE clients SET sms_credits = sms_credits + ? WHERE id = ?').run(amount, c.id);

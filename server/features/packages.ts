@@ -4,7 +4,7 @@ import type { DB, Feature, SeedContext } from '../context';
 import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
 import { real } from '../json';
-import { Body, capped, pathId } from '../validate';
+import { Body, bounded, capped, pathId } from '../validate';
 
 export interface PackageRow {
   id: number;
@@ -72,6 +72,13 @@ export function findPackage(db: DB, clientId: number, id: number): PackageRow {
 }
 
 const MAX_NAME = 60;
+// bounds far beyond any real package that keep every figure derived from them a safe integer
+const MAX_PRICE = 10_000_000;
+const MAX_DAYS = 3650;
+const MAX_MINUTES = MAX_DAYS * 1440;
+const MAX_DATA_MB = 10_000_000;
+const MAX_MBPS = 100_000;
+const MAX_SORT = 1_000_000;
 const MAX_DESCRIPTION = 200;
 const MAX_PROFILE = 64;
 
@@ -106,22 +113,37 @@ function readFields(db: DB, clientId: number, raw: unknown, old: Fields | null):
   const price = keep('price', 'price', () => {
     const value = b.optInt('price');
     if (value === null) throw new HttpError(422, 'Bei inahitajika.');
-    return nonNegative(value, 'Bei haiwezi kuwa chini ya sifuri.')!;
+    nonNegative(value, 'Bei haiwezi kuwa chini ya sifuri.');
+    return bounded(value, 0, MAX_PRICE, `Bei ni kubwa mno (mwisho TZS ${MAX_PRICE}).`);
   });
 
   let duration = old ? old.duration_minutes : null;
   if (!old || ['duration_days', 'duration_hours', 'duration_minutes'].some((k) => b.has(k))) {
-    const part = (key: string) => nonNegative(b.optInt(key), 'Muda hauwezi kuwa chini ya sifuri.') ?? 0;
+    const tooLong = `Muda ni mrefu mno (mwisho siku ${MAX_DAYS}).`;
+    const part = (key: string) =>
+      bounded(nonNegative(b.optInt(key), 'Muda hauwezi kuwa chini ya sifuri.') ?? 0, 0, MAX_MINUTES, tooLong);
     // the form sends the minutes part under "duration_minutes"
     const total = part('duration_days') * 1440 + part('duration_hours') * 60 + part('duration_minutes');
-    duration = total > 0 ? total : null;
+    duration = bounded(total, 0, MAX_MINUTES, tooLong) || null;
   }
 
   const dataLimit = keep('data_limit_mb', 'data_limit_mb', () =>
-    nonNegative(b.optInt('data_limit_mb'), 'Kikomo cha data hakiwezi kuwa chini ya sifuri.'),
+    bounded(
+      nonNegative(b.optInt('data_limit_mb'), 'Kikomo cha data hakiwezi kuwa chini ya sifuri.'),
+      0,
+      MAX_DATA_MB,
+      `Kikomo cha data ni kikubwa mno (mwisho MB ${MAX_DATA_MB}).`,
+    ),
   );
   const speed = (key: 'upload_mbps' | 'download_mbps') =>
-    keep(key, key, () => nonNegative(b.optReal(key), 'Kasi haiwezi kuwa chini ya sifuri.'));
+    keep(key, key, () =>
+      bounded(
+        nonNegative(b.optReal(key), 'Kasi haiwezi kuwa chini ya sifuri.'),
+        0,
+        MAX_MBPS,
+        `Kasi ni kubwa mno (mwisho Mbps ${MAX_MBPS}).`,
+      ),
+    );
   const upload = speed('upload_mbps');
   const download = speed('download_mbps');
   const isActive = keep('is_active', 'is_active', () => ((b.optBool('is_active') ?? true) ? 1 : 0));
@@ -135,7 +157,13 @@ function readFields(db: DB, clientId: number, raw: unknown, old: Fields | null):
   const sortOrder = keep(
     'sort_order',
     'sort_order',
-    () => b.optInt('sort_order') ?? nextSortOrder(db, clientId),
+    () =>
+      bounded(
+        b.optInt('sort_order'),
+        -MAX_SORT,
+        MAX_SORT,
+        `Nafasi ya kifurushi iwe kati ya -${MAX_SORT} na ${MAX_SORT}.`,
+      ) ?? nextSortOrder(db, clientId),
   );
   const routerId = keep('router_id', 'router_id', () => {
     const id = b.optInt('router_id');
