@@ -34,28 +34,27 @@ const snapshot = (s: TestServer) =>
   );
 
 describe('hostile requests: who may call what', () => {
-  const t = useTestServer(['duka', 'mmiliki']);
+  const s = useTestServer(['duka', 'mmiliki']);
   const dukaId = () =>
-    (t.s.ctx.db.prepare("SELECT id FROM clients WHERE name = 'Duka WiFi Kariakoo'").get() as { id: number })
-      .id;
-  const routes = () => t.s.routes.filter((r) => r.method !== 'HEAD');
+    (s.ctx.db.prepare("SELECT id FROM clients WHERE name = 'Duka WiFi Kariakoo'").get() as { id: number }).id;
+  const routes = () => s.routes.filter((r) => r.method !== 'HEAD');
 
   it('keeps every owner route for the owner, however its address is spelled', async () => {
     const owner = routes().filter((r) => r.url.startsWith('/owner/'));
     assert.ok(owner.length >= 10);
-    const before = snapshot(t.s);
+    const before = snapshot(s);
     for (const r of owner) {
       const path = concrete(r.url, dukaId());
       for (const spelled of [path, ...spellings(path)]) {
         const body = r.method === 'GET' ? undefined : { amount: 1000, mode: 'per_router' };
-        const res = await t.s.call(r.method, spelled, { token: t.tokens.duka, body });
+        const res = await s.call(r.method, spelled, { token: s.tokens.duka, body });
         assert.equal(res.status, 403, `${r.method} ${spelled}: ${res.text}`);
         assert.deepEqual(res.json, { error: 'Huna ruhusa ya kufanya hivi.' });
       }
     }
-    assert.deepEqual(snapshot(t.s), before);
+    assert.deepEqual(snapshot(s), before);
     // the router does take the encoded address: the owner reaches the list through it
-    const list = await t.s.call('GET', '/%6Fwner/clients', { token: t.tokens.mmiliki });
+    const list = await s.call('GET', '/%6Fwner/clients', { token: s.tokens.mmiliki });
     assert.equal(list.status, 200);
     assert.ok(list.json.length >= 4);
   });
@@ -66,12 +65,12 @@ describe('hostile requests: who may call what', () => {
     for (const r of guarded) {
       const path = concrete(r.url, 1);
       for (const spelled of [path, ...spellings(path)]) {
-        const res = await t.s.call(r.method, spelled, { body: r.method === 'GET' ? undefined : {} });
+        const res = await s.call(r.method, spelled, { body: r.method === 'GET' ? undefined : {} });
         assert.equal(res.status, 401, `${r.method} ${spelled}: ${res.text}`);
         assert.deepEqual(res.json, { error: 'Tafadhali ingia kwanza.' });
       }
     }
-    const me = await t.s.call('GET', '/%61uth/me', { token: t.tokens.duka });
+    const me = await s.call('GET', '/%61uth/me', { token: s.tokens.duka });
     assert.equal(me.status, 200);
     assert.equal(me.json.user.username, 'duka');
   });
@@ -309,8 +308,8 @@ const CASES: Hostile[] = [
 const rowsOf = (s: TestServer, table: string) => s.ctx.db.prepare(`SELECT * FROM ${table}`).all();
 
 describe('hostile requests: refused, nothing stored, the next request still served', () => {
-  const t = useTestServer(['duka', 'mmiliki']);
-  const idOf = (sql: string) => (t.s.ctx.db.prepare(sql).get() as { id: number }).id;
+  const s = useTestServer(['duka', 'mmiliki']);
+  const idOf = (sql: string) => (s.ctx.db.prepare(sql).get() as { id: number }).id;
   const fill = (path: string) =>
     path
       .replace(
@@ -333,21 +332,21 @@ describe('hostile requests: refused, nothing stored, the next request still serv
 
   for (const c of CASES) {
     it(`${c.method} ${c.path}: ${c.name}`, async () => {
-      const token = t.tokens[c.user];
-      const before = c.untouched.map((table) => rowsOf(t.s, table));
+      const token = s.tokens[c.user];
+      const before = c.untouched.map((table) => rowsOf(s, table));
       const sent = typeof c.body === 'string' ? fill(c.body) : c.body;
-      const r = await t.s.call(c.method, fill(c.path), { token, body: sent });
+      const r = await s.call(c.method, fill(c.path), { token, body: sent });
       assert.equal(r.status, c.status, r.text.slice(0, 300));
       assert.equal(typeof r.json?.error, 'string', r.text.slice(0, 300));
       assert.deepEqual(Object.keys(r.json), ['error']);
       // what was sent is never echoed back at length
       assert.ok(r.text.length < 300, r.text.slice(0, 300));
       assert.deepEqual(
-        c.untouched.map((table) => rowsOf(t.s, table)),
+        c.untouched.map((table) => rowsOf(s, table)),
         before,
       );
       const [method, path, body] = c.then;
-      const next = await t.s.call(method, fill(path), { token, body });
+      const next = await s.call(method, fill(path), { token, body });
       assert.ok(
         next.status >= 200 && next.status < 300,
         `${method} ${path}: ${next.status} ${next.text.slice(0, 300)}`,
@@ -357,43 +356,43 @@ describe('hostile requests: refused, nothing stored, the next request still serv
 });
 
 describe('hostile requests: a write that fails half way stores nothing', () => {
-  const t = useTestServer(['duka']);
+  const s = useTestServer(['duka']);
   // a speed no reply can carry, as a row written before such values were refused could hold
   const spoiled = () => {
-    const { id } = t.s.ctx.db
+    const { id } = s.ctx.db
       .prepare(
         "SELECT p.id FROM packages p JOIN users u ON u.client_id = p.client_id WHERE u.username = 'duka' ORDER BY p.id",
       )
       .get() as { id: number };
-    t.s.ctx.db.prepare('UPDATE packages SET upload_mbps = 9e999 WHERE id = ?').run(id);
+    s.ctx.db.prepare('UPDATE packages SET upload_mbps = 9e999 WHERE id = ?').run(id);
     return id;
   };
 
   it('leaves packages and vouchers as they were when the reply cannot be written', async () => {
     const id = spoiled();
-    const before = ['packages', 'vouchers'].map((table) => rowsOf(t.s, table));
-    const token = t.tokens.duka;
+    const before = ['packages', 'vouchers'].map((table) => rowsOf(s, table));
+    const token = s.tokens.duka;
     for (const [method, path, body] of [
       ['PUT', `/packages/${id}`, { name: 'Jina Jipya' }],
       ['POST', `/packages/${id}/toggle-active`, {}],
       ['POST', '/vouchers/generate', { package_id: id, quantity: 5, batch_label: 'Kundi' }],
     ] as const) {
-      const r = await t.s.call(method, path, { token, body });
+      const r = await s.call(method, path, { token, body });
       assert.equal(r.status, 500, `${method} ${path}`);
     }
     assert.deepEqual(
-      ['packages', 'vouchers'].map((table) => rowsOf(t.s, table)),
+      ['packages', 'vouchers'].map((table) => rowsOf(s, table)),
       before,
     );
-    assert.equal((await t.s.call('GET', '/vouchers', { token })).status, 200);
+    assert.equal((await s.call('GET', '/vouchers', { token })).status, 200);
   });
 });
 
 describe('hostile requests: numbers at their bounds', () => {
-  const t = useTestServer(['duka']);
+  const s = useTestServer(['duka']);
 
   it('keeps a package at every bound readable by the app', async () => {
-    const token = t.tokens.duka;
+    const token = s.tokens.duka;
     const edge = {
       name: 'Mpaka',
       price: 10_000_000,
@@ -401,15 +400,15 @@ describe('hostile requests: numbers at their bounds', () => {
       data_limit_mb: 10_000_000,
       sort_order: 1_000_000,
     };
-    const created = await t.s.call('POST', '/packages', {
+    const created = await s.call('POST', '/packages', {
       token,
       body: JSON.stringify(edge).replace(/}$/, ',"upload_mbps":100000.0}'),
     });
     assert.equal(created.status, 201, created.text);
     // a package without a sort order goes after the last one
-    const next = await t.s.call('POST', '/packages', { token, body: { name: 'Baadaye', price: 1 } });
+    const next = await s.call('POST', '/packages', { token, body: { name: 'Baadaye', price: 1 } });
     assert.equal(next.json.sort_order, 1_000_001);
-    const list = await t.s.call('GET', '/packages', { token });
+    const list = await s.call('GET', '/packages', { token });
     const read = (parseJson(list.text) as Record<string, unknown>[]).map((o) => WifiPackage.fromJson(o));
     const mpaka = read.find((p) => p.name === 'Mpaka')!;
     assert.deepEqual([mpaka.durationDays, mpaka.price, mpaka.uploadMbps], [3650, 10_000_000, 100_000]);

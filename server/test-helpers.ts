@@ -72,22 +72,43 @@ export async function startTestServer(options: { now?: () => Date } = {}): Promi
   };
 }
 
-export interface Suite<U extends DemoUser> {
-  s: TestServer;
-  /** The token of each user signed in at the start. */
+/** A suite's server: the started one's members, and the token of each user signed in at the start. */
+export interface SuiteServer<U extends DemoUser> extends TestServer {
   tokens: Record<U, string>;
 }
 
-/** One server for the tests of the calling suite: started before them with `users` signed in, closed after. */
+/**
+ * One server for the tests of the calling suite: started before them with
+ * `users` signed in, closed after. Its members reach the started server.
+ */
 export function useTestServer<U extends DemoUser>(
   users: readonly U[],
   options: { now?: () => Date } = {},
-): Suite<U> {
-  const suite = { tokens: {} } as Suite<U>;
+): SuiteServer<U> {
+  let server: TestServer | undefined;
+  const tokens = {} as Record<U, string>;
   before(async () => {
-    suite.s = await startTestServer(options);
-    for (const u of users) suite.tokens[u] = await suite.s.login(u);
+    server = await startTestServer(options);
+    for (const u of users) tokens[u] = await server.login(u);
   });
-  after(() => suite.s.close());
-  return suite;
+  after(() => server?.close());
+  const started = () => {
+    if (!server) throw new Error('the suite server starts in before()');
+    return server;
+  };
+  return {
+    get app() {
+      return started().app;
+    },
+    get ctx() {
+      return started().ctx;
+    },
+    get routes() {
+      return started().routes;
+    },
+    tokens,
+    login: (username) => started().login(username),
+    call: (method, path, opts) => started().call(method, path, opts),
+    close: () => started().close(),
+  };
 }
