@@ -14,6 +14,7 @@ import { HttpError } from './errors';
 import { FEATURES } from './features';
 import { serialize } from './json';
 import { installTestControls } from './test-controls';
+import { LoginThrottle } from './throttle';
 
 export const API_PREFIX = '/api/mobile';
 export const ALL_FEATURES: readonly Feature[] = [coreFeature, authFeature, ...FEATURES];
@@ -51,6 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
     },
     now,
     testMode: options.testMode ?? false,
+    logins: new LoginThrottle(),
   };
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -85,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
   if (ctx.testMode) {
     installTestControls(app, {
       reset() {
+        ctx.logins.clear();
         db.close();
         db = openDatabase(options.dbPath, ALL_FEATURES, now());
       },

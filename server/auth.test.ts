@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { startTestServer, type TestServer } from './test-helpers';
+import { useTestServer } from './test-helpers';
 
 describe('sign-in and tokens', () => {
-  let s: TestServer;
-  before(async () => {
-    s = await startTestServer();
-  });
-  after(() => s.close());
+  const s = useTestServer([]);
 
   it('signs in a demo client and answers /auth/me with the same user', async () => {
     const token = await s.login('duka');
@@ -76,5 +72,80 @@ describe('sign-in and tokens', () => {
     assert.equal(ok.status, 200);
     const login = await s.call('POST', '/auth/login', { body: { username: 'kibanda', password: 'abcdef' } });
     assert.equal(login.status, 200);
+  });
+});
+
+describe('sign-in throttle', () => {
+  let clock = new Date('2026-03-11T08:00:00Z');
+  const s = useTestServer([], { now: () => clock });
+  const attempt = (username: string, password: string, remoteAddress = '127.0.0.1') =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/login',
+      payload: { username, password },
+      remoteAddress,
+    });
+  beforeEach(async () => {
+    await s.app.inject({ method: 'POST', url: '/__test/reset' });
+  });
+
+  it('holds an account back after ten failures, the right password too, and says how long', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await attempt('neema', `kisio${i}`)).statusCode, 401);
+    for (const username of ['neema', 'NEEMA']) {
+      const held = await attempt(username, 'neema2024');
+      assert.equal(held.statusCode, 429);
+      assert.equal(held.headers['retry-after'], '900');
+      assert.deepEqual(JSON.parse(held.body), {
+        error: 'Umejaribu kuingia mara nyingi mno. Subiri dakika 15 kisha ujaribu tena.',
+      });
+    }
+    // other accounts from the same address still sign in
+    assert.equal((await attempt('kibanda', 'kibanda2024')).statusCode, 200);
+    clock = new Date(clock.getTime() + 15 * 60_000);
+    assert.equal((await attempt('neema', 'neema2024')).statusCode, 200);
+  });
+
+  it('holds an address back after thirty failures over any names, and only that address', async () => {
+    for (let i = 0; i < 30; i++) assert.equal((await attempt(`jina${i}`, 'x', '10.0.0.7')).statusCode, 401);
+    assert.equal((await attempt('kibanda', 'kibanda2024', '10.0.0.7')).statusCode, 429);
+    assert.equal((await attempt('kibanda', 'kibanda2024', '10.0.0.8')).statusCode, 200);
+  });
+
+  it('counts attempts sent side by side before any of them is answered', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt('duka', `kisio${i}`)));
+    const statuses = replies.map((r) => r.statusCode).sort();
+    assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(10).fill(429)]);
+  });
+
+  it('forgets a failure once the right password is given', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 9; i++) await attempt('duka', 'kisio');
+      assert.equal((await attempt('duka', 'duka2024')).statusCode, 200);
+    }
+  });
+});
+
+describe('password hashing', () => {
+  const s = useTestServer(['duka']);
+
+  // A hash takes tens of milliseconds; /auth/me, sent a moment after, answers first only
+  // when the sign-ins wait for one and it runs off the main thread.
+  const meFirst = async (signIns: { username: string; password: string }[]) => {
+    const done: string[] = [];
+    const track = (name: string, reply: Promise<unknown>) => reply.then(() => done.push(name));
+    const pending = signIns.map((body) => track(body.username, s.call('POST', '/auth/login', { body })));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all([...pending, track('me', s.call('GET', '/auth/me', { token: s.tokens.duka }))]);
+    return done;
+  };
+
+  it('makes an unknown name wait for a hash as a wrong password does', async () => {
+    const done = await meFirst([{ username: 'hakuna', password: 'x' }]);
+    assert.deepEqual(done, ['me', 'hakuna']);
+  });
+
+  it('serves other requests while sign-ins hash', async () => {
+    const done = await meFirst(Array.from({ length: 4 }, () => ({ username: 'kibanda', password: 'x' })));
+    assert.equal(done[0], 'me', done.join(', '));
   });
 });

@@ -1,6 +1,6 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB, Feature, ServerContext, Session } from './context';
 import { HttpError } from './errors';
@@ -11,18 +11,45 @@ const MAX_USERNAME = 64;
 const MAX_PASSWORD = 128;
 const PASSWORD_TOO_LONG = `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`;
 
-export function hashPassword(password: string): string {
+// scrypt runs on the thread pool, so a sign-in never stalls the other requests
+const scryptAsync = (password: string, salt: Buffer, length: number) =>
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+
+const stored = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return stored(salt, await scryptAsync(password, salt, 32));
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, hashHex] = stored.split('$');
+/** For the demo data, hashed once while the server starts. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return stored(salt, scryptSync(password, salt, 32));
+}
+
+export async function verifyPassword(password: string, hashed: string): Promise<boolean> {
+  const [scheme, saltHex, hashHex] = hashed.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+// An unknown name is checked against this, so it takes as long to refuse as a wrong password.
+let dummyHash: Promise<string> | undefined;
+const unknownUserHash = () => (dummyHash ??= hashPassword(randomBytes(16).toString('hex')));
+
+function tooManyAttempts(reply: FastifyReply, waitMs: number) {
+  const minutes = Math.ceil(waitMs / 60_000);
+  return reply
+    .code(429)
+    .header('retry-after', String(Math.ceil(waitMs / 1000)))
+    .send({
+      error: `Umejaribu kuingia mara nyingi mno. Subiri dakika ${minutes} kisha ujaribu tena.`,
+    });
 }
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -111,7 +138,7 @@ export const authFeature: Feature = {
   name: 'auth',
   migrations: [],
   routes(app, ctx) {
-    app.post('/auth/login', { config: { public: true } }, async (req) => {
+    app.post('/auth/login', { config: { public: true } }, async (req, reply) => {
       const body = Body.of(req.body);
       const username = capped(
         body.text('username').trim(),
@@ -119,11 +146,13 @@ export const authFeature: Feature = {
         `Jina la mtumiaji ni refu mno (mwisho herufi ${MAX_USERNAME}).`,
       );
       const password = capped(body.text('password'), MAX_PASSWORD, PASSWORD_TOO_LONG);
+      const attempt = ctx.logins.begin(username, req.ip, ctx.now().getTime());
+      if (!attempt.settle) return tooManyAttempts(reply, attempt.wait);
       const user = ctx.db.prepare(`${USER_SELECT} WHERE u.username = ?`).get(username) as UserRow | undefined;
+      const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
+      attempt.settle(ok && user !== undefined);
       // the same answer for an unknown name and a wrong password
-      if (!user || !verifyPassword(password, user.password_hash)) {
-        throw new HttpError(401, 'Jina la mtumiaji au password si sahihi.');
-      }
+      if (!user || !ok) throw new HttpError(401, 'Jina la mtumiaji au password si sahihi.');
       const active = ctx.db.prepare('SELECT is_active FROM clients WHERE id = ?').get(user.client_id) as {
         is_active: number;
       };
@@ -148,11 +177,12 @@ export const authFeature: Feature = {
       const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(s.userId) as {
         password_hash: string;
       };
-      if (!verifyPassword(current, row.password_hash))
+      if (!(await verifyPassword(current, row.password_hash)))
         throw new HttpError(422, 'Password ya sasa si sahihi.');
       if (next.length < 6) throw new HttpError(422, 'Password mpya iwe na angalau herufi/namba 6.');
       if (next !== confirm) throw new HttpError(422, 'Password hazilingani.');
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(next), s.userId);
+      const hashed = await hashPassword(next);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, s.userId);
       return { ok: true, message: 'Password imebadilishwa.' };
     });
   },

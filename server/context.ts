@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { LoginThrottle } from './throttle';
+
 export type DB = Database.Database;
 
 export interface Session {
@@ -26,6 +28,8 @@ export interface ServerContext {
   readonly db: DB;
   now(): Date;
   testMode: boolean;
+  /** Failed sign-ins of the last minutes, kept in memory only. */
+  logins: LoginThrottle;
 }
 
 /** Deterministic random numbers for the seed. */

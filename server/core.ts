@@ -1,5 +1,5 @@
 import type { Feature, SeedContext } from './context';
-import { hashPassword } from './auth';
+import { hashPasswordSync } from './auth';
 
 /**
  * The tables most areas share. Money is whole shillings (INTEGER); times are
@@ -121,7 +121,7 @@ export const coreFeature: Feature = {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const [clientId, username, password, role, phone, email] of DEMO_USERS(ctx)) {
-      addUser.run(clientId, username, hashPassword(password), role, phone, email, iso);
+      addUser.run(clientId, username, hashPasswordSync(password), role, phone, email, iso);
     }
   },
   routes() {},

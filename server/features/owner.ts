@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, ownerRoutes } from '../auth';
+import { hashPassword, hashPasswordSync, ownerRoutes } from '../auth';
 import { atomic, type DB, type Feature, type SeedContext, type ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
 import { parseEatDate } from '../time';
@@ -44,20 +44,20 @@ function usernameTaken(db: DB, username: string): boolean {
   return db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').get(username) !== undefined;
 }
 
-function createClient(db: DB, now: Date, name: string, username: string, password: string): number {
+function createClient(db: DB, now: Date, name: string, username: string, passwordHash: string): number {
   const iso = now.toISOString();
-  return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare(`INSERT INTO clients (name, billing_mode, created_at) VALUES (?, 'shared', ?)`)
-        .run(name, iso).lastInsertRowid,
-    );
-    db.prepare(
-      `INSERT INTO users (client_id, username, password_hash, role, created_at) VALUES (?, ?, ?, 'client', ?)`,
-    ).run(id, username, hashPassword(password), iso);
-    return id;
-  })();
+  const id = Number(
+    db.prepare(`INSERT INTO clients (name, billing_mode, created_at) VALUES (?, 'shared', ?)`).run(name, iso)
+      .lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO users (client_id, username, password_hash, role, created_at) VALUES (?, ?, ?, 'client', ?)`,
+  ).run(id, username, passwordHash, iso);
+  return id;
 }
+
+const taken = (username: string) =>
+  new HttpError(409, `Jina la mtumiaji "${username}" tayari linatumika. Chagua jingine.`);
 
 const clientId = (req: FastifyRequest) => pathId((req.params as { id?: string }).id, 'Namba ya mteja');
 
@@ -85,30 +85,30 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
     return listClients(ctx.db).map((c) => clientJson(ctx.db, c, now, false, today.get(c.id) ?? 0));
   });
 
-  app.post('/owner/clients', async (req, reply) =>
-    atomic(ctx.db, () => {
-      const body = Body.of(req.body);
-      const name = body.text('name').trim();
-      const username = body.text('username').trim();
-      const given = body.text('password').trim();
-      if (name === '') throw invalid('Weka jina la biashara.');
-      capped(name, MAX_NAME, `Jina la biashara ni refu mno (mwisho herufi ${MAX_NAME}).`);
-      if (username === '') throw invalid('Weka jina la mtumiaji.');
-      if (!USERNAME.test(username))
-        throw invalid(
-          'Jina la mtumiaji liwe na herufi 3 hadi 32: herufi, namba, nukta, _ au - (bila nafasi).',
-        );
-      if (given !== '' && given.length < MIN_PASSWORD)
-        throw invalid(`Password iwe na angalau herufi/namba ${MIN_PASSWORD}.`);
-      capped(given, MAX_PASSWORD, `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`);
-      if (usernameTaken(ctx.db, username))
-        throw new HttpError(409, `Jina la mtumiaji "${username}" tayari linatumika. Chagua jingine.`);
-      const password = given === '' ? generatePassword() : given;
-      const id = createClient(ctx.db, ctx.now(), name, username, password);
+  app.post('/owner/clients', async (req, reply) => {
+    const body = Body.of(req.body);
+    const name = body.text('name').trim();
+    const username = body.text('username').trim();
+    const given = body.text('password').trim();
+    if (name === '') throw invalid('Weka jina la biashara.');
+    capped(name, MAX_NAME, `Jina la biashara ni refu mno (mwisho herufi ${MAX_NAME}).`);
+    if (username === '') throw invalid('Weka jina la mtumiaji.');
+    if (!USERNAME.test(username))
+      throw invalid('Jina la mtumiaji liwe na herufi 3 hadi 32: herufi, namba, nukta, _ au - (bila nafasi).');
+    if (given !== '' && given.length < MIN_PASSWORD)
+      throw invalid(`Password iwe na angalau herufi/namba ${MIN_PASSWORD}.`);
+    capped(given, MAX_PASSWORD, `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`);
+    if (usernameTaken(ctx.db, username)) throw taken(username);
+    const password = given === '' ? generatePassword() : given;
+    const passwordHash = await hashPassword(password);
+    return atomic(ctx.db, () => {
+      // asked again: another request may have taken the name while the password was hashed
+      if (usernameTaken(ctx.db, username)) throw taken(username);
+      const id = createClient(ctx.db, ctx.now(), name, username, passwordHash);
       reply.code(201);
       return { client: detail(id), username, generated_password: given === '' ? password : null };
-    }),
-  );
+    });
+  });
 
   app.get('/owner/clients/:id', async (req) => detail(clientId(req)));
 
@@ -282,7 +282,7 @@ function seedClients(ctx: SeedContext): void {
         created,
       ).lastInsertRowid,
     );
-    addUser.run(id, s.username, hashPassword(s.password), s.phone, created);
+    addUser.run(id, s.username, hashPasswordSync(s.password), s.phone, created);
   }
 }
 
