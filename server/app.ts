@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { parseJson } from '../src/models/json-readers';
-import { authFeature, installAuth } from './auth';
+import { authFeature, installAuth, removeExpiredTokens } from './auth';
 import type { DB, Feature, ServerContext } from './context';
 import { coreFeature } from './core';
 import { openDatabase } from './db';
@@ -45,7 +45,12 @@ export interface BillingServer {
 
 export async function buildServer(options: ServerOptions): Promise<BillingServer> {
   const now = options.now ?? (() => new Date());
-  let db: DB = openDatabase(options.dbPath, ALL_FEATURES, now());
+  const open = () => {
+    const opened = openDatabase(options.dbPath, ALL_FEATURES, now());
+    removeExpiredTokens(opened, now());
+    return opened;
+  };
+  let db: DB = open();
   const ctx: ServerContext = {
     get db() {
       return db;
@@ -89,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
       reset() {
         ctx.logins.clear();
         db.close();
-        db = openDatabase(options.dbPath, ALL_FEATURES, now());
+        db = open();
       },
       expireTokens(username) {
         const past = new Date(now().getTime() - 1000).toISOString();

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
 
-import { useTestServer } from './test-helpers';
+import { buildServer } from './app';
+import { type TestServer, useTestServer } from './test-helpers';
 
 describe('sign-in and tokens', () => {
   const s = useTestServer([]);
@@ -147,5 +151,59 @@ describe('password hashing', () => {
   it('serves other requests while sign-ins hash', async () => {
     const done = await meFirst(Array.from({ length: 4 }, () => ({ username: 'kibanda', password: 'x' })));
     assert.equal(done[0], 'me', done.join(', '));
+  });
+});
+
+describe('tokens', () => {
+  const s = useTestServer([]);
+  const me = async (token: string) => (await s.call('GET', '/auth/me', { token })).status;
+  const expiredRows = (db: TestServer['ctx']['db'], now: Date) =>
+    (
+      db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE expires_at <= ?').get(now.toISOString()) as {
+        n: number;
+      }
+    ).n;
+
+  it('signs every other device out when the password changes, and keeps this one', async () => {
+    const [here, phone, tablet] = [await s.login('neema'), await s.login('neema'), await s.login('neema')];
+    const other = await s.login('duka');
+    const r = await s.call('POST', '/account/change-password', {
+      token: here,
+      body: { current_password: 'neema2024', new_password: 'mpya2025', confirm_password: 'mpya2025' },
+    });
+    assert.equal(r.status, 200);
+    assert.deepEqual(
+      [await me(here), await me(phone), await me(tablet), await me(other)],
+      [200, 401, 401, 200],
+    );
+  });
+
+  it('removes the rows of expired tokens at sign-in', async () => {
+    await s.login('kibanda');
+    await s.app.inject({ method: 'POST', url: '/__test/expire-tokens', payload: {} });
+    assert.ok(expiredRows(s.ctx.db, new Date()) > 0);
+    await s.login('kibanda');
+    assert.equal(expiredRows(s.ctx.db, new Date()), 0);
+  });
+
+  it('removes the rows of expired tokens at start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tokens-'));
+    const dbPath = join(dir, 'billing.sqlite');
+    const first = await buildServer({ dbPath });
+    const login = await first.app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/login',
+      payload: { username: 'duka', password: 'duka2024' },
+    });
+    assert.equal(login.statusCode, 200);
+    first.ctx.db.prepare('UPDATE tokens SET expires_at = ?').run('2000-01-01T00:00:00.000Z');
+    await first.app.close();
+    const again = await buildServer({ dbPath });
+    try {
+      assert.equal((again.ctx.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n, 0);
+    } finally {
+      await again.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

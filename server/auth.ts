@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DB, Feature, ServerContext, Session } from './context';
+import { atomic, type DB, type Feature, type ServerContext, type Session } from './context';
 import { HttpError } from './errors';
 import { Body, capped } from './validate';
 
@@ -92,17 +92,23 @@ function userJson(u: UserRow) {
   };
 }
 
+/** Drops the rows of tokens past their time; they can only ever answer "expired". */
+export function removeExpiredTokens(db: DB, now: Date): void {
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.toISOString());
+}
+
 export function sessionFor(db: DB, token: string, now: Date): Session | 'expired' | null {
+  const hash = tokenHash(token);
   const row = db
     .prepare(
       `SELECT t.expires_at, u.id, u.username, u.role, u.client_id FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ?`,
     )
-    .get(tokenHash(token)) as
+    .get(hash) as
     { expires_at: string; id: number; username: string; role: string; client_id: number } | undefined;
   if (!row) return null;
   if (Date.parse(row.expires_at) <= now.getTime()) return 'expired';
-  return { userId: row.id, username: row.username, role: row.role, clientId: row.client_id };
+  return { userId: row.id, username: row.username, role: row.role, clientId: row.client_id, tokenHash: hash };
 }
 
 /** Every route below the API needs a live token unless it is marked public. */
@@ -159,7 +165,10 @@ export const authFeature: Feature = {
       if (!active.is_active && user.role !== 'owner') {
         throw new HttpError(403, 'Akaunti ya biashara hii imesimamishwa. Wasiliana na msimamizi.');
       }
-      return { token: issueToken(ctx.db, user.id, ctx.now()), user: userJson(user) };
+      return atomic(ctx.db, () => {
+        removeExpiredTokens(ctx.db, ctx.now());
+        return { token: issueToken(ctx.db, user.id, ctx.now()), user: userJson(user) };
+      });
     });
 
     app.get('/auth/me', async (req) => {
@@ -182,7 +191,11 @@ export const authFeature: Feature = {
       if (next.length < 6) throw new HttpError(422, 'Password mpya iwe na angalau herufi/namba 6.');
       if (next !== confirm) throw new HttpError(422, 'Password hazilingani.');
       const hashed = await hashPassword(next);
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, s.userId);
+      atomic(ctx.db, () => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, s.userId);
+        // whoever knew the old password is signed out everywhere but here
+        ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(s.userId, s.tokenHash);
+      });
       return { ok: true, message: 'Password imebadilishwa.' };
     });
   },

@@ -11,6 +11,8 @@ export interface Session {
   role: string;
   /** The business the user works for; every query of client data is scoped by it. */
   clientId: number;
+  /** Names the token this request came with, as stored. */
+  tokenHash: string;
 }
 
 declare module 'fastify' {
