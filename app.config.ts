@@ -8,11 +8,49 @@ const { resolveBaseUrl } = tsxRequire(
   __filename,
 ) as typeof import('./src/services/config');
 
+/** 1.2.3 → 10203: every release gets a higher code than the one before, with no counter to keep. */
+export function versionCodeOf(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) throw new Error(`The app version must be major.minor.patch: ${version}`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor > 99 || patch > 99) throw new Error(`Minor and patch must stay below 100: ${version}`);
+  return major * 10000 + minor * 100 + patch;
+}
+
+// Rules for what R8 cannot see: names looked up at run time.
+const proguardRules = [
+  // C++ halves of native modules (react-native-screens' header measuring helper among them) find these
+  // classes and members by name over JNI.
+  '-keep @com.facebook.jni.annotations.DoNotStrip class *',
+  '-keepclassmembers class * { @com.facebook.jni.annotations.DoNotStrip *; }',
+  // The image picker themes the cropper screen by reading a field and calling a method by name.
+  '-keepclassmembers class com.canhub.cropper.CropImageActivity { *** cropImageOptions; *** setCustomizations(...); }',
+  // Readable line numbers in crash reports; the names come back through the build's mapping.txt.
+  '-keepattributes SourceFile,LineNumberTable',
+  '-renamesourcefileattribute SourceFile',
+].join('\n');
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fail the build, not the app, when a release would talk to a server in clear text.
   if (process.env.NODE_ENV === 'production') resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, false);
+  const base = config as ExpoConfig;
   return {
-    ...(config as ExpoConfig),
-    plugins: [...(config.plugins ?? []), './plugins/with-no-cleartext.js'],
+    ...base,
+    android: { ...base.android, versionCode: versionCodeOf(base.version ?? '') },
+    plugins: [
+      ...(base.plugins ?? []),
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: proguardRules,
+          },
+        },
+      ],
+      './plugins/with-no-cleartext.js',
+      './plugins/with-release-signing.js',
+    ],
   };
 };

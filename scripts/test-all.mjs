@@ -70,6 +70,7 @@ function nodeTests(name, dir, pattern, { oneAtATime = false } = {}) {
 
 if (want('unit')) jest('unit', 'jest.config.js');
 if (want('server')) nodeTests('server', 'server', /\.test\.ts$/);
+if (want('android')) nodeTests('android', 'plugins', /\.test\.ts$/);
 if (want('e2e')) {
   // one web build for all browser tests, made for the address their server listens on
   const port = process.env.E2E_PORT ?? '8799';
