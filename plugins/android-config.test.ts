@@ -2,7 +2,7 @@
 // into a temporary copy of the project once for all checks.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -29,6 +29,14 @@ function block(text: string, ...path: string[]): string {
     end = i - 1;
   }
   return text.slice(from, end);
+}
+
+/** uses-permission names in a manifest, with whether the entry removes the permission from the merge. */
+function permissions(xml: string): { name: string; removed: boolean }[] {
+  return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="android\.permission\.([^"]+)"/.exec(tag)?.[1] ?? tag,
+    removed: /tools:node="remove"/.test(tag),
+  }));
 }
 
 before(() => {
@@ -86,6 +94,44 @@ describe('release build', () => {
     assert.ok(versionCodeOf('1.10.0') > versionCodeOf('1.9.99'));
     assert.throws(() => versionCodeOf('1.100.0'), /below 100/);
     assert.throws(() => versionCodeOf('1.2'), /major\.minor\.patch/);
+  });
+});
+
+describe('permissions', () => {
+  it('merge to exactly what the app uses', () => {
+    const main = permissions(read('app/src/main/AndroidManifest.xml'));
+    // the native modules' own manifests, which Gradle merges under the app's (Maven libraries such as
+    // Firebase messaging add theirs too, seen only by Gradle)
+    const nm = join(root, 'node_modules');
+    const packages = readdirSync(nm).flatMap((d) =>
+      d.startsWith('@') ? readdirSync(join(nm, d)).map((s) => `${d}/${s}`) : [d],
+    );
+    const modules = packages
+      .map((d) => join(nm, d, 'android/src/main/AndroidManifest.xml'))
+      .filter((f) => existsSync(f))
+      .flatMap((f) => permissions(readFileSync(f, 'utf8')));
+    const removed = new Set(main.filter((p) => p.removed).map((p) => p.name));
+    const merged = new Set([...main, ...modules].map((p) => p.name).filter((n) => !removed.has(n)));
+    assert.deepEqual([...merged].sort(), [
+      'ACCESS_NETWORK_STATE', // expo-image
+      'CAMERA', // expo-image-picker: a logo photographed on the spot
+      'INTERNET',
+      'POST_NOTIFICATIONS', // expo-notifications
+      'RECEIVE_BOOT_COMPLETED', // expo-notifications: scheduled notifications survive a restart
+      'VIBRATE', // vibrating notifications before Android 8
+    ]);
+    assert.deepEqual([...removed].sort(), [
+      'READ_EXTERNAL_STORAGE',
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+    // notifications ask for their permission through their module only, on its default channel
+    assert.ok(!main.some((p) => p.name === 'POST_NOTIFICATIONS'));
+    assert.match(
+      read('app/src/main/AndroidManifest.xml'),
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="orvix_default"/,
+    );
   });
 });
 
