@@ -3,20 +3,27 @@ import { resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { parseJson } from '../src/models/json-readers';
 import { authFeature, installAuth, removeExpiredTokens } from './auth';
 import type { DB, Feature, ServerContext } from './context';
 import { coreFeature } from './core';
 import { openDatabase } from './db';
-import { HttpError } from './errors';
+import { clientErrorReply, HttpError, refusalOf } from './errors';
 import { FEATURES } from './features';
 import { serialize } from './json';
 import { installTestControls } from './test-controls';
 import { LoginThrottle } from './throttle';
 
 export const API_PREFIX = '/api/mobile';
+const SERVER_FAULT = 'Hitilafu ya seva. Jaribu tena baadaye.';
+const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'Huduma hii haipo.' });
 export const ALL_FEATURES: readonly Feature[] = [coreFeature, authFeature, ...FEATURES];
 
 export interface ServerOptions {
@@ -60,11 +67,24 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
     logins: new LoginThrottle(),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // a path the router cannot decode never reaches the error handler
+    frameworkErrors: (error: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      const [status, message] = refusalOf(error) ?? [500, SERVER_FAULT];
+      reply.code(status).send({ error: message });
+    },
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.write(clientErrorReply(error.code));
+      socket.destroy(error);
+    },
+  });
 
   // Bodies are read with the app's strict reader, so a real can never pass for an integer;
   // an empty body (a DELETE without payload) is no body at all.
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const raw = String(text);
     if (raw.trim() === '') return done(null, undefined);
@@ -79,14 +99,10 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.statusCode === 413) {
-      return reply.code(413).send({ error: 'Faili ni kubwa mno (mwisho 2 MB).' });
-    }
-    if (error.statusCode && error.statusCode < 500) {
-      return reply.code(error.statusCode).send({ error: 'Ombi si sahihi.' });
-    }
+    const refusal = refusalOf(error);
+    if (refusal) return reply.code(refusal[0]).send({ error: refusal[1] });
     app.log.error(error);
-    return reply.code(500).send({ error: 'Hitilafu ya seva. Jaribu tena baadaye.' });
+    return reply.code(500).send({ error: SERVER_FAULT });
   });
 
   if (ctx.testMode) {
@@ -116,18 +132,20 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
       await api.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 5 } });
       installAuth(api, ctx);
       for (const f of ALL_FEATURES) f.routes(api, ctx);
-      api.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Huduma hii haipo.' }));
+      api.setNotFoundHandler((_req, reply) => notFound(reply));
     },
     { prefix: API_PREFIX },
   );
 
-  if (options.webDir && existsSync(options.webDir)) {
+  if (!options.webDir || !existsSync(options.webDir)) {
+    app.setNotFoundHandler((_req, reply) => notFound(reply));
+  } else {
     const root = resolve(options.webDir);
     await app.register(fastifyStatic, { root, wildcard: false });
     // the web app routes on the client side: unknown pages get its index
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) return reply.sendFile('index.html');
-      return reply.code(404).send({ error: 'Huduma hii haipo.' });
+      return notFound(reply);
     });
   }
 

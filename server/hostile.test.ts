@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { type AddressInfo, connect } from 'node:net';
 import { describe, it } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
 
 import { parseJson } from '../src/models/json-readers';
 import { WifiPackage } from '../src/models/package-model';
@@ -412,5 +415,148 @@ describe('hostile requests: numbers at their bounds', () => {
     const read = (parseJson(list.text) as Record<string, unknown>[]).map((o) => WifiPackage.fromJson(o));
     const mpaka = read.find((p) => p.name === 'Mpaka')!;
     assert.deepEqual([mpaka.durationDays, mpaka.price, mpaka.uploadMbps], [3650, 10_000_000, 100_000]);
+  });
+});
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+const FORM = (boundary: string | null) => ({
+  'content-type': `multipart/form-data${boundary ? `; boundary=${boundary}` : ''}`,
+});
+const PNG_START = '\x89PNG\r\n\x1a\n';
+const cutForm =
+  '--XX\r\nContent-Disposition: form-data; name="logo"; filename="logo.png"\r\n' +
+  `Content-Type: image/png\r\n\r\n${PNG_START}`;
+
+const REFUSED: {
+  name: string;
+  request: InjectOptions;
+  status: number;
+  error?: string;
+  untouched: string[];
+}[] = [
+  {
+    name: 'a path that cannot be decoded',
+    request: { method: 'GET', url: '/api/mobile/packages/%E0%A4%A' },
+    status: 400,
+    untouched: [],
+  },
+  {
+    name: 'an address outside the API',
+    request: { method: 'GET', url: '/hakuna' },
+    status: 404,
+    untouched: [],
+  },
+  {
+    name: 'JSON cut off',
+    request: { method: 'POST', url: '/api/mobile/packages', headers: JSON_TYPE, payload: '{"name":' },
+    status: 400,
+    untouched: ['packages'],
+  },
+  {
+    name: 'a body of plain text',
+    request: {
+      method: 'POST',
+      url: '/api/mobile/packages',
+      headers: { 'content-type': 'text/plain' },
+      payload: '{"name":"Saa 1","price":500}',
+    },
+    status: 415,
+    untouched: ['packages'],
+  },
+  {
+    name: 'a body of XML',
+    request: {
+      method: 'POST',
+      url: '/api/mobile/packages',
+      headers: { 'content-type': 'application/xml' },
+      payload: '<package/>',
+    },
+    status: 415,
+    untouched: ['packages'],
+  },
+  {
+    name: 'a body over 1 MB',
+    request: {
+      method: 'POST',
+      url: '/api/mobile/packages',
+      headers: JSON_TYPE,
+      payload: JSON.stringify({ name: 'x'.repeat(1_100_000), price: 1 }),
+    },
+    status: 413,
+    error: 'Ombi ni kubwa mno (mwisho 1 MB).',
+    untouched: ['packages'],
+  },
+  {
+    name: 'a body shorter than its stated length',
+    request: {
+      method: 'POST',
+      url: '/api/mobile/packages',
+      headers: { ...JSON_TYPE, 'content-length': '50' },
+      payload: '{"name":"Saa 1","price":500}',
+    },
+    status: 400,
+    untouched: ['packages'],
+  },
+  {
+    name: 'a logo form cut off half way',
+    request: { method: 'POST', url: '/api/mobile/theme/logo', headers: FORM('XX'), payload: cutForm },
+    status: 400,
+    untouched: ['portal_logos'],
+  },
+  {
+    name: 'a logo form without its boundary',
+    request: { method: 'POST', url: '/api/mobile/theme/logo', headers: FORM(null), payload: cutForm },
+    status: 400,
+    untouched: ['portal_logos'],
+  },
+];
+
+describe('hostile requests: what the framework refuses answers in the app shape', () => {
+  const s = useTestServer(['duka']);
+
+  for (const c of REFUSED) {
+    it(`${c.request.method} ${c.request.url}: ${c.name}`, async () => {
+      const before = c.untouched.map((table) => rowsOf(s, table));
+      const headers = { ...(c.request.headers as object), authorization: `Bearer ${s.tokens.duka}` };
+      const r = await s.app.inject({ ...c.request, headers });
+      assert.equal(r.statusCode, c.status, r.body);
+      assert.match(String(r.headers['content-type']), /^application\/json/);
+      const body = JSON.parse(r.body);
+      assert.deepEqual(Object.keys(body), ['error']);
+      assert.equal(typeof body.error, 'string');
+      if (c.error) assert.equal(body.error, c.error);
+      assert.deepEqual(
+        c.untouched.map((table) => rowsOf(s, table)),
+        before,
+      );
+      assert.equal((await s.call('GET', '/auth/me', { token: s.tokens.duka })).status, 200);
+    });
+  }
+
+  it('answers what the HTTP parser refuses, before any route, in the same shape', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const raw = (request: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.end(request));
+        let reply = '';
+        socket.on('data', (chunk) => (reply += chunk));
+        socket.on('close', () => resolve(reply));
+        socket.on('error', reject);
+      });
+    for (const [request, status] of [
+      [`GET /api/mobile/auth/me HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      ['GET /api/mobile/auth/me HTTP/1.1\r\nHost x\r\n\r\n', 400],
+    ] as const) {
+      const reply = await raw(request);
+      const [head, body] = reply.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `));
+      assert.match(head, /content-type: application\/json/i);
+      assert.deepEqual(Object.keys(JSON.parse(body)), ['error']);
+    }
+    const me = await fetch(`http://127.0.0.1:${port}/api/mobile/auth/me`, {
+      headers: { authorization: `Bearer ${s.tokens.duka}` },
+    });
+    assert.equal(me.status, 200);
   });
 });

@@ -206,6 +206,20 @@ function imageKind(bytes: Buffer): string | null {
   return null;
 }
 
+/**
+ * Reading the upload fails when the client sends a broken form (no boundary,
+ * cut off half way): that is a bad request, not a fault of the server. The
+ * multipart plugin's own refusals keep their status.
+ */
+async function uploaded<T>(reading: Promise<T>): Promise<T> {
+  try {
+    return await reading;
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode) throw error;
+    throw new HttpError(400, 'Picha haikufika yote: fomu ya kupakia imekatika. Jaribu tena.');
+  }
+}
+
 function removeLogo(db: DB, clientId: number): void {
   db.prepare('DELETE FROM portal_logos WHERE client_id = ?').run(clientId);
 }
@@ -313,7 +327,7 @@ export const themeFeature: Feature = {
       const db = ctx.db;
       if (!req.isMultipart())
         throw new HttpError(400, 'Tuma picha kama multipart/form-data kwenye sehemu "logo".');
-      const file = await req.file();
+      const file = await uploaded(req.file());
       if (!file) throw new HttpError(400, 'Hakuna picha iliyotumwa kwenye sehemu "logo".');
       if (file.fieldname !== 'logo') {
         file.file.resume();
@@ -323,7 +337,7 @@ export const themeFeature: Feature = {
         file.file.resume();
         throw new HttpError(415, 'Aina ya faili haikubaliki: tumia picha ya PNG, JPEG au WEBP.');
       }
-      const bytes = await file.toBuffer(); // over the size limit this throws, answered with 413
+      const bytes = await uploaded(file.toBuffer()); // over the size limit this throws, answered with 413
       if (bytes.length === 0) throw new HttpError(400, 'Picha iliyotumwa haina kitu.');
       const kind = imageKind(bytes);
       if (!kind) throw new HttpError(415, 'Faili hili si picha ya PNG, JPEG au WEBP.');
