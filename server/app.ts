@@ -50,6 +50,27 @@ export interface BillingServer {
   routes: ApiRoute[];
 }
 
+/** Methods of the API routes that match the address, decoded as the router decodes it. */
+function methodsFor(routes: readonly ApiRoute[], url: string): string[] {
+  let path: string[];
+  try {
+    path = url.split('?')[0].split('/').map(decodeURIComponent);
+  } catch {
+    return [];
+  }
+  const prefix = API_PREFIX.split('/');
+  if (prefix.some((segment, i) => path[i] !== segment)) return [];
+  const rest = path.slice(prefix.length);
+  const matches = (pattern: string) => {
+    const parts = pattern.split('/').slice(1);
+    return (
+      parts.length === rest.length &&
+      parts.every((part, i) => (part.startsWith(':') ? rest[i] !== '' : part === rest[i]))
+    );
+  };
+  return [...new Set(routes.filter((r) => matches(r.url)).map((r) => r.method))].sort();
+}
+
 export async function buildServer(options: ServerOptions): Promise<BillingServer> {
   const now = options.now ?? (() => new Date());
   const open = () => {
@@ -132,7 +153,15 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
       await api.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 5 } });
       installAuth(api, ctx);
       for (const f of ALL_FEATURES) f.routes(api, ctx);
-      api.setNotFoundHandler((_req, reply) => notFound(reply));
+      // a known address asked with another method is told which ones it takes
+      api.setNotFoundHandler((req, reply) => {
+        const allow = methodsFor(routes, req.url);
+        if (allow.length === 0) return notFound(reply);
+        return reply
+          .code(405)
+          .header('allow', allow.join(', '))
+          .send({ error: `Njia ${req.method.slice(0, 10)} haitumiki hapa; tumia ${allow.join(' au ')}.` });
+      });
     },
     { prefix: API_PREFIX },
   );

@@ -117,7 +117,8 @@ export function installAuth(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (req: FastifyRequest) => {
     if (req.routeOptions.config.public) return;
     const header = req.headers.authorization ?? '';
-    const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header);
+    // the scheme's name is case-insensitive
+    const match = /^bearer +([A-Za-z0-9_-]{20,200}) *$/i.exec(header);
     if (!match) throw new HttpError(401, 'Tafadhali ingia kwanza.');
     const session = sessionFor(ctx.db, match[1], ctx.now());
     if (session === 'expired') throw new HttpError(401, 'Muda wa kuingia umeisha.');

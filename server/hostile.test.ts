@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { type AddressInfo, connect } from 'node:net';
 import { describe, it } from 'node:test';
 
-import type { InjectOptions } from 'fastify';
+import type { HTTPMethods, InjectOptions } from 'fastify';
 
 import { parseJson } from '../src/models/json-readers';
 import { WifiPackage } from '../src/models/package-model';
@@ -558,5 +558,59 @@ describe('hostile requests: what the framework refuses answers in the app shape'
       headers: { authorization: `Bearer ${s.tokens.duka}` },
     });
     assert.equal(me.status, 200);
+  });
+});
+
+describe('hostile requests: how a request is put', () => {
+  const s = useTestServer(['duka']);
+  const pkg = () =>
+    (
+      s.ctx.db
+        .prepare(
+          "SELECT p.id FROM packages p JOIN users u ON u.client_id = p.client_id WHERE u.username = 'duka'",
+        )
+        .get() as { id: number }
+    ).id;
+
+  it('takes the bearer scheme in any case', async () => {
+    for (const scheme of ['Bearer', 'bearer', 'BEARER', 'bEaReR']) {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: '/api/mobile/auth/me',
+        headers: { authorization: `${scheme} ${s.tokens.duka}` },
+      });
+      assert.equal(r.statusCode, 200, scheme);
+    }
+    for (const header of [`Basic ${s.tokens.duka}`, `Bearer${s.tokens.duka}`, s.tokens.duka]) {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: '/api/mobile/auth/me',
+        headers: { authorization: header },
+      });
+      assert.equal(r.statusCode, 401, header);
+    }
+  });
+
+  it('answers 405 with the methods a known address takes, 404 for an unknown one', async () => {
+    const cases: [method: HTTPMethods, path: string, allow: string | null][] = [
+      ['PATCH', `/packages/${pkg()}`, 'DELETE, PUT'],
+      ['GET', `/packages/${pkg()}`, 'DELETE, PUT'],
+      ['PATCH', '/packages', 'GET, HEAD, POST'],
+      ['PATCH', '/%70ackages', 'GET, HEAD, POST'],
+      ['OPTIONS', '/vouchers/generate', 'POST'],
+      ['DELETE', '/auth/me', 'GET, HEAD'],
+      ['PUT', '/transactions/payment/1/suspend', 'POST'],
+      ['PATCH', '/hakuna', null],
+      ['GET', '/packages/', null],
+    ];
+    const before = rowsOf(s, 'packages');
+    for (const [method, path, allow] of cases) {
+      const r = await s.call(method, path, { token: s.tokens.duka });
+      assert.equal(r.status, allow ? 405 : 404, `${method} ${path}`);
+      assert.equal(r.raw.headers.allow, allow ?? undefined, `${method} ${path}`);
+      assert.deepEqual(Object.keys(r.json), ['error']);
+    }
+    assert.deepEqual(rowsOf(s, 'packages'), before);
+    assert.equal((await s.call('GET', '/packages', { token: s.tokens.duka })).status, 200);
   });
 });
