@@ -4,8 +4,9 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
 
 import { versionCodeOf } from '../app.config';
 
@@ -37,6 +38,21 @@ function permissions(xml: string): { name: string; removed: boolean }[] {
     name: /android:name="android\.permission\.([^"]+)"/.exec(tag)?.[1] ?? tag,
     removed: /tools:node="remove"/.test(tag),
   }));
+}
+
+/** Alpha of each pixel of an 8-bit RGBA PNG as scripts/make-icons.mjs writes it (no row filters). */
+function alpha(file: string): { size: number; at: (x: number, y: number) => number } {
+  const png = readFileSync(file);
+  const size = png.readUInt32BE(16);
+  const idat: Buffer[] = [];
+  for (let o = 8; o < png.length; o += 12 + png.readUInt32BE(o)) {
+    if (png.toString('latin1', o + 4, o + 8) === 'IDAT')
+      idat.push(png.subarray(o + 8, o + 8 + png.readUInt32BE(o)));
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const row = size * 4 + 1;
+  for (let y = 0; y < size; y++) assert.equal(raw[y * row], 0, `${file}: row ${y} is filtered`);
+  return { size, at: (x, y) => raw[y * row + 1 + x * 4 + 3] };
 }
 
 before(() => {
@@ -132,6 +148,54 @@ describe('permissions', () => {
       read('app/src/main/AndroidManifest.xml'),
       /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="orvix_default"/,
     );
+  });
+});
+
+describe('first impression', () => {
+  it('opens on a dark splash with the logo, and keeps native parts dark like the default theme', () => {
+    assert.match(
+      read('app/src/main/res/values/colors.xml'),
+      /<color name="splashscreen_background">#0B1020<\/color>/,
+    );
+    assert.match(
+      read('app/src/main/res/values/styles.xml'),
+      /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/,
+    );
+    assert.ok(existsSync(join(work, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')));
+    // without expo-system-ui the setting would be ignored and native parts would follow the phone
+    assert.match(
+      read('app/src/main/res/values/strings.xml'),
+      /"expo_system_ui_user_interface_style"[^>]*>dark</,
+    );
+  });
+
+  it('carries every Inter family the text asks for', () => {
+    const asked = new Set(readFileSync(join(root, 'src/widgets/fonts.ts'), 'utf8').match(/Inter_\d{3}\w+/g));
+    const carried = readdirSync(join(work, 'android/app/src/main/assets/fonts')).map((f) =>
+      basename(f, '.ttf'),
+    );
+    assert.deepEqual(carried.sort(), [...asked].sort());
+  });
+
+  it('has an adaptive icon with a monochrome layer, its glyph inside the safe zone', () => {
+    const xml = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    assert.match(xml, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    // launchers may show no more than the 66 dp circle in the middle of the 108 dp layer
+    for (const layer of ['adaptive-foreground', 'adaptive-monochrome']) {
+      const { size, at } = alpha(join(root, `assets/icon/${layer}.png`));
+      const safe = (size * 33) / 108;
+      let inked = 0;
+      for (let y = 0; y < size; y++) {
+        for (let x = 0; x < size; x++) {
+          if (at(x, y) === 0) continue;
+          inked++;
+          const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+          assert.ok(d <= safe, `${layer}: pixel ${x},${y} lies outside the safe zone`);
+        }
+      }
+      assert.ok(inked > size * size * 0.05, `${layer} is nearly empty`);
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-// Draws the app's icon images (Wi-Fi arcs) as PNG files; run once, output is committed.
+// Draws the app's icon images (Wi-Fi arcs) as PNG files; run once (node scripts/make-icons.mjs), output is committed.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -80,4 +80,28 @@ writeFileSync(
     return [0, 1, 2].map((i) => Math.round(bg[i] * (1 - c) + teal[i] * c)).concat(255);
   }),
 );
+// The glyph spans 1.46 s across and 1.14 s down, its box centred 0.46 s above the dot; every point
+// lies within 0.776 s of that centre.
+const centred = (size, s) => ({ cx: size / 2, cy: size / 2 + 0.46 * s });
+// Adaptive icon layers, 1024 square for the 108 dp layer: launchers crop to various shapes, and only the
+// 66 dp circle in the middle (61 %, radius 313 px) is always shown, so the glyph stays within it.
+const layer = (file, colour) => {
+  const { cx, cy } = centred(1024, 400);
+  writeFileSync(
+    file,
+    png(1024, 1024, (x, y) => [...colour, Math.round(wifi(x, y, cx, cy, 400) * 255)]),
+  );
+};
+// foreground on the dark background colour of the config; also the splash logo
+layer('assets/icon/adaptive-foreground.png', teal);
+// themed icons (Android 13) tint this layer: only its alpha counts
+layer('assets/icon/adaptive-monochrome.png', [255, 255, 255]);
+// status bar icon for notifications: white on transparent, filling its square
+{
+  const { cx, cy } = centred(96, 60);
+  writeFileSync(
+    'assets/icon/notification-icon.png',
+    png(96, 96, (x, y) => [255, 255, 255, Math.round(wifi(x, y, cx, cy, 60) * 255)]),
+  );
+}
 console.log('icons written');

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -28,6 +29,9 @@ import { INTER, interFonts } from './widgets/fonts';
 import { LoadingView } from './widgets/state-views';
 
 export const APP_TITLE = 'Orvix Cloud Billing';
+
+// The splash stays up until the fonts are ready, so the first frame is drawn in Inter, not in a fallback.
+void SplashScreen.preventAutoHideAsync();
 
 function realServices(): AppServices {
   let baseUrl: string;
@@ -141,7 +145,11 @@ function Plain({ children }: { children: ReactNode }) {
 export default function OrvixApp({ services }: { services?: AppServices }) {
   const [fontsLoaded, fontError] = useFonts(interFonts);
   const [shared] = useState(() => services ?? realServices());
-  if (!fontsLoaded && !fontError) return null;
+  const fontsReady = fontsLoaded || fontError != null;
+  useEffect(() => {
+    if (fontsReady) void SplashScreen.hideAsync();
+  }, [fontsReady]);
+  if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

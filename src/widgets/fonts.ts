@@ -1,24 +1,29 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import type { TextStyle } from 'react-native';
 
-/** Only the weights the app uses: the package root would pull every weight in. */
-export const interFonts = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-};
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a branch a release bundle drops */
+/**
+ * The Inter weights the app uses, to load at start (the package root would pull every weight in).
+ * Android release builds carry these files in the APK under the same family names (expo-font plugin in
+ * app.json), so their bundle neither ships them again nor waits for them; the web build, development
+ * bundles and Expo Go load them here.
+ */
+export const interFonts: Record<string, number> =
+  process.env.EXPO_OS === 'android' && !__DEV__
+    ? {}
+    : {
+        Inter_400Regular: require('@expo-google-fonts/inter/400Regular').Inter_400Regular,
+        Inter_500Medium: require('@expo-google-fonts/inter/500Medium').Inter_500Medium,
+        Inter_600SemiBold: require('@expo-google-fonts/inter/600SemiBold').Inter_600SemiBold,
+        Inter_700Bold: require('@expo-google-fonts/inter/700Bold').Inter_700Bold,
+        Inter_800ExtraBold: require('@expo-google-fonts/inter/800ExtraBold').Inter_800ExtraBold,
+      };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const INTER = 'Inter';
 
 type Weight = '400' | '500' | '600' | '700' | '800';
 
-const families: Record<Weight, keyof typeof interFonts> = {
+const families: Record<Weight, string> = {
   '400': 'Inter_400Regular',
   '500': 'Inter_500Medium',
   '600': 'Inter_600SemiBold',
