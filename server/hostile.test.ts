@@ -55,6 +55,10 @@ describe('hostile requests: who may call what', () => {
         assert.deepEqual(res.json, { error: 'Huna ruhusa ya kufanya hivi.' });
       }
     }
+    for (const url of ['/%61pi/mobile/owner/clients', '/api/%6Dobile/%6Fwner/revenue']) {
+      const res = await s.app.inject({ url, headers: { authorization: `Bearer ${s.tokens.duka}` } });
+      assert.equal(res.statusCode, 403, url);
+    }
     assert.deepEqual(snapshot(s), before);
     // the router does take the encoded address: the owner reaches the list through it
     const list = await s.call('GET', '/%6Fwner/clients', { token: s.tokens.mmiliki });
@@ -85,7 +89,7 @@ interface Hostile {
   name: string;
   user: 'duka' | 'mmiliki';
   method: Method;
-  /** "{pkg}" stands for a package of Duka's, "{kibandaPkg}" for one of Kibanda's, "{duka}" for Duka's client id. */
+  /** "{table:user}" stands for the id of the first row of that table in that user's business. */
   path: string;
   body?: unknown;
   status: number;
@@ -110,7 +114,7 @@ const CASES: Hostile[] = [
     name: 'a speed beyond the largest number in an update',
     user: 'duka',
     method: 'PUT',
-    path: '/packages/{pkg}',
+    path: '/packages/{packages:duka}',
     body: '{"download_mbps":2e400}',
     status: 400,
     untouched: ['packages'],
@@ -140,17 +144,17 @@ const CASES: Hostile[] = [
     name: 'a long package description',
     user: 'duka',
     method: 'PUT',
-    path: '/packages/{pkg}',
+    path: '/packages/{packages:duka}',
     body: { description: 'd'.repeat(201) },
     status: 400,
     untouched: ['packages'],
-    then: ['PUT', '/packages/{pkg}', { description: 'd'.repeat(200) }],
+    then: ['PUT', '/packages/{packages:duka}', { description: 'd'.repeat(200) }],
   },
   {
     name: 'a long router profile',
     user: 'duka',
     method: 'PUT',
-    path: '/packages/{pkg}',
+    path: '/packages/{packages:duka}',
     body: { mikrotik_profile: 'p'.repeat(65) },
     status: 400,
     untouched: ['packages'],
@@ -161,7 +165,7 @@ const CASES: Hostile[] = [
     user: 'duka',
     method: 'POST',
     path: '/vouchers/generate',
-    body: '{"package_id":{pkg},"quantity":120,"batch_label":"' + 'L'.repeat(61) + '"}',
+    body: '{"package_id":{packages:duka},"quantity":120,"batch_label":"' + 'L'.repeat(61) + '"}',
     status: 400,
     untouched: ['vouchers'],
     then: ['GET', '/vouchers'],
@@ -180,11 +184,11 @@ const CASES: Hostile[] = [
     name: 'a long router host',
     user: 'mmiliki',
     method: 'POST',
-    path: '/owner/clients/{duka}/routers',
+    path: '/owner/clients/{client:duka}/routers',
     body: { host: 'h'.repeat(254), api_username: 'api', api_password: 'siri' },
     status: 400,
     untouched: ['routers'],
-    then: ['GET', '/owner/clients/{duka}'],
+    then: ['GET', '/owner/clients/{client:duka}'],
   },
   {
     name: 'a long user name at sign-in',
@@ -260,17 +264,17 @@ const CASES: Hostile[] = [
     name: 'parts of a duration that add up past ten years',
     user: 'duka',
     method: 'PUT',
-    path: '/packages/{pkg}',
+    path: '/packages/{packages:duka}',
     body: { duration_days: 3650, duration_minutes: 1 },
     status: 422,
     untouched: ['packages'],
-    then: ['PUT', '/packages/{pkg}', { duration_days: 3650, duration_minutes: 0 }],
+    then: ['PUT', '/packages/{packages:duka}', { duration_days: 3650, duration_minutes: 0 }],
   },
   {
     name: 'a data limit past any safe count',
     user: 'duka',
     method: 'PUT',
-    path: '/packages/{pkg}',
+    path: '/packages/{packages:duka}',
     body: { data_limit_mb: 9007199254740991 },
     status: 422,
     untouched: ['packages'],
@@ -280,7 +284,7 @@ const CASES: Hostile[] = [
     name: 'a finite but absurd speed',
     user: 'duka',
     method: 'PUT',
-    path: '/packages/{pkg}',
+    path: '/packages/{packages:duka}',
     body: '{"upload_mbps":1e300}',
     status: 422,
     untouched: ['packages'],
@@ -290,21 +294,246 @@ const CASES: Hostile[] = [
     name: 'SMS credits past any safe count',
     user: 'mmiliki',
     method: 'POST',
-    path: '/owner/clients/{duka}/sms-credits',
+    path: '/owner/clients/{client:duka}/sms-credits',
     body: { amount: 9007199254740991 },
     status: 422,
     untouched: ['clients'],
-    then: ['POST', '/owner/clients/{duka}/sms-credits', { amount: 1000 }],
+    then: ['POST', '/owner/clients/{client:duka}/sms-credits', { amount: 1000 }],
   },
   {
     name: 'a router limit past any safe count',
     user: 'mmiliki',
     method: 'POST',
-    path: '/owner/clients/{duka}/router-limit',
+    path: '/owner/clients/{client:duka}/router-limit',
     body: { router_limit: 9007199254740991 },
     status: 422,
     untouched: ['clients'],
-    then: ['GET', '/owner/clients/{duka}'],
+    then: ['GET', '/owner/clients/{client:duka}'],
+  },
+  // refused before these faults were found; kept here so they stay refused
+  {
+    name: 'a real where an integer belongs',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: '{"name":"Saa 1","price":500.0}',
+    status: 400,
+    untouched: ['packages'],
+    then: ['POST', '/packages', { name: 'Saa 1', price: 500 }],
+  },
+  {
+    name: 'a number where a text belongs',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: { name: 5, price: 500 },
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'a number where a boolean belongs',
+    user: 'duka',
+    method: 'PUT',
+    path: '/packages/{packages:duka}',
+    body: { is_active: 0 },
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'a quantity sent as text',
+    user: 'duka',
+    method: 'POST',
+    path: '/vouchers/generate',
+    body: '{"package_id":{packages:duka},"quantity":"10"}',
+    status: 400,
+    untouched: ['vouchers'],
+    then: ['POST', '/vouchers/generate', '{"package_id":{packages:duka},"quantity":1}'],
+  },
+  {
+    name: 'one voucher more than a batch holds',
+    user: 'duka',
+    method: 'POST',
+    path: '/vouchers/generate',
+    body: '{"package_id":{packages:duka},"quantity":121}',
+    status: 422,
+    untouched: ['vouchers'],
+    then: ['GET', '/vouchers/batches'],
+  },
+  {
+    name: 'a body that is a list',
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: '[{"name":"Saa 1","price":500}]',
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'an id that is no number',
+    user: 'duka',
+    method: 'DELETE',
+    path: '/packages/1e3',
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: 'an id past any safe count',
+    user: 'duka',
+    method: 'DELETE',
+    path: '/packages/99999999999999999',
+    status: 400,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: "another business's package",
+    user: 'duka',
+    method: 'PUT',
+    path: '/packages/{packages:kibanda}',
+    body: { name: 'Imetekwa' },
+    status: 404,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: "deleting another business's package",
+    user: 'duka',
+    method: 'DELETE',
+    path: '/packages/{packages:kibanda}',
+    status: 404,
+    untouched: ['packages', 'vouchers'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: "vouchers of another business's package",
+    user: 'duka',
+    method: 'POST',
+    path: '/vouchers/generate',
+    body: '{"package_id":{packages:kibanda},"quantity":5}',
+    status: 404,
+    untouched: ['vouchers'],
+    then: ['GET', '/vouchers'],
+  },
+  {
+    name: "a package on another business's router",
+    user: 'duka',
+    method: 'POST',
+    path: '/packages',
+    body: '{"name":"Saa 1","price":500,"router_id":{routers:kibanda}}',
+    status: 404,
+    untouched: ['packages'],
+    then: ['GET', '/packages'],
+  },
+  {
+    name: "deleting another business's vouchers among one's own",
+    user: 'duka',
+    method: 'POST',
+    path: '/vouchers/delete-selected',
+    body: '{"ids":[{vouchers:duka},{vouchers:kibanda}]}',
+    status: 404,
+    untouched: ['vouchers'],
+    then: ['GET', '/vouchers'],
+  },
+  {
+    name: "an SMS to another business's contact",
+    user: 'duka',
+    method: 'POST',
+    path: '/sms/send',
+    body: '{"message":"Habari","contact_ids":[{sms_contacts:kibanda}]}',
+    status: 404,
+    untouched: ['sms_messages', 'clients'],
+    then: ['GET', '/sms/overview'],
+  },
+  {
+    name: "deleting another business's contact",
+    user: 'duka',
+    method: 'DELETE',
+    path: '/sms/contacts/{sms_contacts:kibanda}',
+    status: 404,
+    untouched: ['sms_contacts'],
+    then: ['GET', '/sms/contacts'],
+  },
+  {
+    name: 'a withdrawal beyond the balance',
+    user: 'duka',
+    method: 'POST',
+    path: '/wallet/withdraw',
+    body: { amount: 9_000_000_000, phone_number: '0712345678' },
+    status: 422,
+    untouched: ['withdrawals'],
+    then: ['GET', '/wallet'],
+  },
+  {
+    name: 'a date that does not exist',
+    user: 'duka',
+    method: 'GET',
+    path: '/transactions?date=2025-02-30',
+    status: 400,
+    untouched: [],
+    then: ['GET', '/transactions?date=2025-02-28'],
+  },
+  {
+    name: 'a voucher status that does not exist',
+    user: 'duka',
+    method: 'GET',
+    path: '/vouchers?status=hakuna',
+    status: 400,
+    untouched: [],
+    then: ['GET', '/vouchers?status=used'],
+  },
+  {
+    name: 'a preset named after an object key',
+    user: 'duka',
+    method: 'PUT',
+    path: '/theme',
+    body: { preset: '__proto__' },
+    status: 422,
+    untouched: ['portal_themes'],
+    then: ['GET', '/theme'],
+  },
+  {
+    name: 'the wrong current password',
+    user: 'duka',
+    method: 'POST',
+    path: '/account/change-password',
+    body: { current_password: 'si-hii', new_password: 'mpya2025', confirm_password: 'mpya2025' },
+    status: 422,
+    untouched: ['users', 'tokens'],
+    then: ['GET', '/auth/me'],
+  },
+  {
+    name: "the service's own business as a client",
+    user: 'mmiliki',
+    method: 'POST',
+    path: '/owner/clients/{client:mmiliki}/toggle-active',
+    body: {},
+    status: 404,
+    untouched: ['clients', 'tokens'],
+    then: ['GET', '/owner/clients'],
+  },
+  {
+    name: 'deleting a business under a wrong name',
+    user: 'mmiliki',
+    method: 'POST',
+    path: '/owner/clients/{client:duka}/delete',
+    body: { confirm_name: 'Duka' },
+    status: 422,
+    untouched: ['clients', 'users', 'packages'],
+    then: ['GET', '/owner/clients/{client:duka}'],
+  },
+  {
+    name: 'a business name that is taken as a user name',
+    user: 'mmiliki',
+    method: 'POST',
+    path: '/owner/clients',
+    body: { name: 'Duka Jingine', username: 'DUKA', password: '' },
+    status: 409,
+    untouched: ['clients', 'users'],
+    then: ['GET', '/owner/clients'],
   },
 ];
 
@@ -312,26 +541,21 @@ const rowsOf = (s: TestServer, table: string) => s.ctx.db.prepare(`SELECT * FROM
 
 describe('hostile requests: refused, nothing stored, the next request still served', () => {
   const s = useTestServer(['duka', 'mmiliki']);
-  const idOf = (sql: string) => (s.ctx.db.prepare(sql).get() as { id: number }).id;
-  const fill = (path: string) =>
-    path
-      .replace(
-        '{pkg}',
-        String(
-          idOf(
-            "SELECT p.id FROM packages p JOIN users u ON u.client_id = p.client_id WHERE u.username = 'duka' ORDER BY p.id",
-          ),
-        ),
-      )
-      .replace(
-        '{kibandaPkg}',
-        String(
-          idOf(
-            "SELECT p.id FROM packages p JOIN users u ON u.client_id = p.client_id WHERE u.username = 'kibanda' ORDER BY p.id",
-          ),
-        ),
-      )
-      .replace('{duka}', String(idOf("SELECT client_id AS id FROM users WHERE username = 'duka'")));
+  // "{packages:kibanda}" is the first package of Kibanda's business, "{client:duka}" Duka's business itself
+  const fill = (text: string) =>
+    text.replace(/\{(\w+):(\w+)\}/g, (_m, table: string, user: string) =>
+      String(
+        (
+          s.ctx.db
+            .prepare(
+              table === 'client'
+                ? 'SELECT client_id AS id FROM users WHERE username = ?'
+                : `SELECT t.id FROM ${table} t JOIN users u ON u.client_id = t.client_id WHERE u.username = ? ORDER BY t.id`,
+            )
+            .get(user) as { id: number }
+        ).id,
+      ),
+    );
 
   for (const c of CASES) {
     it(`${c.method} ${c.path}: ${c.name}`, async () => {
@@ -349,7 +573,10 @@ describe('hostile requests: refused, nothing stored, the next request still serv
         before,
       );
       const [method, path, body] = c.then;
-      const next = await s.call(method, fill(path), { token, body });
+      const next = await s.call(method, fill(path), {
+        token,
+        body: typeof body === 'string' ? fill(body) : body,
+      });
       assert.ok(
         next.status >= 200 && next.status < 300,
         `${method} ${path}: ${next.status} ${next.text.slice(0, 300)}`,
