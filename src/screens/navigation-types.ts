@@ -13,10 +13,13 @@ export type HomeTabParamList = {
   Account: undefined;
 };
 
+export type TransactionFilter = 'today' | 'active';
+
 export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Routers: undefined;
-  Transactions: undefined;
+  /** Opened bare from More; the dashboard passes a filter and its own title. */
+  Transactions: { initialFilter?: TransactionFilter; title?: string } | undefined;
   Reports: undefined;
   Wallet: undefined;
   PaymentGateways: undefined;
