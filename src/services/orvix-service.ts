@@ -1,6 +1,7 @@
 import * as json from '../models/json-readers';
 import type { JsonReal } from '../models/json-writer';
 import { WifiPackage } from '../models/package-model';
+import { RouterSite, type RouterStatus } from '../models/router-model';
 import {
   Voucher,
   VoucherBatchSummary,
@@ -138,6 +139,32 @@ export class OrvixService {
 
   fetchVoucherBatchPdf(batchId: string): Promise<Uint8Array> {
     return this.api.getBytes(`/vouchers/batch/${segment(batchId)}/pdf`);
+  }
+
+  // ---- routers
+
+  async fetchRouters(): Promise<RouterSite[]> {
+    return json.asList(await this.api.get('/routers'), RouterSite.fromJson);
+  }
+
+  async fetchRouterStatus(routerId: number): Promise<RouterStatus> {
+    return json.asObject(await this.api.get(`/routers/${segment(routerId)}/status`));
+  }
+
+  async fetchRouterInterfaces(routerId: number): Promise<json.JsonObject> {
+    return json.asObject(await this.api.get(`/routers/${segment(routerId)}/interfaces`));
+  }
+
+  async fetchRouterDhcp(routerId: number): Promise<json.JsonObject> {
+    return json.asObject(await this.api.get(`/routers/${segment(routerId)}/dhcp`));
+  }
+
+  async fetchRouterFirewall(routerId: number): Promise<json.JsonObject> {
+    return json.asObject(await this.api.get(`/routers/${segment(routerId)}/firewall`));
+  }
+
+  async testRouterConnection(routerId: number): Promise<json.JsonObject> {
+    return json.asObject(await this.api.post(`/routers/${segment(routerId)}/test-connection`));
   }
 
   /** Forgets every cached reply, so the next user never sees the previous one's figures. */
