@@ -48,6 +48,11 @@ export class TransactionRow {
     return `${this.kind}:${this.rowId}`;
   }
 
+  /** The hotspot account is suspended, by its flag or by the sale's status. */
+  get suspended(): boolean {
+    return this.blocked || this.status === 'blocked';
+  }
+
   /** "1 siku 1 saa", "1 saa 30 dak", "45 dak"; null when there is no positive duration. */
   get durationLabel(): string | null {
     const total = this.durationMinutes;
@@ -60,5 +65,44 @@ export class TransactionRow {
     if (hours > 0) parts.push(`${hours} saa`);
     if (minutes > 0) parts.push(`${minutes} dak`);
     return parts.join(' ');
+  }
+}
+
+export type TransactionTone = 'green' | 'orange' | 'red' | 'grey';
+
+// a Map, so a status such as "constructor" is just an unknown status
+const STATUS_TEXTS = new Map<string, [string, TransactionTone]>([
+  ['blocked', ['Imezuiwa', 'red']],
+  ['pending', ['Inasubiri', 'orange']],
+  ['success', ['Imefanikiwa', 'green']],
+  ['failed', ['Imeshindikana', 'red']],
+  ['provisioning_failed', ['Tatizo la kuunganisha', 'red']],
+  ['used', ['Imetumika', 'green']],
+  ['expired', ['Muda umeisha', 'red']],
+]);
+
+/** The status a row shows: a removed or suspended account first, then the sale's own status. */
+export function transactionStatus(row: TransactionRow): { text: string; tone: TransactionTone } {
+  if (row.accountRemoved) return { text: 'Imefutwa', tone: 'grey' };
+  if (row.blocked) return { text: 'Imezuiwa', tone: 'red' };
+  const known = STATUS_TEXTS.get(row.status);
+  return known ? { text: known[0], tone: known[1] } : { text: row.status, tone: 'grey' };
+}
+
+/** One reply of the list: its rows, and their data total when the server gives one. */
+export class TransactionList {
+  constructor(
+    readonly rows: readonly TransactionRow[],
+    readonly totalDataUsedDisplay: string | null,
+  ) {}
+
+  /** Either {"transactions": [...], "total_data_used_display": ...} or a bare array of rows. */
+  static fromJson(reply: unknown): TransactionList {
+    if (Array.isArray(reply)) return new TransactionList(json.asList(reply, TransactionRow.fromJson), null);
+    const o = json.asObject(reply);
+    return new TransactionList(
+      json.listOr(o, 'transactions', TransactionRow.fromJson),
+      json.optText(o, 'total_data_used_display'),
+    );
   }
 }

@@ -1,7 +1,10 @@
 import * as json from '../models/json-readers';
 import type { JsonReal } from '../models/json-writer';
+import { DashboardData, type LiveStatus } from '../models/dashboard-model';
 import { WifiPackage } from '../models/package-model';
 import { RouterSite, type RouterStatus } from '../models/router-model';
+import { TransactionList } from '../models/transaction-model';
+import { TrafficSeries } from '../models/traffic-model';
 import {
   Voucher,
   VoucherBatchSummary,
@@ -20,7 +23,10 @@ const CACHE_AGE_MS = 20_000;
 
 /** Path segment for a text id: escaped, so an id can never change which endpoint is called. */
 export function segment(id: string | number): string {
-  return typeof id === 'number' ? String(Math.trunc(id)) : encodeURIComponent(id);
+  const text = typeof id === 'number' ? String(Math.trunc(id)) : encodeURIComponent(id);
+  // URL parsers drop "." and climb on ".." (escaped or not), and "" removes a level: refused
+  if (text === '' || text === '.' || text === '..') throw new Error(`unusable path segment "${text}"`);
+  return text;
 }
 
 /** The package form's request body: all ten keys, in this order, nulls included. */
@@ -36,6 +42,11 @@ export interface PackageBody {
   upload_mbps: JsonReal | null;
   download_mbps: JsonReal | null;
   is_active: boolean;
+}
+
+/** The dashboard's router choice: "router" with the id, or no query at all for every router. */
+function routerQuery(routerId: number | null): { query?: Record<string, string> } {
+  return routerId === null ? {} : { query: { router: segment(routerId) } };
 }
 
 function deleteCounts(reply: unknown): DeleteCounts {
@@ -165,6 +176,61 @@ export class OrvixService {
 
   async testRouterConnection(routerId: number): Promise<json.JsonObject> {
     return json.asObject(await this.api.post(`/routers/${segment(routerId)}/test-connection`));
+  }
+
+  // ---- dashboard
+
+  /** Served from the 20-second cache unless `forceRefresh`; each router choice has its own entry. */
+  fetchDashboard(forceRefresh = false, routerId: number | null = null): Promise<DashboardData> {
+    return this.cached(
+      `dashboard:${routerId === null ? '-' : segment(routerId)}`,
+      async () =>
+        DashboardData.fromJson(json.asObject(await this.api.get('/dashboard', routerQuery(routerId)))),
+      forceRefresh,
+    );
+  }
+
+  async fetchDashboardLiveStatus(routerId: number | null = null): Promise<LiveStatus> {
+    const reply = json.asObject(await this.api.get('/dashboard/active-live-status', routerQuery(routerId)));
+    return {
+      online: json.intOr(reply, 'wateja_mtandaoni', 0),
+      offline: json.intOr(reply, 'wateja_nje_ya_mtandao', 0),
+    };
+  }
+
+  async fetchTrafficSeries(routerId: number | null = null): Promise<TrafficSeries> {
+    return TrafficSeries.fromJson(
+      json.asObject(await this.api.get('/dashboard/traffic-series', routerQuery(routerId))),
+    );
+  }
+
+  // ---- transactions
+
+  /** "date" (yyyy-MM-dd) wins over "when" ("today", "active"); neither lists all, without a query. */
+  async fetchTransactions(
+    filter: { date?: string | null; when?: string | null } = {},
+  ): Promise<TransactionList> {
+    const { date, when } = filter;
+    const query: Record<string, string> | undefined = date ? { date } : when ? { when } : undefined;
+    return TransactionList.fromJson(await this.api.get('/transactions', { query }));
+  }
+
+  async suspendTransaction(kind: string, rowId: number): Promise<void> {
+    await this.api.post(`/transactions/${segment(kind)}/${segment(rowId)}/suspend`);
+  }
+
+  async unsuspendTransaction(kind: string, rowId: number): Promise<void> {
+    await this.api.post(`/transactions/${segment(kind)}/${segment(rowId)}/unsuspend`);
+  }
+
+  async deleteTransaction(kind: string, rowId: number): Promise<void> {
+    await this.api.post(`/transactions/${segment(kind)}/${segment(rowId)}/delete`);
+  }
+
+  /** `keys` are selection keys ("payment:12"), sent in the order they were selected. */
+  async deleteSelectedTransactions(keys: readonly string[]): Promise<number> {
+    const reply = await this.api.post('/transactions/delete-selected', { body: { selected: [...keys] } });
+    return json.intOr(json.asObject(reply), 'deleted', 0);
   }
 
   /** Forgets every cached reply, so the next user never sees the previous one's figures. */
