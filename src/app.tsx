@@ -21,6 +21,9 @@ import { HomeShell } from './screens/home-shell';
 import { InterimScreen } from './screens/interim-screen';
 import { LoginScreen } from './screens/login-screen';
 import { PackageFormScreen } from './screens/package-form-screen';
+import { TransactionsScreen } from './screens/transactions-screen';
+import { RouterDetailScreen } from './screens/router-detail-screen';
+import { RoutersScreen } from './screens/routers-screen';
 import { VoucherBatchScreen } from './screens/voucher-batch-screen';
 import { VoucherBatchesScreen } from './screens/voucher-batches-screen';
 import type { RootStackParamList } from './screens/navigation-types';
@@ -83,8 +86,6 @@ function interim(title: Parameters<ReturnType<typeof useTr>>[0]) {
   };
 }
 
-const RoutersPage = interim('more_routers');
-const TransactionsPage = interim('more_transactions');
 const ReportsPage = interim('more_reports');
 const WalletPage = interim('more_wallet');
 const GatewaysPage = interim('more_payment_gateways');
@@ -99,8 +100,9 @@ function SignedInNavigator() {
     <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomeShell} />
-        <Stack.Screen name="Routers" component={RoutersPage} />
-        <Stack.Screen name="Transactions" component={TransactionsPage} />
+        <Stack.Screen name="Routers" component={RoutersScreen} />
+        <Stack.Screen name="RouterDetail" component={RouterDetailScreen} />
+        <Stack.Screen name="Transactions" component={TransactionsScreen} />
         <Stack.Screen name="Reports" component={ReportsPage} />
         <Stack.Screen name="Wallet" component={WalletPage} />
         <Stack.Screen name="PaymentGateways" component={GatewaysPage} />

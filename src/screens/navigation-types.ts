@@ -18,6 +18,7 @@ export type TransactionFilter = 'today' | 'active';
 export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Routers: undefined;
+  RouterDetail: { routerId: number; name: string };
   /** Opened bare from More; the dashboard passes a filter and its own title. */
   Transactions: { initialFilter?: TransactionFilter; title?: string } | undefined;
   Reports: undefined;
