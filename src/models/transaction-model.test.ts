@@ -1,5 +1,5 @@
 import * as json from './json-readers';
-import { TransactionRow } from './transaction-model';
+import { TransactionList, TransactionRow, transactionStatus } from './transaction-model';
 
 const row = (text: string) => TransactionRow.fromJson(json.asObject(json.parseJson(text)));
 
@@ -97,5 +97,53 @@ describe('durationLabel', () => {
       null,
     );
     expect(r.durationLabel).toBe(label);
+  });
+});
+
+describe('transactionStatus', () => {
+  test.each([
+    ['{"row_id":1,"status":"success","account_removed":true,"blocked":true}', 'Imefutwa', 'grey'],
+    ['{"row_id":1,"status":"success","blocked":true}', 'Imezuiwa', 'red'],
+    ['{"row_id":1,"status":"blocked"}', 'Imezuiwa', 'red'],
+    ['{"row_id":1,"status":"pending"}', 'Inasubiri', 'orange'],
+    ['{"row_id":1,"status":"success"}', 'Imefanikiwa', 'green'],
+    ['{"row_id":1,"status":"failed"}', 'Imeshindikana', 'red'],
+    ['{"row_id":1,"status":"provisioning_failed"}', 'Tatizo la kuunganisha', 'red'],
+    ['{"row_id":1,"status":"used"}', 'Imetumika', 'green'],
+    ['{"row_id":1,"status":"expired"}', 'Muda umeisha', 'red'],
+    ['{"row_id":1,"status":"refunded"}', 'refunded', 'grey'],
+    ['{"row_id":1,"status":"constructor"}', 'constructor', 'grey'],
+    ['{"row_id":1}', '-', 'grey'],
+  ])('%s shows %s in %s', (text, label, tone) => {
+    expect(transactionStatus(row(text))).toEqual({ text: label, tone });
+  });
+
+  test('a status of "blocked" counts as suspended like the flag', () => {
+    expect(row('{"row_id":1,"status":"blocked"}').suspended).toBe(true);
+    expect(row('{"row_id":1,"blocked":true}').suspended).toBe(true);
+    expect(row('{"row_id":1,"status":"success"}').suspended).toBe(false);
+  });
+});
+
+describe('TransactionList.fromJson', () => {
+  const reply = (text: string) => TransactionList.fromJson(json.parseJson(text));
+
+  test.each([
+    ['an object', '{"transactions":[{"row_id":1}],"total_data_used_display":"2 GB"}', 1, '2 GB'],
+    ['a bare array', '[{"row_id":1},{"row_id":2}]', 2, null],
+    ['an object without rows', '{"transactions":null}', 0, null],
+  ])('reads %s', (_, text, rows, total) => {
+    const list = reply(text);
+    expect(list.rows).toHaveLength(rows);
+    expect(list.totalDataUsedDisplay).toBe(total);
+  });
+
+  test.each([
+    ['a text', '"none"'],
+    ['rows as an object', '{"transactions":{"row_id":1}}'],
+    ['a row that is not an object', '[1]'],
+    ['a total as a number', '{"transactions":[],"total_data_used_display":2}'],
+  ])('fails on %s', (_, text) => {
+    expect(() => reply(text)).toThrow(json.JsonShapeError);
   });
 });

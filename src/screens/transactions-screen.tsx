@@ -347,8 +347,8 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
             buttonColor={FixedColors.red700}
             textColor={FixedColors.white}
             loading={busy}
-            onPress={busy ? undefined : () => void deleteSelected()}
-            accessibilityState={{ busy, disabled: busy }}
+            disabled={busy}
+            onPress={() => void deleteSelected()}
             contentStyle={styles.deleteContent}
             labelStyle={weight('600')}
             testID="transactions-delete-selected"
