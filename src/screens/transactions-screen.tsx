@@ -317,7 +317,8 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
           ]}
         />
       )}
-      <ProgressBar indeterminate visible={busy} style={styles.progress} />
+      {/* a box of its own: on the web the bar fills its parent's height */}
+      <View style={styles.progress}>{busy ? <ProgressBar indeterminate /> : null}</View>
       {selectMode ? null : (
         <ChoiceChips<Choice>
           options={CHOICES}
@@ -376,7 +377,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  progress: { height: 2 },
+  progress: { height: 3, overflow: 'hidden' },
   filters: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8, gap: 8 },
   filter: { borderRadius: 16 },
   summaries: {
