@@ -1,5 +1,6 @@
+import { contrastRatio, TEXT_CONTRAST } from '../widgets/colors';
 import { INTER } from '../widgets/fonts';
-import { AppThemeProvider } from './app-theme-provider';
+import { AppThemeProvider, THEME_PRESETS } from './app-theme-provider';
 import { MemoryPreferences } from '../test-utils';
 
 const KEY = 'app_theme_preset';
@@ -145,5 +146,39 @@ describe('buildThemeData', () => {
     expect(inter.default.fontFamily).toBe('Inter_400Regular');
     const serif = (await themeOf('teal_giza', 'serif')).paper.fonts;
     expect(serif.titleMedium).toMatchObject({ fontFamily: 'serif', fontWeight: '500' });
+  });
+});
+
+describe('text contrast in every preset', () => {
+  // text colour and what it is drawn on, as Paper and the app's screens pair them
+  const pairs = [
+    ['onSurface', 'surface'],
+    ['onBackground', 'background'],
+    ['onSurfaceVariant', 'surface'],
+    ['onSurfaceVariant', 'background'],
+    ['primary', 'surface'],
+    ['primary', 'background'],
+    ['onPrimary', 'primary'],
+    ['onPrimaryContainer', 'primaryContainer'],
+    ['onSecondaryContainer', 'secondaryContainer'],
+    ['onErrorContainer', 'errorContainer'],
+    ['error', 'surface'],
+    ['error', 'background'],
+    ['onError', 'error'],
+    ['inverseOnSurface', 'inverseSurface'],
+  ] as const;
+
+  test.each(THEME_PRESETS.map((p) => p.id))('%s: every text colour reads at 4.5:1', async (id) => {
+    const provider = new AppThemeProvider(new MemoryPreferences());
+    await provider.setPreset(id);
+    const colors = provider.buildThemeData(INTER).paper.colors;
+    const below = pairs
+      .map(([text, back]) => ({
+        pair: `${text} on ${back}`,
+        ratio: contrastRatio(colors[text], colors[back]),
+      }))
+      .filter((p) => p.ratio < TEXT_CONTRAST)
+      .map((p) => `${p.pair}: ${p.ratio.toFixed(2)}`);
+    expect(below).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import {
 import { createContext, useContext } from 'react';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { readableOn } from '../widgets/colors';
 import { weight } from '../widgets/fonts';
 import { ChangeNotifier, useWatch } from './change-notifier';
 import type { PreferencesStore } from './preferences';
@@ -192,17 +193,22 @@ export class AppThemeProvider extends ChangeNotifier {
     const onAccent = isDark ? BLACK : WHITE;
     const base = isDark ? MD3DarkTheme : MD3LightTheme;
     const tint = (color: number, opacity: number) => c(blendOver(withAlpha(color, opacity), surface));
+    // primary and error are also text (tab labels, text buttons, field errors) on the page and on
+    // cards: where a preset's colour is too light for that, a darker shade of it is used throughout
+    const onPage = [c(surface), c(preset.background)];
+    const primary = readableOn(c(preset.primary), onPage);
+    const error = readableOn(c(ERROR), onPage);
 
     const paper: MD3Theme = {
       ...base,
       dark: isDark,
       colors: {
         ...base.colors,
-        primary: c(preset.primary),
+        primary,
         onPrimary: c(onAccent),
         primaryContainer: tint(preset.primary, 0.24),
         onPrimaryContainer: c(preset.text),
-        inversePrimary: c(preset.primary),
+        inversePrimary: primary,
         secondary: c(preset.accent),
         onSecondary: c(onAccent),
         secondaryContainer: tint(preset.accent, 0.24),
@@ -211,8 +217,8 @@ export class AppThemeProvider extends ChangeNotifier {
         onTertiary: c(onAccent),
         tertiaryContainer: tint(preset.accent, 0.24),
         onTertiaryContainer: c(preset.text),
-        error: c(ERROR),
-        onError: c(WHITE),
+        error,
+        onError: c(onAccent),
         errorContainer: tint(ERROR, 0.24),
         onErrorContainer: c(preset.text),
         background: c(preset.background),
@@ -248,7 +254,7 @@ export class AppThemeProvider extends ChangeNotifier {
       dark: isDark,
       colors: {
         ...navBase.colors,
-        primary: c(preset.primary),
+        primary,
         background: c(preset.background),
         card: c(preset.background),
         text: c(preset.text),
