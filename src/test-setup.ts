@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { Dimensions } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('expo-secure-store', () => {
@@ -27,3 +28,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(size(412, 72)),
   };
 });
+
+// jest's stand-in device is a tablet at font scale 2: tests see a phone at normal text size unless they ask
+const phone = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
+beforeEach(() => Dimensions.set({ window: phone, screen: phone }));

@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './app';
@@ -16,6 +18,7 @@ import { createServices, type AppServices } from './services/app-services';
 import { AuthStatus } from './services/auth-provider';
 import type { PreferencesStore } from './services/preferences';
 import { AppUser } from './models/user';
+import { blendColors, contrastRatio, parseColor, TEXT_CONTRAST } from './widgets/colors';
 
 export const TEST_BASE = 'https://billing.test/api/mobile';
 
@@ -152,12 +155,20 @@ export function signIn(services: AppServices, user: AppUser = clientUser): void 
 
 const Stack = createNativeStackNavigator();
 
+/** Android's text size setting as the app sees it: 1 is normal, 2 the largest. */
+export function setFontScale(fontScale: number): void {
+  const window = { ...Dimensions.get('window'), fontScale };
+  Dimensions.set({ window, screen: window });
+}
+
 export interface RenderOptions {
   prefs?: Record<string, string>;
   /** Further pages the screen may open, by route name. */
   routes?: Record<string, React.ComponentType<any>>;
   user?: AppUser | null;
   context?: TestContext;
+  /** The text size, 1 (the default) to 2. */
+  fontScale?: number;
 }
 
 /**
@@ -171,6 +182,7 @@ export async function renderWithProviders(
   const ctx = options.context ?? makeServices({ prefs: options.prefs });
   if (options.user !== null) signIn(ctx.services, options.user ?? clientUser);
   const Screen = () => ui;
+  if (options.fontScale !== undefined) setFontScale(options.fontScale);
   const result = render(
     <SafeAreaProvider
       initialMetrics={{
@@ -214,4 +226,51 @@ export class MemoryPreferences implements PreferencesStore {
     this.writes.push([key, value]);
     this.values.set(key, value);
   }
+}
+
+const BOLD_FACES = /Inter_(700Bold|800ExtraBold)/;
+const isHostText = (n: ReactTestInstance | null) => (n?.type as unknown) === 'Text';
+
+function textOf(node: ReactTestInstance): string {
+  return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+}
+
+/** What lies behind `node`: its ancestors' backgrounds painted up from `page`. */
+function backgroundBehind(node: ReactTestInstance, page: string): string {
+  const layers: string[] = [];
+  for (let n: ReactTestInstance | null = node; n; n = n.parent) {
+    if (typeof n.type !== 'string') continue;
+    const bg = StyleSheet.flatten(n.props.style)?.backgroundColor;
+    const parsed = typeof bg === 'string' ? parseColor(bg) : null;
+    if (!parsed || parsed[3] === 0) continue;
+    layers.push(bg as string);
+    if (parsed[3] === 1) break;
+  }
+  return layers.reduceRight((under, layer) => blendColors(layer, under), page);
+}
+
+/**
+ * Every shown text on the screen whose colour does not stand out from what is
+ * behind it by WCAG's ratio: 4.5:1, or 3:1 for large text (24 dp, or 18.66 dp
+ * bold). Icons (hidden from screen readers) are not text.
+ */
+export function poorlyContrastedTexts(page: string): string[] {
+  const texts = screen.root.findAll(isHostText, { deep: true });
+  const faults: string[] = [];
+  for (const node of texts) {
+    if (isHostText(node.parent) || node.props['aria-hidden'] || node.props.accessibilityElementsHidden)
+      continue;
+    const text = textOf(node).trim();
+    const style: TextStyle = StyleSheet.flatten(node.props.style) ?? {};
+    if (!text || typeof style.color !== 'string' || style.opacity === 0) continue;
+    const color = parseColor(style.color);
+    if (!color || color[3] === 0) continue;
+    const background = backgroundBehind(node, page);
+    const size = style.fontSize ?? 14;
+    const bold = BOLD_FACES.test(style.fontFamily ?? '') || Number(style.fontWeight) >= 700;
+    const needed = size >= 24 || (bold && size >= 18.66) ? 3 : TEXT_CONTRAST;
+    const ratio = contrastRatio(blendColors(style.color, background), background);
+    if (ratio < needed) faults.push(`"${text}" ${style.color} on ${background}: ${ratio.toFixed(2)}`);
+  }
+  return faults;
 }
