@@ -59,6 +59,10 @@ const table = {
   login_username: { sw: 'Jina la mtumiaji', en: 'Username' },
   login_password: { sw: 'Password', en: 'Password' },
   login_submit: { sw: 'Ingia', en: 'Log in' },
+  // names for screen readers where no visible text says it; the row's name follows
+  a11y_row_options: { sw: 'Chaguo za', en: 'Options for' },
+  a11y_close: { sw: 'Funga', en: 'Close' },
+  a11y_back: { sw: 'Rudi', en: 'Back' },
 } as const satisfies Record<string, { sw: string; en: string }>;
 
 export type StringKey = keyof typeof table;

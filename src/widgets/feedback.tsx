@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { FixedColors } from './colors';
+import { useTr } from '../services/app-locale-provider';
+import { FixedColors, readableOn } from './colors';
 
 export type MessageTone = 'default' | 'error' | 'warning' | 'success';
 
@@ -72,6 +73,7 @@ interface OpenSheet {
 /** Hosts the transient message bar and the confirmation dialog for every screen. */
 export function FeedbackProvider({ children }: { children: ReactNode }) {
   const theme = useTheme();
+  const tr = useTr();
   const [message, setMessage] = useState<Message | null>(null);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -125,6 +127,8 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   // the three helpers never change, so neither does what the context hands out
   const [value] = useState<Feedback>(() => ({ showMessage, confirm, openSheet }));
   const background = message ? toneColors[message.tone] : undefined;
+  // white where it reads on the tone's colour (red, green); dark on the orange warning
+  const onBackground = background ? readableOn(FixedColors.white, background) : undefined;
 
   return (
     <FeedbackContext.Provider value={value}>
@@ -135,7 +139,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
             <Pressable
               style={[StyleSheet.absoluteFill, styles.backdrop]}
               onPress={() => sheet.resolve(undefined)}
-              accessibilityLabel="close"
+              accessibilityLabel={tr('a11y_close')}
               testID="sheet-backdrop"
             />
             <KeyboardAvoidingView
@@ -182,11 +186,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           duration={message?.durationMs}
           onDismiss={() => setMessage(null)}
           style={background ? [styles.bar, { backgroundColor: background }] : styles.bar}
-          theme={background ? { colors: { inverseOnSurface: FixedColors.white } } : undefined}
+          theme={onBackground ? { colors: { inverseOnSurface: onBackground } } : undefined}
         >
-          <Text style={{ color: background ? FixedColors.white : theme.colors.inverseOnSurface }}>
-            {message?.text ?? ''}
-          </Text>
+          <Text style={{ color: onBackground ?? theme.colors.inverseOnSurface }}>{message?.text ?? ''}</Text>
         </Snackbar>
       </Portal>
     </FeedbackContext.Provider>

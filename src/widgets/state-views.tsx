@@ -1,10 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { FixedColors } from './colors';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from './app-icon';
+import { FixedColors, readableOn } from './colors';
 
 export function LoadingView() {
   return (
@@ -17,7 +15,7 @@ export function LoadingView() {
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.center} testID="error-view">
-      <MaterialCommunityIcons name="wifi-off" size={56} color={FixedColors.grey} />
+      <AppIcon name="wifi-off" size={56} color={FixedColors.grey} />
       <Text variant="bodyLarge" style={styles.message}>
         {message}
       </Text>
@@ -29,10 +27,11 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 }
 
 export function EmptyView({ message, icon }: { message: string; icon: IconName }) {
+  const color = readableOn(FixedColors.grey, useTheme().colors.background);
   return (
     <View style={styles.center} testID="empty-view">
-      <MaterialCommunityIcons name={icon} size={56} color={FixedColors.grey} />
-      <Text variant="bodyLarge" style={[styles.message, { color: FixedColors.grey }]}>
+      <AppIcon name={icon} size={56} color={FixedColors.grey} />
+      <Text variant="bodyLarge" style={[styles.message, { color }]}>
         {message}
       </Text>
     </View>
