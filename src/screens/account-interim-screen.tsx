@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 
 import { useTr } from '../services/app-locale-provider';
 import { AppHeader } from '../widgets/app-header';
+import { AppIcon, paperIcon } from '../widgets/app-icon';
 import { weight } from '../widgets/fonts';
 import type { RootStackParamList } from './navigation-types';
 
@@ -20,8 +20,8 @@ export function AccountInterimScreen() {
         title={tr('nav_account_app_theme')}
         titleStyle={weight('500')}
         description="Mwanga/Giza"
-        left={(p) => <List.Icon {...p} icon="palette-outline" />}
-        right={(p) => <MaterialCommunityIcons {...p} name="chevron-right" size={24} />}
+        left={(p) => <List.Icon {...p} icon={paperIcon('palette-outline')} />}
+        right={(p) => <AppIcon {...p} name="chevron-right" size={24} />}
         onPress={() => navigation.navigate('AppTheme')}
         testID="account-app-theme"
       />

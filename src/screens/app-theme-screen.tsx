@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useLocale } from '../services/app-locale-provider';
 import { argbToColor, THEME_PRESETS, useAppTheme, type ThemePreset } from '../services/app-theme-provider';
 import { useFeedback } from '../widgets/feedback';
 import { AppHeader } from '../widgets/app-header';
+import { AppIcon } from '../widgets/app-icon';
 import { weight } from '../widgets/fonts';
 import { useMounted } from '../widgets/use-mounted';
 
@@ -43,7 +44,7 @@ export function AppThemeScreen() {
             'These are the same themes available on the website - the app and web now match exactly.',
           )}
         </Text>
-        <View style={styles.grid}>
+        <View style={styles.grid} role="radiogroup">
           {THEME_PRESETS.map((p) => (
             <View key={p.id} style={styles.cell}>
               <PresetSwatch
@@ -76,9 +77,10 @@ function PresetSwatch({ preset, selected, onPress }: PresetSwatchProps) {
   return (
     <TouchableRipple
       testID={`preset-swatch-${preset.id}`}
-      accessibilityRole="button"
+      // one of five to choose from: read as radio buttons, the chosen one checked
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={preset.label}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={[
         styles.swatch,
@@ -97,7 +99,7 @@ function PresetSwatch({ preset, selected, onPress }: PresetSwatchProps) {
           <View style={styles.spacer} />
           {selected ? (
             <View testID={`preset-check-${preset.id}`}>
-              <Icon source="check-circle" size={18} color={primary} />
+              <AppIcon name="check-circle" size={18} color={primary} />
             </View>
           ) : null}
         </View>

@@ -1,16 +1,17 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { Platform, StyleSheet } from 'react-native';
-import { BottomNavigation, Text, useTheme } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useTr } from '../services/app-locale-provider';
 import type { StringKey } from '../services/app-strings';
 import { useAppTheme } from '../services/app-theme-provider';
 import { useAuth } from '../services/auth-provider';
+import { AppIcon, type IconName } from '../widgets/app-icon';
 import { withOpacity } from '../widgets/colors';
 import { weight } from '../widgets/fonts';
-import type { IconName } from '../widgets/state-views';
+import { useCrowded } from '../widgets/text-room';
+import { DashboardScreen } from './dashboard-screen';
 import { InterimScreen } from './interim-screen';
 import { MoreScreen } from './more-screen';
 import type { HomeTabParamList } from './navigation-types';
@@ -51,15 +52,12 @@ export function tabsFor(isOwner: boolean): readonly TabSpec[] {
   return TABS.filter((t) => isOwner || !t.ownerOnly);
 }
 
-function DashboardTab() {
-  return <InterimScreen title={useTr()('nav_dashboard')} />;
-}
 function ClientsTab() {
   return <InterimScreen title={useTr()('nav_clients')} />;
 }
 
 const screens: Record<keyof HomeTabParamList, React.ComponentType> = {
-  Dashboard: DashboardTab,
+  Dashboard: DashboardScreen,
   Packages: PackagesScreen,
   Vouchers: VouchersScreen,
   More: MoreScreen,
@@ -69,17 +67,24 @@ const screens: Record<keyof HomeTabParamList, React.ComponentType> = {
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
+// an 11 dp label character is about 6.4 dp wide; each tab keeps 8 dp of margin
+const LABEL_CHAR_WIDTH = 6.4;
+const TAB_MARGIN = 8;
+
 function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { specs: readonly TabSpec[] }) {
   const tr = useTr();
   const theme = useTheme();
   const dark = useAppTheme().current.isDark;
   const byName = new Map(specs.map((s) => [s.name, s]));
+  const longest = Math.max(...specs.map((s) => tr(s.label).length));
+  // labels that would be cut give way to the icons alone; each tab keeps its name for screen readers
+  const labeled = !useCrowded(specs.length * TAB_MARGIN, specs.length * longest * LABEL_CHAR_WIDTH);
   return (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
       shifting={false}
-      labeled
+      labeled={labeled}
       activeColor={theme.colors.primary}
       inactiveColor={theme.colors.onSurfaceVariant}
       activeIndicatorStyle={{ backgroundColor: withOpacity(theme.colors.primary, 0.18), borderRadius: 16 }}
@@ -90,6 +95,15 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
       ]}
       getTestID={({ route }) => `tab-${route.name}`}
       getAccessibilityLabel={({ route }) => tr(byName.get(route.name as keyof HomeTabParamList)!.label)}
+      // the bar's own touchable reports the selected tab to Android only; aria-selected reaches the browser too
+      renderTouchable={({ key, route: _route, disabled, ...props }) => (
+        <TouchableRipple
+          key={key}
+          {...props}
+          disabled={disabled || undefined}
+          aria-selected={props.accessibilityState?.selected}
+        />
+      )}
       onTabPress={({ route, preventDefault }) => {
         const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
         if (event.defaultPrevented) preventDefault();
@@ -97,9 +111,7 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
       }}
       renderIcon={({ route, focused, color }) => {
         const spec = byName.get(route.name as keyof HomeTabParamList)!;
-        return (
-          <MaterialCommunityIcons name={focused ? spec.focusedIcon : spec.icon} size={24} color={color} />
-        );
+        return <AppIcon name={focused ? spec.focusedIcon : spec.icon} size={24} color={color} />;
       }}
       renderLabel={({ route, focused }) => (
         <Text

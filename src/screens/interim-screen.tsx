@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppHeader } from '../widgets/app-header';
+import { AppIcon } from '../widgets/app-icon';
 import { FixedColors } from '../widgets/colors';
 import { weight } from '../widgets/fonts';
 
@@ -13,7 +13,7 @@ export function InterimScreen({ title, back = false }: { title: string; back?: b
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppHeader title={title} back={back} />
       <View style={styles.body}>
-        <MaterialCommunityIcons name="progress-wrench" size={48} color={FixedColors.grey} />
+        <AppIcon name="progress-wrench" size={48} color={FixedColors.grey} />
         <Text variant="titleMedium" style={[styles.text, weight('600')]}>
           {title}
         </Text>

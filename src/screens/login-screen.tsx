@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -9,15 +8,19 @@ import {
   View,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { Button, HelperText, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLocale } from '../services/app-locale-provider';
 import { useAuth } from '../services/auth-provider';
+import { AppIcon } from '../widgets/app-icon';
+import { AppTextInput } from '../widgets/app-text-input';
 import { FixedColors } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
 import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
+import { TOUCH_TARGET } from '../widgets/icon-action';
+import { useCrowded } from '../widgets/text-room';
 import { useMounted } from '../widgets/use-mounted';
 
 const appIcon = require('../../assets/icon/app_icon.png');
@@ -37,6 +40,9 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [iconFailed, setIconFailed] = useState(false);
   const [errors, setErrors] = useState<{ username?: boolean; password?: boolean }>({});
+  // with large text the form takes the page's side margins for its labels
+  const narrow = useCrowded(48, 300);
+  const languageCode = locale.isSwahili ? 'SW' : 'EN';
 
   // The notice of a forced sign-out reaches the user once, after the first frame.
   useEffect(() => {
@@ -67,19 +73,25 @@ export function LoginScreen() {
             mode="text"
             compact
             onPress={() => void locale.toggle()}
-            accessibilityLabel={tr('language')}
+            // the name keeps the visible code, so voice control finds the button by what it shows
+            accessibilityLabel={`${tr('language')} ${languageCode}`}
             testID="language-button"
             labelStyle={weight('700')}
+            style={styles.language}
+            contentStyle={styles.languageContent}
           >
-            {locale.isSwahili ? 'SW' : 'EN'}
+            {languageCode}
           </Button>
         </Tooltip>
       </View>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.scroll, narrow ? styles.scrollNarrow : null]}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.form}>
             {iconFailed ? (
-              <MaterialCommunityIcons name="wifi" size={96} color={FixedColors.teal} style={styles.icon} />
+              <AppIcon name="wifi" size={96} color={FixedColors.teal} style={styles.icon} />
             ) : (
               <Image
                 source={appIcon}
@@ -96,12 +108,11 @@ export function LoginScreen() {
               {tr('login_subtitle')}
             </Text>
 
-            <TextInput
-              mode="outlined"
+            <AppTextInput
               label={tr('login_username')}
               value={username}
               onChangeText={setUsername}
-              left={<TextInput.Icon icon="account-outline" />}
+              icon="account-outline"
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -115,22 +126,20 @@ export function LoginScreen() {
               {errors.username ? pick('Weka jina la mtumiaji', 'Enter your username') : ''}
             </HelperText>
 
-            <TextInput
+            <AppTextInput
               ref={passwordRef}
-              mode="outlined"
               label={tr('login_password')}
               value={password}
               onChangeText={setPassword}
               secureTextEntry={hidden}
-              left={<TextInput.Icon icon="lock-outline" />}
-              right={
-                <TextInput.Icon
-                  icon={hidden ? 'eye-off-outline' : 'eye-outline'}
-                  onPress={() => setHidden((h) => !h)}
-                  accessibilityLabel={hidden ? 'show password' : 'hide password'}
-                  forceTextInputFocus={false}
-                />
-              }
+              icon="lock-outline"
+              action={{
+                icon: hidden ? 'eye-off-outline' : 'eye-outline',
+                label: hidden
+                  ? pick('Onyesha password', 'Show password')
+                  : pick('Ficha password', 'Hide password'),
+                onPress: () => setHidden((h) => !h),
+              }}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="password"
@@ -160,9 +169,12 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
+  language: { minWidth: TOUCH_TARGET },
+  languageContent: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scrollNarrow: { paddingHorizontal: 12 },
   form: { width: '100%', maxWidth: 460, alignSelf: 'center' },
-  image: { width: 260, height: 130, alignSelf: 'center', marginBottom: 16 },
+  image: { width: 260, maxWidth: '100%', height: 130, alignSelf: 'center', marginBottom: 16 },
   icon: { alignSelf: 'center', marginBottom: 16 },
   title: { textAlign: 'center' },
   subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },

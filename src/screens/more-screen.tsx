@@ -1,14 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useTr } from '../services/app-locale-provider';
 import type { StringKey } from '../services/app-strings';
+import { AppIcon, type IconName } from '../widgets/app-icon';
 import { FixedColors, withOpacity } from '../widgets/colors';
 import { AppHeader } from '../widgets/app-header';
 import { weight } from '../widgets/fonts';
-import type { IconName } from '../widgets/state-views';
+import { useCrowded } from '../widgets/text-room';
 import type { RootStackParamList } from './navigation-types';
 
 interface MoreEntry {
@@ -63,14 +63,21 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   },
 ];
 
+// list and card padding, the badge and the chevron beside the texts
+const ENTRY_FIXED_WIDTH = 160;
+// the longest word of a title or subtitle at font scale 1, with room to spare
+const ENTRY_TEXT_WIDTH = 110;
+
 export function MoreScreen() {
   const tr = useTr();
   const theme = useTheme();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  // with large text the badge goes above the texts, which then keep whole words on a line
+  const stacked = useCrowded(ENTRY_FIXED_WIDTH, ENTRY_TEXT_WIDTH);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppHeader title={tr('more_title')} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, stacked ? styles.listNarrow : null]}>
         {MORE_ENTRIES.map((entry) => (
           <View
             key={entry.route}
@@ -86,21 +93,19 @@ export function MoreScreen() {
               accessibilityRole="button"
               testID={`more-${entry.route}`}
             >
-              <View style={styles.row}>
+              <View style={stacked ? styles.column : styles.row}>
                 <View style={styles.badge}>
-                  <MaterialCommunityIcons name={entry.icon} size={22} color={FixedColors.teal} />
+                  <AppIcon name={entry.icon} size={22} color={FixedColors.teal} />
                 </View>
-                <View style={styles.texts}>
+                <View style={stacked ? styles.textsBelow : styles.texts}>
                   <Text style={[styles.title, weight('700')]}>{tr(entry.title)}</Text>
                   <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                     {entry.subtitle}
                   </Text>
                 </View>
-                <MaterialCommunityIcons
-                  name="chevron-right"
-                  size={24}
-                  color={theme.colors.onSurfaceVariant}
-                />
+                {stacked ? null : (
+                  <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+                )}
               </View>
             </TouchableRipple>
           </View>
@@ -113,9 +118,11 @@ export function MoreScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, gap: 10 },
+  listNarrow: { paddingHorizontal: 8 },
   card: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
   ripple: { borderRadius: 14 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  column: { padding: 12 },
   badge: {
     width: 44,
     height: 44,
@@ -125,5 +132,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginHorizontal: 14 },
+  textsBelow: { marginTop: 10 },
   title: { fontSize: 15, marginBottom: 2 },
 });

@@ -17,6 +17,7 @@ import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
 import type { PackageBody } from '../services/orvix-service';
 import { AppHeader } from '../widgets/app-header';
+import { AppTextInput, type AppTextInputProps } from '../widgets/app-text-input';
 import { useAction } from '../widgets/use-action';
 import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
@@ -131,12 +132,11 @@ export function PackageFormScreen({ navigation, route }: Props) {
   const field = (
     key: keyof Fields,
     label: string,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
+    extra: Partial<AppTextInputProps> = {},
     wrap: StyleProp<ViewStyle> = styles.field,
   ) => (
     <View style={wrap}>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={label}
         value={fields[key]}
         onChangeText={set(key)}
@@ -154,8 +154,7 @@ export function PackageFormScreen({ navigation, route }: Props) {
 
   const number = (key: keyof Fields, label: string) => (
     <View style={styles.cell}>
-      <TextInput
-        mode="outlined"
+      <AppTextInput
         label={label}
         value={fields[key]}
         onChangeText={set(key)}
@@ -166,6 +165,7 @@ export function PackageFormScreen({ navigation, route }: Props) {
   );
 
   const title = editing ? 'Hariri Kifurushi' : 'Ongeza Kifurushi';
+  const visibleText = 'Kifurushi kinaonekana kwenye portal';
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -193,9 +193,14 @@ export function PackageFormScreen({ navigation, route }: Props) {
           </View>
           <View style={[styles.switchRow, { borderColor: theme.colors.outline }]}>
             <Text variant="bodyLarge" style={[styles.switchText, weight('500')]}>
-              Kifurushi kinaonekana kwenye portal
+              {visibleText}
             </Text>
-            <Switch value={isActive} onValueChange={setIsActive} testID="package-active" />
+            <Switch
+              value={isActive}
+              onValueChange={setIsActive}
+              accessibilityLabel={visibleText}
+              testID="package-active"
+            />
           </View>
           <BusyButton
             label={editing ? 'Hifadhi Mabadiliko' : 'Ongeza Kifurushi'}

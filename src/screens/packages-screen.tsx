@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { WifiPackage } from '../models/package-model';
 import { useLocale } from '../services/app-locale-provider';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
+import { AppFab } from '../widgets/app-fab';
 import { AppListTile } from '../widgets/app-list-tile';
 import { FixedColors } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
@@ -99,10 +100,9 @@ export function PackagesScreen() {
         empty={{ icon: 'tag-outline', message: "Hamna vifurushi bado.\nBofya '+' kuongeza kimoja." }}
         bottomSpace={90}
       />
-      <FAB
+      <AppFab
         icon="plus"
         label={locale.pick('Ongeza', 'Add')}
-        style={styles.fab}
         onPress={() => void openForm()}
         testID="packages-add"
       />
@@ -112,5 +112,4 @@ export function PackagesScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,16 +1,19 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Voucher, VoucherBatchInput } from '../models/voucher-model';
 import { printPdf, sharePdf } from '../platform/pdf-output';
+import { useLocale } from '../services/app-locale-provider';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
+import { paperIcon } from '../widgets/app-icon';
 import { copyAllCodes, copyVoucherCode } from '../widgets/clipboard';
 import { useFeedback } from '../widgets/feedback';
 import { useAction } from '../widgets/use-action';
 import { weight } from '../widgets/fonts';
+import { IconAction } from '../widgets/icon-action';
 import { resultInput, useResultPage } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
 import { useRequest } from '../widgets/use-request';
@@ -18,6 +21,7 @@ import type { RootScreenProps } from './navigation-types';
 
 export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'VoucherBatch'>) {
   const theme = useTheme();
+  const { pick } = useLocale();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
   const [input] = useState(() => resultInput<VoucherBatchInput>(route.params.requestId));
@@ -63,18 +67,16 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
             {v.packageName ?? '-'}
           </Text>
         </View>
-        <Tooltip title="Nakili">
-          <IconButton
-            icon="content-copy"
-            size={20}
-            accessibilityLabel="Nakili"
-            onPress={() => void copyVoucherCode(v, showMessage)}
-            testID={`batch-voucher-${v.id}-copy`}
-          />
-        </Tooltip>
+        <IconAction
+          icon="content-copy"
+          label={pick(`Nakili ${v.formattedCode}`, `Copy ${v.formattedCode}`)}
+          tooltip="Nakili"
+          onPress={() => void copyVoucherCode(v, showMessage)}
+          testID={`batch-voucher-${v.id}-copy`}
+        />
       </View>
     ),
-    [theme, showMessage],
+    [theme, showMessage, pick],
   );
 
   const header = useCallback(
@@ -85,7 +87,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
         <View style={styles.actions}>
           <Button
             mode="outlined"
-            icon="content-copy"
+            icon={paperIcon('content-copy')}
             onPress={() => void copyAllCodes(list, showMessage)}
             style={styles.action}
             testID="batch-copy-all"
@@ -94,7 +96,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
           </Button>
           <Button
             mode="contained"
-            icon="printer"
+            icon={paperIcon('printer')}
             loading={busy}
             onPress={() => void handOver(printPdf)}
             disabled={busy}
@@ -103,17 +105,15 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
           >
             {busy ? 'Inapakia...' : 'Chapisha/PDF'}
           </Button>
-          <Tooltip title="Shiriki PDF">
-            <IconButton
-              icon="share-variant"
-              mode="outlined"
-              onPress={() => void handOver(sharePdf)}
-              disabled={busy}
-              accessibilityLabel="Shiriki PDF"
-              style={styles.share}
-              testID="batch-share"
-            />
-          </Tooltip>
+          <IconAction
+            icon="share-variant"
+            size={24}
+            mode="outlined"
+            label="Shiriki PDF"
+            onPress={() => void handOver(sharePdf)}
+            disabled={busy}
+            testID="batch-share"
+          />
         </View>
       ),
     [busy, handOver, showMessage],
@@ -146,7 +146,6 @@ const styles = StyleSheet.create({
     columnGap: 8,
   },
   action: { flex: 1 },
-  share: { margin: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,19 +1,21 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { VoucherBatchInput, VoucherBatchSummary } from '../models/voucher-model';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
+import { AppIcon } from '../widgets/app-icon';
 import { RowMenu } from '../widgets/app-list-tile';
+import { ChoiceChips } from '../widgets/choice-chips';
 import { FixedColors, withOpacity } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
 import { weight } from '../widgets/fonts';
 import { formatDate } from '../widgets/formatters';
 import { pushForResult } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
+import { SelectionMark } from '../widgets/selection-mark';
 import { useRequest } from '../widgets/use-request';
 import { useAction } from '../widgets/use-action';
 
@@ -30,40 +32,12 @@ function keptText(keptUsed: number): string {
   return keptUsed >= 1 ? ` (${keptUsed} zilizotumika ziliachwa)` : '';
 }
 
-/** A chip that runs its action on every tap, also when it is already selected. */
-function FilterChip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck
-      onPress={onPress}
-      style={styles.filterChip}
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      {label}
-    </Chip>
-  );
-}
-
 interface BatchCardProps {
   batch: VoucherBatchSummary;
   selectMode: boolean;
   selected: boolean;
   onTap: (b: VoucherBatchSummary) => void;
   onLongPress: (b: VoucherBatchSummary) => void;
-  onToggle: (b: VoucherBatchSummary) => void;
   onOpen: (b: VoucherBatchSummary) => void;
   onDelete: (b: VoucherBatchSummary) => void;
 }
@@ -90,26 +64,23 @@ const BatchCard = memo(function BatchCard(props: BatchCardProps) {
         onLongPress={selectMode ? undefined : () => props.onLongPress(batch)}
         borderless
         style={styles.ripple}
-        accessibilityState={{ selected }}
+        accessibilityRole={selectMode ? 'checkbox' : 'button'}
+        aria-checked={selectMode ? selected : undefined}
         testID={testID}
       >
         <View style={styles.row}>
           {selectMode ? (
-            <Checkbox
-              status={selected ? 'checked' : 'unchecked'}
-              onPress={() => props.onToggle(batch)}
-              testID={`${testID}-check`}
-            />
+            <SelectionMark checked={selected} testID={`${testID}-check`} />
           ) : (
             <View
               style={[styles.badge, { backgroundColor: withOpacity(badge, 0.15) }]}
               testID={`${testID}-badge`}
             >
-              <MaterialCommunityIcons name="ticket-confirmation-outline" size={22} color={badge} />
+              <AppIcon name="ticket-confirmation-outline" size={22} color={badge} />
             </View>
           )}
           <View style={styles.middle}>
-            <Text style={[styles.title, weight('600')]} numberOfLines={1}>
+            <Text style={[styles.title, weight('600')]} numberOfLines={2}>
               {batch.displayName}
             </Text>
             <Text style={[styles.lines, weight('400'), { color: theme.colors.onSurfaceVariant }]}>
@@ -117,15 +88,17 @@ const BatchCard = memo(function BatchCard(props: BatchCardProps) {
                 `${batch.routerName ?? '-'} • ${formatDate(batch.createdAt)}`}
             </Text>
           </View>
-          {selectMode ? null : (
-            <RowMenu
-              items={BATCH_MENU}
-              onSelected={(value) => (value === 'open' ? props.onOpen(batch) : props.onDelete(batch))}
-              testID={`${testID}-menu`}
-            />
-          )}
         </View>
       </TouchableRipple>
+      {selectMode ? null : (
+        // beside the row, not inside it: a button within a button is one control to a screen reader
+        <RowMenu
+          items={BATCH_MENU}
+          name={batch.displayName}
+          onSelected={(value) => (value === 'open' ? props.onOpen(batch) : props.onDelete(batch))}
+          testID={`${testID}-menu`}
+        />
+      )}
     </View>
   );
 });
@@ -226,36 +199,26 @@ export function VoucherBatchesScreen() {
         selected={selected.includes(b.batchId)}
         onTap={(x) => void onTap(x)}
         onLongPress={enterSelectMode}
-        onToggle={toggleSelect}
         onOpen={(x) => void openBatch(x)}
         onDelete={(x) => void deleteOne(x)}
       />
     ),
-    [selectMode, selected, onTap, enterSelectMode, toggleSelect, openBatch, deleteOne],
+    [selectMode, selected, onTap, enterSelectMode, openBatch, deleteOne],
   );
 
   const header = useCallback(
     (all: VoucherBatchSummary[]) => (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-        <FilterChip
-          label={`Zote (${all.length})`}
-          selected={filter === 'all'}
-          onPress={() => setFilter('all')}
-          testID="batch-filter-all"
-        />
-        <FilterChip
-          label="Zina Hazijatumika"
-          selected={filter === 'hasUnused'}
-          onPress={() => setFilter('hasUnused')}
-          testID="batch-filter-hasUnused"
-        />
-        <FilterChip
-          label="Zimekamilika"
-          selected={filter === 'fullyUsed'}
-          onPress={() => setFilter('fullyUsed')}
-          testID="batch-filter-fullyUsed"
-        />
-      </ScrollView>
+      <ChoiceChips<BatchFilter>
+        mode="outlined"
+        options={[
+          { value: 'all', label: `Zote (${all.length})`, testID: 'batch-filter-all' },
+          { value: 'hasUnused', label: 'Zina Hazijatumika', testID: 'batch-filter-hasUnused' },
+          { value: 'fullyUsed', label: 'Zimekamilika', testID: 'batch-filter-fullyUsed' },
+        ]}
+        chosen={filter}
+        onChoose={setFilter}
+        contentStyle={styles.filters}
+      />
     ),
     [filter],
   );
@@ -296,10 +259,17 @@ export function VoucherBatchesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   filters: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 4, columnGap: 8 },
-  filterChip: { marginRight: 0 },
-  card: { borderRadius: 14, marginHorizontal: 12, marginVertical: 4, overflow: 'hidden' },
-  ripple: { borderRadius: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 12, paddingRight: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingRight: 4,
+    overflow: 'hidden',
+  },
+  ripple: { flex: 1, borderRadius: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 12 },
   badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 15 },

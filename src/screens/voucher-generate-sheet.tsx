@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { HelperText, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../models/json-readers';
 import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
+import { AppIcon } from '../widgets/app-icon';
+import { AppTextInput } from '../widgets/app-text-input';
 import { useAction } from '../widgets/use-action';
 import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
@@ -76,7 +77,7 @@ export function VoucherGenerateSheet({
                   <Text variant="bodyLarge" style={styles.selectText} numberOfLines={1}>
                     {chosen ? entry(chosen) : ''}
                   </Text>
-                  <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+                  <AppIcon name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
                 </View>
               </TouchableRipple>
             }
@@ -92,8 +93,7 @@ export function VoucherGenerateSheet({
               />
             ))}
           </Menu>
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Idadi ya vocha"
             value={quantity}
             onChangeText={setQuantity}
@@ -107,8 +107,7 @@ export function VoucherGenerateSheet({
               {QUANTITY_RULE}
             </HelperText>
           ) : null}
-          <TextInput
-            mode="outlined"
+          <AppTextInput
             label="Jina la kundi (hiari)"
             value={label}
             onChangeText={setLabel}

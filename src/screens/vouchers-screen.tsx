@@ -1,23 +1,28 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Chip, FAB, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import * as json from '../models/json-readers';
 import { Voucher, voucherStatus, type VoucherBatchInput, type VoucherList } from '../models/voucher-model';
 import { useLocale } from '../services/app-locale-provider';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
+import { AppFab } from '../widgets/app-fab';
+import { paperIcon } from '../widgets/app-icon';
 import { AppListTile } from '../widgets/app-list-tile';
+import { ChoiceChips } from '../widgets/choice-chips';
 import { copyVoucherCode } from '../widgets/clipboard';
-import { FixedColors, withOpacity } from '../widgets/colors';
+import { blendColors, FixedColors, readableOn, withOpacity } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
 import { useAction } from '../widgets/use-action';
 import { weight } from '../widgets/fonts';
 import { formatDate } from '../widgets/formatters';
 import { pushForResult } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
+import { SelectionMark } from '../widgets/selection-mark';
 import { useRequest } from '../widgets/use-request';
+import { useCrowded } from '../widgets/text-room';
 import { VoucherGenerateSheet } from './voucher-generate-sheet';
 
 const STATUS_COLORS = {
@@ -29,14 +34,37 @@ const STATUS_COLORS = {
 
 type Filter = 'unused' | 'used' | null;
 
-function CountChip({ label, count, color }: { label: string; count: number; color: string }) {
+function CountChip({
+  label,
+  count,
+  color,
+  stacked,
+}: {
+  label: string;
+  count: number;
+  color: string;
+  stacked: boolean;
+}) {
+  const page = useTheme().colors.background;
+  const background = withOpacity(color, 0.1);
+  const text = readableOn(color, blendColors(background, page));
   return (
-    <View style={[styles.count, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <Text style={[styles.countValue, weight('800'), { color }]}>{count}</Text>
-      <Text style={[styles.countLabel, weight('500'), { color }]}>{label}</Text>
+    <View style={[styles.count, stacked ? null : styles.countBeside, { backgroundColor: background }]}>
+      <Text style={[styles.countValue, weight('800'), { color: text }]}>{count}</Text>
+      <Text style={[styles.countLabel, weight('500'), { color: text }]}>{label}</Text>
     </View>
   );
 }
+
+// page margins, the gap and both chips' padding; and both labels side by side at font scale 1
+const COUNTS_FIXED_WIDTH = 90;
+const COUNTS_TEXT_WIDTH = 170;
+
+const FILTERS = [
+  { value: null, key: 'vouchers_all', testID: 'vouchers-filter-all' },
+  { value: 'unused', key: 'vouchers_unused', testID: 'vouchers-filter-unused' },
+  { value: 'used', key: 'vouchers_used', testID: 'vouchers-filter-used' },
+] as const;
 
 function VoucherDetails({
   voucher,
@@ -48,17 +76,28 @@ function VoucherDetails({
   onBatch: (() => void) | null;
 }) {
   const status = voucherStatus(voucher.status);
+  const muted = readableOn(FixedColors.grey, useTheme().colors.surface);
   return (
     <View style={styles.details} testID="voucher-details">
       <Text style={[styles.detailsCode, weight('800')]}>{voucher.formattedCode}</Text>
-      <Text style={styles.detailsPackage}>{voucher.packageName ?? ''}</Text>
+      <Text style={[styles.detailsPackage, { color: muted }]}>{voucher.packageName ?? ''}</Text>
       <Text variant="bodyMedium">Hali: {status.text}</Text>
       <View style={styles.detailsActions}>
-        <Button mode="outlined" icon="content-copy" onPress={onCopy} style={styles.detailsButton}>
+        <Button
+          mode="outlined"
+          icon={paperIcon('content-copy')}
+          onPress={onCopy}
+          style={styles.detailsButton}
+        >
           Nakili
         </Button>
         {onBatch ? (
-          <Button mode="contained" icon="format-list-bulleted" onPress={onBatch} style={styles.detailsButton}>
+          <Button
+            mode="contained"
+            icon={paperIcon('format-list-bulleted')}
+            onPress={onBatch}
+            style={styles.detailsButton}
+          >
             Kundi Lote
           </Button>
         ) : null}
@@ -85,6 +124,7 @@ export function VouchersScreen() {
   });
   const { refresh, reload } = request;
   const shown = request.state.status === 'data' ? request.state.data.vouchers : [];
+  const countsStacked = useCrowded(COUNTS_FIXED_WIDTH, COUNTS_TEXT_WIDTH);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const allSelected = shown.length > 0 && selected.length === shown.length;
 
@@ -203,11 +243,8 @@ export function VouchersScreen() {
           onTap={() => (selectMode ? toggleSelect(v) : void openDetails(v))}
           onLongPress={selectMode ? undefined : () => enterSelectMode(v)}
           selected={isSelected}
-          leading={
-            selectMode ? (
-              <Checkbox status={isSelected ? 'checked' : 'unchecked'} onPress={() => toggleSelect(v)} />
-            ) : undefined
-          }
+          checked={selectMode ? isSelected : undefined}
+          leading={selectMode ? <SelectionMark checked={isSelected} /> : undefined}
         />
       );
     },
@@ -216,12 +253,14 @@ export function VouchersScreen() {
 
   const header = (data: VoucherList) =>
     selectMode ? (
-      <TouchableRipple onPress={() => toggleSelectAll(data.vouchers)} testID="vouchers-select-all-row">
+      <TouchableRipple
+        onPress={() => toggleSelectAll(data.vouchers)}
+        role="checkbox"
+        aria-checked={allSelected}
+        testID="vouchers-select-all-row"
+      >
         <View style={styles.selectAll}>
-          <Checkbox
-            status={allSelected ? 'checked' : 'unchecked'}
-            onPress={() => toggleSelectAll(data.vouchers)}
-          />
+          <SelectionMark checked={allSelected} />
           <Text style={weight('700')}>
             {selected.length === data.vouchers.length
               ? 'Ondoa Uchaguzi Wote'
@@ -231,30 +270,27 @@ export function VouchersScreen() {
       </TouchableRipple>
     ) : (
       <View>
-        <View style={styles.counts}>
-          <CountChip label={tr('vouchers_unused')} count={data.unusedCount} color={FixedColors.orange} />
-          <CountChip label={tr('vouchers_used')} count={data.usedCount} color={FixedColors.green} />
+        <View style={[styles.counts, countsStacked ? styles.countsStacked : null]}>
+          <CountChip
+            label={tr('vouchers_unused')}
+            count={data.unusedCount}
+            color={FixedColors.orange}
+            stacked={countsStacked}
+          />
+          <CountChip
+            label={tr('vouchers_used')}
+            count={data.usedCount}
+            color={FixedColors.green}
+            stacked={countsStacked}
+          />
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          {(
-            [
-              [null, 'vouchers_all'],
-              ['unused', 'vouchers_unused'],
-              ['used', 'vouchers_used'],
-            ] as const
-          ).map(([value, key]) => (
-            <Chip
-              key={key}
-              selected={filter === value}
-              showSelectedCheck
-              onPress={() => setFilter(value)}
-              style={styles.filter}
-              testID={`vouchers-filter-${value ?? 'all'}`}
-            >
-              {tr(key)}
-            </Chip>
-          ))}
-        </ScrollView>
+        <ChoiceChips
+          options={FILTERS.map((f) => ({ value: f.value, label: tr(f.key), testID: f.testID }))}
+          chosen={filter}
+          onChoose={setFilter}
+          chipStyle={styles.filter}
+          contentStyle={styles.filters}
+        />
       </View>
     );
 
@@ -309,7 +345,7 @@ export function VouchersScreen() {
         <View style={[styles.bottomBar, { backgroundColor: theme.colors.surface }]}>
           <Button
             mode="contained"
-            icon="delete-outline"
+            icon={paperIcon('delete-outline')}
             buttonColor={FixedColors.red700}
             textColor={FixedColors.white}
             onPress={() => void deleteSelected()}
@@ -322,10 +358,9 @@ export function VouchersScreen() {
         </View>
       ) : null}
       {selectMode ? null : (
-        <FAB
+        <AppFab
           icon="plus"
           label={tr('vouchers_generate')}
-          style={styles.fab}
           onPress={() => void openGenerateSheet()}
           testID="vouchers-generate"
         />
@@ -337,18 +372,19 @@ export function VouchersScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   counts: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 4 },
-  count: { flex: 1, borderRadius: 14, paddingVertical: 12, paddingHorizontal: 14 },
+  countsStacked: { flexDirection: 'column' },
+  countBeside: { flex: 1 },
+  count: { borderRadius: 14, paddingVertical: 12, paddingHorizontal: 14 },
   countValue: { fontSize: 26 },
   countLabel: { fontSize: 12, marginTop: 2 },
   filters: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   filter: { borderRadius: 16 },
   selectAll: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   bottomBar: { padding: 12 },
   deleteContent: { height: 48 },
   details: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'center' },
   detailsCode: { fontSize: 28, letterSpacing: 3, marginTop: 8 },
-  detailsPackage: { color: FixedColors.grey, marginTop: 4, marginBottom: 8 },
+  detailsPackage: { marginTop: 4, marginBottom: 8 },
   detailsActions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   detailsButton: { borderRadius: 12 },
 });

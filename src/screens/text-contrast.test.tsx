@@ -1,0 +1,52 @@
+import { screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { THEME_PRESETS } from '../services/app-theme-provider';
+import { makeServices, poorlyContrastedTexts, renderWithProviders } from '../test-utils';
+import { INTER } from '../widgets/fonts';
+import { LoginScreen } from './login-screen';
+import { MoreScreen } from './more-screen';
+import { PackagesScreen } from './packages-screen';
+import { VouchersScreen } from './vouchers-screen';
+
+const pkg = (id: number, name: string, active: boolean) => ({
+  id,
+  name,
+  price: 1000,
+  duration_days: 1,
+  data_limit_mb: null,
+  is_active: active,
+});
+const voucher = (id: number, status: string) => ({
+  id,
+  code: `01234${id}6789`,
+  status,
+  package_name: 'Siku 1',
+  created_at: '2025-03-05T11:07:00Z',
+});
+
+const screens: [string, ReactElement, string][] = [
+  ['login', <LoginScreen key="login" />, 'Jina la mtumiaji'],
+  ['packages', <PackagesScreen key="packages" />, 'Usiku'],
+  ['vouchers', <VouchersScreen key="vouchers" />, 'Imezuiwa'],
+  ['more', <MoreScreen key="more" />, 'Routers'],
+];
+
+describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
+  it.each(screens)('every text of the %s screen reads against what is behind it', async (name, ui, shown) => {
+    const context = makeServices({ prefs: { app_theme_preset: preset } });
+    context.transport
+      .on('GET /packages', { json: [pkg(1, 'Saa 1', true), pkg(2, 'Usiku', false)] })
+      .on('GET /vouchers', {
+        json: {
+          unused_count: 1,
+          used_count: 1,
+          vouchers: ['unused', 'used', 'expired', 'blocked'].map((s, i) => voucher(i + 1, s)),
+        },
+      });
+    await renderWithProviders(ui, { context, user: name === 'login' ? null : undefined });
+    await screen.findAllByText(shown);
+    const page = context.services.theme.buildThemeData(INTER).paper.colors.background;
+    expect(poorlyContrastedTexts(page)).toEqual([]);
+  });
+});
