@@ -78,7 +78,8 @@ describe('packages list', () => {
     expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(0);
 
     openMenu(4, 'Futa');
-    fireEvent.press(await screen.findByText('Futa', { exact: true, includeHiddenElements: false }));
+    const yes = await screen.findByText('Futa', { exact: true, includeHiddenElements: false });
+    await act(async () => fireEvent.press(yes));
     await waitFor(() => expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(1));
     await waitFor(() => expect(transport.requestsTo('GET /packages')).toHaveLength(2));
   });

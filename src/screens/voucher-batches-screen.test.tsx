@@ -42,8 +42,10 @@ function openMenu(id: string, item: string) {
   fireEvent.press(screen.getByText(item));
 }
 
+/** Answers the open dialog; the action it starts runs inside act. */
 async function answer(label: 'Futa' | 'Ghairi') {
-  fireEvent.press(await screen.findByText(label, { exact: true, includeHiddenElements: false }));
+  const button = await screen.findByText(label, { exact: true, includeHiddenElements: false });
+  await act(async () => fireEvent.press(button));
 }
 
 describe('batch list', () => {
