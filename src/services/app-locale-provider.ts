@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext } from 'react';
 
+import { setDocumentLang } from '../platform/document-lang';
 import { AppStrings, type StringKey } from './app-strings';
 import { ChangeNotifier, useWatch } from './change-notifier';
 import type { PreferencesStore } from './preferences';
@@ -11,6 +12,12 @@ export class AppLocaleProvider extends ChangeNotifier {
 
   constructor(private readonly prefs: PreferencesStore) {
     super();
+    this.tellPage();
+  }
+
+  /** The browser page's language; the tables fall back to Swahili for an unknown code. */
+  private tellPage(): void {
+    setDocumentLang(this.code === 'en' ? 'en' : 'sw');
   }
 
   get isSwahili(): boolean {
@@ -24,11 +31,13 @@ export class AppLocaleProvider extends ChangeNotifier {
     } catch {
       // an unreadable store keeps the current language
     }
+    this.tellPage();
     this.notifyListeners();
   }
 
   async setCode(code: string): Promise<void> {
     this.code = code;
+    this.tellPage();
     this.notifyListeners();
     try {
       await this.prefs.setItem(PREF_KEY, code);
