@@ -179,24 +179,24 @@ describe('router list tabs', () => {
     layOutTabs();
     expect(transport.requestsTo(INTERFACES)).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId('tab-interfaces'));
+    fireEvent.press(screen.getByTestId('router-tab-interfaces'));
     expect(await screen.findByText('ether1')).toBeTruthy();
     expect(screen.getByText('ether • Inatumika')).toBeTruthy();
     expect(screen.getByText(' • Imezimwa')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-dhcp'));
+    fireEvent.press(screen.getByTestId('router-tab-dhcp'));
     expect(await screen.findByText('Tecno-Spark')).toBeTruthy();
     expect(screen.getByText('CC:DD')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-firewall'));
+    fireEvent.press(screen.getByTestId('router-tab-firewall'));
     expect(await screen.findByText('forward • drop')).toBeTruthy();
     expect(screen.getByText('zuia')).toBeTruthy();
     expect(screen.getByText('- • -')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-status'));
-    fireEvent.press(screen.getByTestId('tab-dhcp'));
-    await waitFor(() => expect(screen.getByTestId('tab-dhcp')).toBeSelected());
+    fireEvent.press(screen.getByTestId('router-tab-status'));
+    fireEvent.press(screen.getByTestId('router-tab-dhcp'));
+    await waitFor(() => expect(screen.getByTestId('router-tab-dhcp')).toBeSelected());
     expect(screen.getByText('Tecno-Spark')).toBeTruthy();
     for (const key of [INTERFACES, DHCP, FIREWALL]) expect(transport.requestsTo(key)).toHaveLength(1);
   });
@@ -215,7 +215,7 @@ describe('router list tabs', () => {
       [STATUS]: { json: online },
       [INTERFACES]: [failure, { json: { ok: true, interfaces: [{ name: 'wlan1' }] } }],
     });
-    fireEvent.press(screen.getByTestId('tab-interfaces'));
+    fireEvent.press(screen.getByTestId('router-tab-interfaces'));
     expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Jaribu tena'));
     expect(await screen.findByText('wlan1')).toBeTruthy();
@@ -223,9 +223,9 @@ describe('router list tabs', () => {
   });
 
   it.each([
-    ['tab-interfaces', INTERFACES, { ok: true }, 'Hamna interfaces.'],
-    ['tab-dhcp', DHCP, { ok: true, leases: null }, 'Hamna vifaa vilivyounganika.'],
-    ['tab-firewall', FIREWALL, { ok: true, rules: [] }, 'Hamna firewall rules.'],
+    ['router-tab-interfaces', INTERFACES, { ok: true }, 'Hamna interfaces.'],
+    ['router-tab-dhcp', DHCP, { ok: true, leases: null }, 'Hamna vifaa vilivyounganika.'],
+    ['router-tab-firewall', FIREWALL, { ok: true, rules: [] }, 'Hamna firewall rules.'],
   ])('%s shows its empty text for no rows', async (tab, key, reply, text) => {
     await openRouter({ [STATUS]: { json: online }, [key]: { json: reply } });
     fireEvent.press(screen.getByTestId(tab));

@@ -70,10 +70,10 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
           sceneStyle: { backgroundColor: bg },
         }}
       >
-        <Tab.Screen name="Hali" options={{ tabBarButtonTestID: 'tab-status' }}>
+        <Tab.Screen name="Hali" options={{ tabBarButtonTestID: 'router-tab-status' }}>
           {() => <StatusTab request={status} testing={testing} onTest={testConnection} />}
         </Tab.Screen>
-        <Tab.Screen name="Interfaces" options={{ tabBarButtonTestID: 'tab-interfaces' }}>
+        <Tab.Screen name="Interfaces" options={{ tabBarButtonTestID: 'router-tab-interfaces' }}>
           {() => (
             <LazyTab
               load={() => orvix.fetchRouterInterfaces(routerId)}
@@ -83,7 +83,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
             />
           )}
         </Tab.Screen>
-        <Tab.Screen name="DHCP" options={{ tabBarButtonTestID: 'tab-dhcp' }}>
+        <Tab.Screen name="DHCP" options={{ tabBarButtonTestID: 'router-tab-dhcp' }}>
           {() => (
             <LazyTab
               load={() => orvix.fetchRouterDhcp(routerId)}
@@ -93,7 +93,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
             />
           )}
         </Tab.Screen>
-        <Tab.Screen name="Firewall" options={{ tabBarButtonTestID: 'tab-firewall' }}>
+        <Tab.Screen name="Firewall" options={{ tabBarButtonTestID: 'router-tab-firewall' }}>
           {() => (
             <LazyTab
               load={() => orvix.fetchRouterFirewall(routerId)}

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Text, useTheme } from 'react-native-paper';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
 
 import * as json from '../models/json-readers';
 import {
@@ -15,9 +15,10 @@ import {
   textForm,
   type RouterStatus,
 } from '../models/router-model';
-import { AppIcon, paperIcon, type IconName } from '../widgets/app-icon';
+import { AppIcon, type IconName } from '../widgets/app-icon';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../widgets/colors';
 import { weight } from '../widgets/fonts';
+import { OutlinedActionButton } from '../widgets/outlined-action-button';
 import { ErrorView } from '../widgets/state-views';
 import { RequestView, useRequest, type Request } from '../widgets/use-request';
 
@@ -118,19 +119,15 @@ function StatusList({
           {routerMessage(status) ?? 'Router haikujibu. Hakikisha iko mtandaoni.'}
         </Text>
       )}
-      <Button
-        mode="outlined"
-        icon={paperIcon('access-point')}
-        loading={testing}
-        disabled={testing}
-        onPress={onTest}
-        style={styles.testButton}
-        contentStyle={styles.testContent}
-        accessibilityState={{ busy: testing, disabled: testing }}
-        testID="router-test"
-      >
-        Jaribu Muunganiko
-      </Button>
+      <View style={styles.testButton}>
+        <OutlinedActionButton
+          label="Jaribu Muunganiko"
+          icon="access-point"
+          busy={testing}
+          onPress={onTest}
+          testID="router-test"
+        />
+      </View>
     </ScrollView>
   );
 }
@@ -231,8 +228,9 @@ function TabList({ rows, testID }: { rows: TabRow[]; testID: string }) {
       <List.Item
         title={item.title}
         description={item.subtitle || undefined}
-        titleNumberOfLines={3}
-        descriptionNumberOfLines={3}
+        // 0: as many lines as the text needs
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         titleStyle={weight('600')}
         descriptionStyle={{ color: subtitleColor }}
         left={() => (
@@ -270,8 +268,7 @@ const styles = StyleSheet.create({
   infoLabel: { flexShrink: 1 },
   infoValue: { flexShrink: 1, textAlign: 'right' },
   offline: { marginTop: 16, textAlign: 'center' },
-  testButton: { marginTop: 24, borderRadius: 12 },
-  testContent: { minHeight: 48 },
+  testButton: { marginTop: 24 },
   rowIcon: { justifyContent: 'center', paddingLeft: 8 },
   listContent: { padding: 16 },
 });

@@ -37,7 +37,7 @@ async function withRouters(...replies: object[]) {
 describe('routers list', () => {
   it('shows each router with its host and subscription state, and opens any of them', async () => {
     await withRouters({ json: [main, lapsed, bare] });
-    const row = (id: number) => within(screen.getByTestId(`router-${id}`));
+    const row = (id: number) => within(screen.getByTestId(`routers-row-${id}`));
     expect(await screen.findByText('Kariakoo Main')).toBeTruthy();
     expect(row(17).getByText('10.10.0.1')).toBeTruthy();
     expect(row(17).getByText('Sawa')).toBeTruthy();
@@ -46,7 +46,7 @@ describe('routers list', () => {
     // no subscription key: paid up
     expect(row(19).getByText('Sawa')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('router-18'));
+    fireEvent.press(screen.getByTestId('routers-row-18'));
     expect(await screen.findByText('{"routerId":18,"name":"Kirumba"}')).toBeTruthy();
   });
 

@@ -23,7 +23,7 @@ export function RoutersScreen() {
       const color = r.subscriptionActive ? FixedColors.teal : FixedColors.red;
       return (
         <AppListTile
-          testID={`router-${r.id}`}
+          testID={`routers-row-${r.id}`}
           icon="router-wireless"
           color={color}
           title={r.name}
