@@ -9,9 +9,6 @@ import type { RootStackParamList } from '../src/screens/navigation-types';
 import { TransactionsScreen } from '../src/screens/transactions-screen';
 import { makeServices, renderWithProviders } from '../src/test-utils';
 
-// the date picker's own copy of "color" ships as an ES module, which jest does not transform
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 function payload(n: number): string {
   const transactions = [];
   for (let i = 1; i <= n; i++) {

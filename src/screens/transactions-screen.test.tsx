@@ -8,9 +8,6 @@ import { makeServices, renderWithProviders, type FakeReply } from '../test-utils
 import type { RootStackParamList } from './navigation-types';
 import { TransactionsScreen } from './transactions-screen';
 
-// the date picker's own copy of "color" ships as an ES module, which jest does not transform
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
-
 const pay12 = {
   kind: 'payment',
   row_id: 12,

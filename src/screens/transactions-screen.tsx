@@ -1,7 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { useCallback, useMemo, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import {
@@ -125,18 +124,6 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
       return next;
     });
   }, []);
-
-  // the back button ends select mode before it leaves the page
-  useFocusEffect(
-    useCallback(() => {
-      if (!selectMode) return undefined;
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        exitSelectMode();
-        return true;
-      });
-      return () => sub.remove();
-    }, [selectMode, exitSelectMode]),
-  );
 
   const setFilter = (choice: Choice) => {
     const next = choice === 'today' || choice === 'active' ? choice : null;
