@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { makeServices, renderWithProviders, type FakeReply } from '../test-utils';
+import { THEME_PRESETS } from '../services/app-theme-provider';
+import { makeServices, poorlyContrastedTexts, renderWithProviders, type FakeReply } from '../test-utils';
+import { INTER } from '../widgets/fonts';
 import type { RootScreenProps } from './navigation-types';
 import { RouterDetailScreen } from './router-detail-screen';
 
@@ -18,8 +20,8 @@ const online = {
 
 type Answer = FakeReply | (() => Promise<FakeReply>);
 
-async function openRouter(routes: Record<string, Answer | Answer[]>) {
-  const context = makeServices();
+async function openRouter(routes: Record<string, Answer | Answer[]>, prefs: Record<string, string> = {}) {
+  const context = makeServices({ prefs });
   for (const [key, replies] of Object.entries(routes)) {
     for (const r of Array.isArray(replies) ? replies : [replies]) context.transport.on(key, r);
   }
@@ -230,5 +232,16 @@ describe('router list tabs', () => {
     await openRouter({ [STATUS]: { json: online }, [key]: { json: reply } });
     fireEvent.press(screen.getByTestId(tab));
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
+  it.each([
+    ['online', online, 'Mtandaoni (Online)'],
+    ['offline', { ok: false }, 'Haipatikani (Offline)'],
+  ])('every text of an %s status reads against what is behind it', async (_name, status, shown) => {
+    const { services } = await openRouter({ [STATUS]: { json: status } }, { app_theme_preset: preset });
+    await screen.findByText(shown);
+    expect(poorlyContrastedTexts(services.theme.buildThemeData(INTER).paper.colors.background)).toEqual([]);
   });
 });

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { makeServices, renderWithProviders } from '../test-utils';
+import { THEME_PRESETS } from '../services/app-theme-provider';
+import { makeServices, poorlyContrastedTexts, renderWithProviders } from '../test-utils';
+import { INTER } from '../widgets/fonts';
 import { parseColor } from '../widgets/colors';
 import { RoutersScreen } from './routers-screen';
 
@@ -29,7 +31,11 @@ function DetailProbe() {
 }
 
 async function withRouters(...replies: object[]) {
-  const context = makeServices();
+  return withRoutersIn({}, ...replies);
+}
+
+async function withRoutersIn(prefs: Record<string, string>, ...replies: object[]) {
+  const context = makeServices({ prefs });
   for (const r of replies) context.transport.on('GET /routers', r);
   return renderWithProviders(<RoutersScreen />, { context, routes: { RouterDetail: DetailProbe } });
 }
@@ -74,5 +80,11 @@ describe('routers list', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Jaribu tena'));
     expect(await screen.findByText('Kariakoo Main')).toBeTruthy();
+  });
+
+  it.each(THEME_PRESETS.map((p) => p.id))('reads against its background in %s', async (preset) => {
+    const { services } = await withRoutersIn({ app_theme_preset: preset }, { json: [main, lapsed] });
+    await screen.findByText('Imepitiwa muda');
+    expect(poorlyContrastedTexts(services.theme.buildThemeData(INTER).paper.colors.background)).toEqual([]);
   });
 });
