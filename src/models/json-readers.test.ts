@@ -32,6 +32,13 @@ describe('literal types', () => {
     ['-5E3', 'asInt', FAIL],
     ['"5"', 'asInt', FAIL],
     ['9007199254740993', 'asInt', FAIL],
+    // reals whose value is integral, also after rounding to a double
+    ['-0.0', 'asInt', FAIL],
+    ['1.5e1', 'asInt', FAIL],
+    ['1e-400', 'asInt', FAIL],
+    ['4.99999999999999999', 'asInt', FAIL],
+    ['9007199254740990.5', 'asInt', FAIL],
+    ['4.99999999999999999', 'asReal', 5],
     ['5', 'asReal', 5],
     ['5.0', 'asReal', 5],
     ['-1.5e-2', 'asReal', -0.015],
@@ -126,6 +133,15 @@ describe('parseJson', () => {
     expect(() => json.parseJson(text)).toThrow(SyntaxError);
   });
 
+  test('a text that looks like a literal after a colon reads back unchanged', () => {
+    const o = obj(String.raw`{"note":"Kasi: 2.0 Mbps, [1.0]","up":2.0,"n":3,"s":"-1e3, 5.0"}`);
+    expect(json.text(o, 'note')).toBe('Kasi: 2.0 Mbps, [1.0]');
+    expect(json.text(o, 's')).toBe('-1e3, 5.0');
+    expect(() => json.int(o, 'up')).toThrow(json.JsonShapeError);
+    expect(json.real(o, 'up')).toBe(2);
+    expect(json.int(o, 'n')).toBe(3);
+  });
+
   test('agrees with JSON.parse on validity and values of mutated replies', () => {
     const base = String.raw`{"id":12,"r":-1.5e3,"s":"a\"1.5\\","n":null,"l":[0,0.0,5e3,true,"\u00002.5"],"o":{"k":"x:1.0"}}`;
     const alphabet = String.raw`"\:,[]{}.-eE0 1u`;
@@ -154,6 +170,32 @@ describe('parseJson', () => {
       }
       expect(json.toPlain(json.parseJson(t))).toEqual(expected);
     }
+  });
+});
+
+describe('hostile replies of 100 KB', () => {
+  // quadratic scanning took minutes on these; each must be one quick pass
+  const n = 100_000;
+  // a text that looks like a real makes the decoder tokenize the whole reply
+  const looksReal = '["at: 1.0",';
+
+  test.each([
+    ["digits, then '.'", '1'.repeat(n) + '.'],
+    ["[digits, then '.']", '[' + '1'.repeat(n) + '.]'],
+    ['unclosed text of \\"', '"' + '\\"'.repeat(n / 2)],
+    ["tokenized: [digits, then '.']", looksReal + '1'.repeat(n) + '.]'],
+    ['tokenized: unclosed text of \\"', looksReal + '"' + '\\"'.repeat(n / 2)],
+  ])('%s is a syntax error', (_, text) => {
+    expect(() => json.parseJson(text)).toThrow(SyntaxError);
+  });
+
+  test('long valid replies decode', () => {
+    const quotes = '\\"'.repeat(n / 2);
+    expect(json.toPlain(parse(looksReal + '"' + quotes + '"]'))).toEqual(['at: 1.0', '"'.repeat(n / 2)]);
+    const reals = json.asArray(parse('[' + '1.0,'.repeat(n / 4) + '2.5]'));
+    expect(reals).toHaveLength(n / 4 + 1);
+    expect(() => json.asInt(reals[0])).toThrow(json.JsonShapeError);
+    expect(json.asReal(reals[n / 4])).toBe(2.5);
   });
 });
 

@@ -1,15 +1,21 @@
 // Strict JSON decoding for server replies.
 //
 // JSON.parse turns 5000 and 5000.0 into the same number, yet an integer field
-// must refuse 5000.0. `parseJson` therefore rewrites every real literal (one
-// with '.', 'e' or 'E') into a marked string before JSON.parse:
-//   12.5          ->  "\u000012.5"      (NUL + the literal)
-// and, so that no server text can pass for a real, a string that itself
-// begins with NUL gets a second NUL:
+// must refuse 5000.0. `parseJson` therefore rewrites real literals whose value
+// may be integral into marked strings before JSON.parse:
+//   5000.0        ->  "\u00005000.0"      (NUL + the literal)
+// A real such as 2.5 is left alone: it can never pass for an integer. So that
+// no server text can pass for a real, a string that itself begins with NUL
+// gets a second NUL:
 //   "\u0000abc"   ->  "\u0000\u0000abc"
 // After parsing, a string starting with NUL is a real when its second char is
 // not NUL, and an escaped text otherwise. The readers below undo both marks;
 // `toPlain` does it for a whole tree.
+//
+// Every pass is linear in the reply's length, also on broken or hostile
+// replies (error pages go through here too), and cheap under an interpreter:
+// the common case is one regex search, an indexOf walk over the decimal
+// points and JSON.parse.
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -21,30 +27,219 @@ export class JsonShapeError extends Error {
   }
 }
 
-// A real literal; one followed by ':' would sit where only a key may stand, so
-// it is left alone and JSON.parse rejects it.
-const REAL = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?![ \t\n\r]*:)`;
-// The rest of a string literal after its opening quote (and NUL escape).
-const STRING_TAIL = String.raw`[^"\\]*(?:\\[\s\S][^"\\]*)*"`;
-// Tokens copied unchanged: punctuation and words, strings that do not start
-// with NUL, integers, and (in broken input only) a lone quote, digit or minus.
-const SKIP =
-  String.raw`[^"\d-]+|"(?!\\u0000)${STRING_TAIL}|-?(?:0|[1-9]\d*)(?![.eE\d])` +
-  String.raw`|(?!${REAL}|"\\u0000)["\d-]`;
-// A bounded run of skipped tokens, then a real or a NUL-led string if one is
-// next. The bound keeps the regex backtrack stack small on replies of any
-// size; every match still ends on a token boundary.
-const LITERALS = new RegExp(String.raw`((?:${SKIP}){0,200})(?:(${REAL})|"\\u0000(${STRING_TAIL}))?`, 'g');
-
-function mark(match: string, skipped: string, real?: string, nulTail?: string): string {
-  if (real !== undefined) return skipped + '"\\u0000' + real + '"';
-  if (nulTail !== undefined) return skipped + '"\\u0000\\u0000' + nulTail;
-  return match;
+/** Parses a reply body, keeping integer and real literals apart; invalid JSON throws a SyntaxError. */
+export function parseJson(text: string): unknown {
+  const escaped = text.indexOf('\\u0000') < 0 ? text : text.replace(NUL_TEXT, '$1$2"\\u0000\\u0000');
+  const marked = markReals(escaped);
+  if (marked === escaped) return JSON.parse(escaped);
+  try {
+    return JSON.parse(marked);
+  } catch (e) {
+    // A number-like run inside a string was taken for a literal; that always
+    // breaks the text, so only then is the reply tokenized in full.
+    if (!(e instanceof SyntaxError)) throw e;
+    return JSON.parse(escaped.replace(TOKENS, markToken));
+  }
 }
 
-/** Parses a reply body, keeping integer and real literals apart; invalid JSON throws. */
-export function parseJson(text: string): unknown {
-  return JSON.parse(text.replace(LITERALS, mark));
+// A string opens only after one of :,[{ (or at the start) and blanks, and
+// inside a string a quote is always preceded by a backslash: so this finds
+// exactly the texts that begin with NUL, without tokenizing the reply. On
+// broken input it inserts only NUL escapes, which cannot repair anything.
+const NUL_TEXT = /(^|[:,[{])([ \t\n\r]*)"\\u0000/g;
+
+// Literal scanning works on char codes: these are the ones that matter.
+const DOT = 46;
+const MINUS = 45;
+const PLUS = 43;
+const ZERO = 48;
+const NINE = 57;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const COLON = 58;
+const COMMA = 44;
+const BRACKET = 91;
+const BRACKET_END = 93;
+const BRACE_END = 125;
+
+function isBlank(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+// Exponents are rare, so they are found by one regex search; a decimal
+// point is found natively by indexOf.
+const EXPONENT = /\d[eE][+-]?\d/g;
+
+function nextExponent(text: string, from: number): number {
+  EXPONENT.lastIndex = from;
+  const m = EXPONENT.exec(text);
+  return m === null ? -1 : m.index + 1;
+}
+
+/**
+ * Marks every real literal in a value position (after start, ':', ',' or '['
+ * and blanks) whose value may be integral, found from its '.' or exponent.
+ * Does not know about strings: a digit run inside a string may be marked,
+ * which always leaves invalid JSON (see parseJson). Returns the text itself
+ * when nothing is marked.
+ */
+function markReals(text: string): string {
+  // joined with '"': the text before each literal, then NUL and the literal
+  const parts: string[] = [];
+  let copied = 0;
+  let dot = text.indexOf('.');
+  let exp = nextExponent(text, 0);
+  while (dot >= 0 || exp >= 0) {
+    let pivot = dot;
+    if (exp >= 0 && (dot < 0 || exp < dot)) {
+      pivot = exp;
+    } else {
+      // The common real, as in 7.5: one nonzero fraction digit after a one-
+      // or two-digit integer part is never integral; three char reads.
+      const next = text.charCodeAt(dot + 2);
+      if (
+        text.charCodeAt(dot + 1) > ZERO &&
+        !(next >= ZERO && next <= NINE) &&
+        next !== LOWER_E &&
+        next !== UPPER_E &&
+        !(text.charCodeAt(dot - 3) >= ZERO && text.charCodeAt(dot - 3) <= NINE)
+      ) {
+        dot = text.indexOf('.', dot + 1);
+        continue;
+      }
+      // The common integral real, as in "speed":5.0, or 10.0: marked without
+      // the general scan.
+      if (
+        text.charCodeAt(dot + 1) === ZERO &&
+        (next === COMMA || next === BRACE_END || next === BRACKET_END)
+      ) {
+        const units = text.charCodeAt(dot - 1);
+        const before = text.charCodeAt(dot - 2);
+        const start =
+          before === COLON || before === COMMA || before === BRACKET
+            ? dot - 1
+            : before > ZERO && before <= NINE && text.charCodeAt(dot - 3) === COLON
+              ? dot - 2
+              : -1;
+        if (start >= 0 && units >= ZERO && units <= NINE) {
+          parts.push(text.slice(copied, start), '\\u0000' + text.slice(start, dot + 2));
+          copied = dot + 2;
+          dot = text.indexOf('.', copied);
+          if (exp >= 0 && exp < copied) exp = nextExponent(text, copied);
+          continue;
+        }
+      }
+    }
+    const end = markableEnd(text, pivot);
+    let from = pivot + 1;
+    if (end >= 0) {
+      parts.push(text.slice(copied, literalStart), '\\u0000' + text.slice(literalStart, end));
+      copied = end;
+      from = end;
+    }
+    if (dot >= 0 && dot < from) dot = text.indexOf('.', from);
+    if (exp >= 0 && exp < from) exp = nextExponent(text, from);
+  }
+  if (copied === 0) return text;
+  parts.push(text.slice(copied));
+  return parts.join('"');
+}
+
+// where the literal found by the last markableEnd begins
+let literalStart = 0;
+
+/**
+ * For the '.' or 'e' at pivot: the end of the real literal around it when
+ * that literal must be marked, else -1. Sets literalStart. The literal must be
+ * complete and valid, stand in a value position, not be a (broken) key, and
+ * possibly hold an integral value. Each digit and blank is looked at from
+ * one pivot only, so a whole reply costs linear time.
+ */
+function markableEnd(text: string, pivot: number): number {
+  // fraction and exponent, forwards
+  let j = pivot;
+  let c = text.charCodeAt(j);
+  let fraction = 0;
+  let integral = true;
+  if (c === DOT) {
+    c = text.charCodeAt(++j);
+    if (!(c >= ZERO && c <= NINE)) return -1;
+    do {
+      if (c !== ZERO) integral = false;
+      fraction++;
+      c = text.charCodeAt(++j);
+    } while (c >= ZERO && c <= NINE);
+  }
+  const exponent = c === LOWER_E || c === UPPER_E;
+  if (exponent) {
+    c = text.charCodeAt(++j);
+    if (c === PLUS || c === MINUS) c = text.charCodeAt(++j);
+    if (!(c >= ZERO && c <= NINE)) return -1;
+    do c = text.charCodeAt(++j);
+    while (c >= ZERO && c <= NINE);
+  }
+  if (c === DOT || c === LOWER_E || c === UPPER_E || c === PLUS || c === MINUS) return -1;
+  let k = j;
+  while (c < 33 && isBlank(c)) c = text.charCodeAt(++k);
+  if (c === COLON) return -1;
+
+  // integer part, backwards
+  let i = pivot - 1;
+  c = text.charCodeAt(i);
+  while (c >= ZERO && c <= NINE) {
+    // without an exponent, 17 integer digits are beyond 2^53: such a value
+    // never passes for an integer, so it needs no mark
+    if (!exponent && pivot - i > 17) return -1;
+    c = text.charCodeAt(--i);
+  }
+  const intStart = i + 1;
+  const digits = pivot - intStart;
+  if (digits === 0) return -1;
+  if (digits > 1 && text.charCodeAt(intStart) === ZERO) return -1;
+  // at most 15 significant digits survive the conversion to a double
+  // exactly, so a nonzero fraction digit keeps the value non-integral
+  if (!exponent && !integral && digits + fraction <= 15) return -1;
+  let start = intStart;
+  if (c === MINUS) {
+    start = i;
+    c = text.charCodeAt(--i);
+  }
+  // blanks are below '!'; NaN before the start of the text
+  while (c < 33 && isBlank(c)) c = text.charCodeAt(--i);
+  if (i >= 0 && c !== COLON && c !== COMMA && c !== BRACKET) return -1;
+  literalStart = start;
+  return j;
+}
+
+// The exact pass: the reply as tokens, strings skipped whole, so a digit run
+// inside a string is never taken for a literal. Each token class is known by
+// its first char and taken whole (atomic groups emulated as (?=(…))\N), so a
+// match never starts inside a token and nothing is scanned twice. An unclosed
+// string runs to the end. A bounded run of tokens per match keeps the regex
+// backtrack stack small on replies of any size.
+const STRING_BODY = String.raw`[^"\\]*(?:\\[\s\S][^"\\]*)*`;
+const TOKENS = new RegExp(
+  String.raw`((?:[^"\d-]+|-(?!\d)|"(?=(${STRING_BODY}))\2"?|(?=(-?\d+))\3(?![\d.eE+-])){0,256})` +
+    String.raw`(?:(?=(-?\d[\d.eE+-]*))\4)?`,
+  'g',
+);
+
+const REAL_PIVOT = /[.eE]/;
+
+function markToken(
+  match: string,
+  skipped: string,
+  _body: string | undefined,
+  _integer: string | undefined,
+  token: string | undefined,
+  offset: number,
+  text: string,
+): string {
+  if (token === undefined) return match;
+  const at = offset + skipped.length;
+  const pivot = token.search(REAL_PIVOT);
+  if (pivot < 0 || markableEnd(text, at + pivot) !== at + token.length) return match;
+  return skipped + '"\\u0000' + token + '"';
 }
 
 function isMarked(s: string): boolean {
@@ -56,7 +251,9 @@ function describe(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
   if (typeof v === 'string') return isMarked(v) && v.charCodeAt(1) !== 0 ? 'real' : 'text';
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? 'integer' : 'unsafe integer';
+  // reals that cannot be integral stay plain numbers
+  if (typeof v === 'number')
+    return Number.isSafeInteger(v) ? 'integer' : Number.isInteger(v) ? 'unsafe integer' : 'real';
   return typeof v;
 }
 
@@ -93,7 +290,8 @@ function readInt(v: unknown, key: string | null): number {
 
 function readReal(v: unknown, key: string | null): number {
   if (typeof v === 'number') return v;
-  if (typeof v === 'string' && isMarked(v) && v.charCodeAt(1) !== 0) return Number(v.slice(1));
+  // a marked real: NUL and then not NUL
+  if (typeof v === 'string' && v >= '\u0000\u0001' && v < '\u0001') return +v.slice(1);
   return fail(key, 'number', v);
 }
 
@@ -103,10 +301,14 @@ function readBool(v: unknown, key: string | null): boolean {
 }
 
 function readList<T>(v: unknown, key: string | null, fromJson: (o: JsonObject) => T): T[] {
-  const items = readArray(v, key);
-  const out: T[] = new Array(items.length);
-  for (let i = 0; i < items.length; i++) out[i] = fromJson(readObject(items[i], key));
-  return out;
+  // the map builtin loops natively, cheaper than a loop under an interpreter
+  return readArray(v, key).map((item) =>
+    fromJson(
+      typeof item === 'object' && item !== null && !Array.isArray(item)
+        ? (item as JsonObject)
+        : readObject(item, key),
+    ),
+  );
 }
 
 export function asObject(v: unknown): JsonObject {
@@ -136,11 +338,13 @@ export function asList<T>(v: unknown, fromJson: (o: JsonObject) => T): T[] {
 
 // Each reader checks the common case inline and leaves the rest (and the
 // failure) to the shared read*: one call less per field adds up on long lists
-// under an interpreter.
+// under an interpreter. For the same reason the inline checks use operators,
+// not calls: (v | 0) === v holds for 32-bit integers (larger ones go to
+// readInt), and v >= '\u0001' for a text that is neither empty nor led by NUL.
 
 export function int(o: JsonObject, key: string): number {
   const v = o[key];
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : readInt(v, key);
+  return typeof v === 'number' && (v | 0) === v ? v : readInt(v, key);
 }
 export function real(o: JsonObject, key: string): number {
   const v = o[key];
@@ -148,7 +352,7 @@ export function real(o: JsonObject, key: string): number {
 }
 export function text(o: JsonObject, key: string): string {
   const v = o[key];
-  return typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : readText(v, key);
+  return typeof v === 'string' && v >= '\u0001' ? v : readText(v, key);
 }
 export function bool(o: JsonObject, key: string): boolean {
   const v = o[key];
@@ -170,7 +374,7 @@ export function list<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) =>
 
 export function optInt(o: JsonObject, key: string): number | null {
   const v = o[key];
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'number' && (v | 0) === v) return v;
   return v === undefined || v === null ? null : readInt(v, key);
 }
 export function optReal(o: JsonObject, key: string): number | null {
@@ -180,7 +384,7 @@ export function optReal(o: JsonObject, key: string): number | null {
 }
 export function optText(o: JsonObject, key: string): string | null {
   const v = o[key];
-  if (typeof v === 'string' && v.charCodeAt(0) !== 0) return v;
+  if (typeof v === 'string' && v >= '\u0001') return v;
   return v === undefined || v === null ? null : readText(v, key);
 }
 export function optBool(o: JsonObject, key: string): boolean | null {
@@ -191,6 +395,7 @@ export function optBool(o: JsonObject, key: string): boolean | null {
 /** A text that is not an ISO-8601 date also gives null; a non-text fails. */
 export function optDate(o: JsonObject, key: string): Date | null {
   const v = o[key];
+  if (typeof v === 'string' && v >= '\u0001') return parseIsoDate(v);
   return v === undefined || v === null ? null : parseIsoDate(readText(v, key));
 }
 export function optObject(o: JsonObject, key: string): JsonObject | null {
@@ -202,7 +407,7 @@ export function optObject(o: JsonObject, key: string): JsonObject | null {
 
 export function intOr(o: JsonObject, key: string, def: number): number {
   const v = o[key];
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'number' && (v | 0) === v) return v;
   return v === undefined || v === null ? def : readInt(v, key);
 }
 export function realOr(o: JsonObject, key: string, def: number): number {
@@ -212,7 +417,7 @@ export function realOr(o: JsonObject, key: string, def: number): number {
 }
 export function textOr(o: JsonObject, key: string, def: string): string {
   const v = o[key];
-  if (typeof v === 'string' && v.charCodeAt(0) !== 0) return v;
+  if (typeof v === 'string' && v >= '\u0001') return v;
   return v === undefined || v === null ? def : readText(v, key);
 }
 export function boolOr(o: JsonObject, key: string, def: boolean): boolean {
@@ -255,8 +460,15 @@ export function toPlain(v: unknown): unknown {
 const COMMON_DATE =
   /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d+)?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?$/;
 
+// The common layout with a zone, no or three fraction digits and a day that
+// exists in every month: the one form every engine's Date reads alike, and
+// natively, which is much cheaper under an interpreter.
+const ZONED_DATE =
+  /^[1-9]\d{3}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d{3})?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/;
+
 /** A date-time from ISO-8601 text; without a zone it is local time. Null when it does not parse. */
 function parseIsoDate(s: string): Date | null {
+  if (ZONED_DATE.test(s)) return new Date(s);
   if (!COMMON_DATE.test(s)) return parseIsoText(s);
   // char code arithmetic: 48 is '0'; 528 = 48 * 11, 53328 = 48 * 1111
   const year =
