@@ -19,7 +19,10 @@ describe('formatTzs', () => {
     [2500, '2,500 TZS'],
     [1234567, '1,234,567 TZS'],
     [-1500, '-1,500 TZS'],
-  ])('%i is %s', (amount, text) => {
+    [-0, '0 TZS'],
+    [-0.4, '0 TZS'],
+    [-0.5, '-1 TZS'],
+  ])('%p is %s', (amount, text) => {
     expect(formatTzs(amount)).toBe(text);
   });
 });

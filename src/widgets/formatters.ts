@@ -11,5 +11,6 @@ let moneyFmt: Intl.NumberFormat | null = null;
 /** Whole shillings, grouped by thousands: 2500 gives "2,500 TZS". */
 export function formatTzs(amount: number): string {
   moneyFmt ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-  return `${moneyFmt.format(amount)} TZS`;
+  // -0, and anything that rounds to it (-0.4), would show as "-0"; halves round away from 0
+  return `${moneyFmt.format(Math.abs(amount) < 0.5 ? 0 : amount)} TZS`;
 }
