@@ -39,6 +39,7 @@ describe('literal types', () => {
     ['4.99999999999999999', 'asInt', FAIL],
     ['9007199254740990.5', 'asInt', FAIL],
     ['4.99999999999999999', 'asReal', 5],
+    ['1e-400', 'asReal', 0],
     ['5', 'asReal', 5],
     ['5.0', 'asReal', 5],
     ['-1.5e-2', 'asReal', -0.015],
@@ -237,6 +238,19 @@ describe('field readers', () => {
     const got = attempt(read);
     if (expected === FAIL) expect(got).toBe(FAIL);
     else expect(got).toEqual(expected);
+  });
+
+  test.each([
+    ['1e309', '1e309'],
+    ['-1e400', '-1e400'],
+    ['-2.5E999', '-2.5E999'],
+    ['an integer of 400 digits', '1' + '0'.repeat(400)],
+  ])('%s is refused by every real reader', (_, literal) => {
+    const r = obj(`{"r":${literal}}`);
+    expect(() => json.real(r, 'r')).toThrow(json.JsonShapeError);
+    expect(() => json.optReal(r, 'r')).toThrow(json.JsonShapeError);
+    expect(() => json.realOr(r, 'r', 0)).toThrow(json.JsonShapeError);
+    expect(() => json.asReal(r.r)).toThrow(/non-finite/);
   });
 
   test('list elements must be objects', () => {

@@ -250,10 +250,16 @@ function describe(v: unknown): string {
   if (v === undefined) return 'missing';
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
-  if (typeof v === 'string') return isMarked(v) && v.charCodeAt(1) !== 0 ? 'real' : 'text';
-  // reals that cannot be integral stay plain numbers
-  if (typeof v === 'number')
+  if (typeof v === 'string') {
+    if (!isMarked(v) || v.charCodeAt(1) === 0) return 'text';
+    return Number.isFinite(+v.slice(1)) ? 'real' : 'non-finite real';
+  }
+  if (typeof v === 'number') {
+    // a literal beyond the double range (1e309, or 400 digits) reads as Infinity
+    if (!Number.isFinite(v)) return 'non-finite number';
+    // reals that cannot be integral stay plain numbers
     return Number.isSafeInteger(v) ? 'integer' : Number.isInteger(v) ? 'unsafe integer' : 'real';
+  }
   return typeof v;
 }
 
@@ -289,10 +295,15 @@ function readInt(v: unknown, key: string | null): number {
 }
 
 function readReal(v: unknown, key: string | null): number {
-  if (typeof v === 'number') return v;
+  // v - v is 0 for a finite number, NaN for Infinity: a reply is not allowed
+  // to smuggle Infinity into sums and charts
+  if (typeof v === 'number' && v - v === 0) return v;
   // a marked real: NUL and then not NUL
-  if (typeof v === 'string' && v >= '\u0000\u0001' && v < '\u0001') return +v.slice(1);
-  return fail(key, 'number', v);
+  if (typeof v === 'string' && v >= '\u0000\u0001' && v < '\u0001') {
+    const n = +v.slice(1);
+    if (n - n === 0) return n;
+  }
+  return fail(key, 'finite number', v);
 }
 
 function readBool(v: unknown, key: string | null): boolean {
@@ -348,7 +359,7 @@ export function int(o: JsonObject, key: string): number {
 }
 export function real(o: JsonObject, key: string): number {
   const v = o[key];
-  return typeof v === 'number' ? v : readReal(v, key);
+  return typeof v === 'number' && v - v === 0 ? v : readReal(v, key);
 }
 export function text(o: JsonObject, key: string): string {
   const v = o[key];
@@ -379,7 +390,7 @@ export function optInt(o: JsonObject, key: string): number | null {
 }
 export function optReal(o: JsonObject, key: string): number | null {
   const v = o[key];
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number' && v - v === 0) return v;
   return v === undefined || v === null ? null : readReal(v, key);
 }
 export function optText(o: JsonObject, key: string): string | null {
@@ -412,7 +423,7 @@ export function intOr(o: JsonObject, key: string, def: number): number {
 }
 export function realOr(o: JsonObject, key: string, def: number): number {
   const v = o[key];
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number' && v - v === 0) return v;
   return v === undefined || v === null ? def : readReal(v, key);
 }
 export function textOr(o: JsonObject, key: string, def: string): string {
