@@ -27,7 +27,8 @@ function PackageRow({ active = true }: { active?: boolean }) {
 function trailingUnderTitle(): boolean {
   let column = screen.getByText('Saa 1').parent;
   while (column && (column.type as unknown) !== 'View') column = column.parent;
-  return within(column!).queryByTestId('row-trailing') !== null;
+  const inColumn = within(column!);
+  return inColumn.queryByText('300 TZS') !== null && inColumn.queryByText('Active') !== null;
 }
 
 describe('large text', () => {

@@ -110,7 +110,7 @@ function Tile(props: AppListTileProps) {
   const statusBackground = blendColors(withOpacity(statusColor, theme.dark ? 0.18 : 0.1), surface);
 
   const trailing = (
-    <View style={stacked ? styles.below : styles.right} testID={props.testID && `${props.testID}-trailing`}>
+    <View style={stacked ? styles.below : styles.right}>
       {props.amount != null ? (
         <Text
           style={[
