@@ -28,8 +28,12 @@ function findChromium(): string {
 export interface Stack {
   server: BillingServer;
   browser: Browser;
-  /** A fresh browser profile at phone size on a freshly seeded server. */
-  open(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser profile at phone size on a freshly seeded server. `zoom` 2
+   * is the browser at 200 %: half as many CSS pixels across, each drawn twice
+   * as large, so text takes twice its share of the width as at font scale 2.
+   */
+  open(options?: { zoom?: number }): Promise<{ context: BrowserContext; page: Page }>;
   control(path: string, body?: object): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -69,11 +73,11 @@ export async function startStack(): Promise<Stack> {
     server,
     browser,
     control,
-    async open() {
+    async open({ zoom = 1 } = {}) {
       await control('reset');
       const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
+        viewport: { width: Math.round(412 / zoom), height: Math.round(915 / zoom) },
+        deviceScaleFactor: zoom,
       });
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
       const page = await context.newPage();
@@ -104,4 +108,75 @@ export async function tabLabels(page: Page): Promise<string[]> {
   const tabs = page.locator('[data-testid^="tab-"]');
   await tabs.first().waitFor();
   return tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+/** Private-use code points: icon-font glyphs, meaningless when read out. */
+export const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** Lines of an aria snapshot for a control that has no name. */
+export function unnamedControls(snapshot: string): string[] {
+  const controls = 'button|textbox|tab|radio|checkbox|switch|combobox|link|menuitem|searchbox|slider';
+  return snapshot.split('\n').filter((line) => new RegExp(`^\\s*- (${controls})(:|$| \\[)`).test(line));
+}
+
+/**
+ * What large text breaks, read from the laid-out page: text cut off by an
+ * ellipsis or a line clamp, a word split across lines, and visible texts
+ * drawn over each other. Empty when the screen survives.
+ */
+export async function layoutFaults(page: Page, { ignore = [] as string[] } = {}): Promise<string[]> {
+  // no named functions inside: the test runner's transform would wrap them in a helper the page lacks
+  return page.evaluate((ignored) => {
+    const faults: string[] = [];
+    const texts = [...document.querySelectorAll('body *')].filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        !el.closest('[aria-hidden="true"]') &&
+        !ignored.some((selector) => el.closest(selector)),
+    );
+    const boxes: { el: HTMLElement; text: string; rect: DOMRect }[] = [];
+    for (const el of texts) {
+      const text = el.innerText.trim();
+      const overflowing = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      if (overflowing && getComputedStyle(el).overflow !== 'visible') faults.push(`cut: "${text}"`);
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of node.textContent!.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) faults.push(`word split across lines: "${word[0]}" in "${text}"`);
+        }
+      }
+      // what shows of it: scrolled-away rows lie under other views but are clipped by their list
+      const rect = el.getBoundingClientRect();
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        const left = Math.max(rect.left, clip.left);
+        const top = Math.max(rect.top, clip.top);
+        rect.width = Math.max(0, Math.min(rect.right, clip.right) - left);
+        rect.height = Math.max(0, Math.min(rect.bottom, clip.bottom) - top);
+        rect.x = left;
+        rect.y = top;
+      }
+      if (rect.width > 1 && rect.height > 1) boxes.push({ el, text, rect });
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        // a text inside another text is part of it, not drawn over it
+        if (boxes[i].el.contains(boxes[j].el) || boxes[j].el.contains(boxes[i].el)) continue;
+        const a = boxes[i].rect;
+        const b = boxes[j].rect;
+        const overlap =
+          Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+        if (overlap) faults.push(`overlap: "${boxes[i].text}" and "${boxes[j].text}"`);
+      }
+    }
+    return faults;
+  }, ignore);
 }

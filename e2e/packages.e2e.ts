@@ -11,8 +11,9 @@ function row(page: Page, text: string) {
   return page.locator('[data-testid^="package-"]:not([data-testid$="-menu"])').filter({ hasText: text });
 }
 
-async function openMenu(page: Page, text: string) {
-  await row(page, text).locator('[data-testid$="-menu"]').click();
+/** The row's menu button, found by the name a screen reader hears. */
+async function openMenu(page: Page, name: string) {
+  await page.getByRole('button', { name: `Chaguo za ${name}`, exact: true }).click();
 }
 
 async function fillForm(page: Page, values: Record<string, string>) {
