@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { GLYPH, layoutFaults, shot, signIn, startStack, unnamedControls, type Stack } from './harness';
 
@@ -15,6 +15,15 @@ async function readOut(page: Page, screen: string): Promise<string> {
   assert.doesNotMatch(snapshot, GLYPH, `${screen}: icon glyph read out\n${snapshot}`);
   assert.deepEqual(unnamedControls(snapshot), [], `${screen}: controls without a name`);
   return snapshot;
+}
+
+/** Icon buttons and the language toggle: a finger needs 48 dp. */
+async function assertTouchTarget(button: Locator) {
+  const box = (await button.boundingBox())!;
+  assert.ok(
+    box.width >= 48 && box.height >= 48,
+    `${await button.getAttribute('aria-label')}: ${box.width}×${box.height}`,
+  );
 }
 
 async function openTab(page: Page, tab: string, ready: string) {
@@ -41,6 +50,8 @@ describe('screen reader and large text in the browser', () => {
       assert.match(login, /textbox "Jina la mtumiaji"/);
       assert.match(login, /textbox "Password"/);
       assert.match(login, /button "Onyesha password"/);
+      await assertTouchTarget(page.getByRole('button', { name: 'Lugha SW' }));
+      await assertTouchTarget(page.getByRole('button', { name: 'Onyesha password' }));
       assert.deepEqual(await layoutFaults(page), []);
       await shot(page, `access-login-${percent}`);
 
@@ -48,6 +59,7 @@ describe('screen reader and large text in the browser', () => {
       await openTab(page, 'Packages', 'Saa 1');
       const packages = await readOut(page, 'packages');
       assert.match(packages, /button "Chaguo za Saa 1"/);
+      await assertTouchTarget(page.getByRole('button', { name: 'Chaguo za Saa 1' }));
       assert.match(packages, /tab "Vifurushi" \[selected\]/);
       assert.deepEqual(await layoutFaults(page, { ignore: floating }), []);
       await shot(page, `access-packages-${percent}`);
@@ -57,6 +69,7 @@ describe('screen reader and large text in the browser', () => {
       assert.match(vouchers, /radio "Zote" \[checked\]/);
       assert.match(vouchers, /radio "Hazijatumika"\n/);
       assert.match(vouchers, /tab "Vocha" \[selected\]/);
+      await assertTouchTarget(page.getByRole('button', { name: 'Vocha za Kundi' }));
       assert.deepEqual(await layoutFaults(page, { ignore: floating }), []);
       await shot(page, `access-vouchers-${percent}`);
 
