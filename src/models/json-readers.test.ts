@@ -134,6 +134,11 @@ describe('parseJson', () => {
     expect(() => json.parseJson(text)).toThrow(SyntaxError);
   });
 
+  test('a real beyond 2^53 is still told from an integer', () => {
+    expect(() => json.asInt(parse('12345678901234567890.0'))).toThrow(/got real/);
+    expect(() => json.asInt(parse('12345678901234567890'))).toThrow(/got unsafe integer/);
+  });
+
   test('a text that looks like a literal after a colon reads back unchanged', () => {
     const o = obj(String.raw`{"note":"Kasi: 2.0 Mbps, [1.0]","up":2.0,"n":3,"s":"-1e3, 5.0"}`);
     expect(json.text(o, 'note')).toBe('Kasi: 2.0 Mbps, [1.0]');

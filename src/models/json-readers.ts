@@ -186,12 +186,7 @@ function markableEnd(text: string, pivot: number): number {
   // integer part, backwards
   let i = pivot - 1;
   c = text.charCodeAt(i);
-  while (c >= ZERO && c <= NINE) {
-    // without an exponent, 17 integer digits are beyond 2^53: such a value
-    // never passes for an integer, so it needs no mark
-    if (!exponent && pivot - i > 17) return -1;
-    c = text.charCodeAt(--i);
-  }
+  while (c >= ZERO && c <= NINE) c = text.charCodeAt(--i);
   const intStart = i + 1;
   const digits = pivot - intStart;
   if (digits === 0) return -1;
