@@ -81,6 +81,24 @@ describe('screen reader and large text in the browser', () => {
     });
   }
 
+  it('reads select mode as checkboxes, each row checked or not, with a named close button', async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'duka', 'duka2024');
+    await openTab(page, 'Vouchers', 'Zimetumika');
+    const first = page.locator('[data-testid^="voucher-"]').first();
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.getByText('1 zimechaguliwa').waitFor();
+    const snapshot = await readOut(page, 'select mode');
+    assert.match(snapshot, /button "Funga"/);
+    assert.match(snapshot, /checkbox "Chagua Zote \(\d+\)"\n/);
+    assert.equal((snapshot.match(/- checkbox "\d{5}-\d{5} .*" \[checked\]/g) ?? []).length, 1);
+    await context.close();
+  });
+
   it('speaks English names, and says so to the page, once English is chosen', async () => {
     const { context, page } = await stack.open();
     await page.getByTestId('login-username').waitFor();
