@@ -13,6 +13,22 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'server/data/*',
       '.test-results/*',
+      'android/*',
     ],
+  },
+  {
+    // Metro bundles whole packages from their index: import one function or one icon family at a time.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import the function's own module, e.g. 'date-fns/format'." },
+            { name: '@expo/vector-icons', message: "Import '@expo/vector-icons/MaterialCommunityIcons'." },
+          ],
+        },
+      ],
+    },
   },
 ]);

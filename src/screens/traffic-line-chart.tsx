@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';

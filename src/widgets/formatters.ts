@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** "dd/MM/yyyy HH:mm" in the device's zone; "-" for none. */
 export function formatDate(value: Date | null | undefined): string {
