@@ -14,6 +14,12 @@ async function start(options: { token?: string; prefs?: Record<string, string> }
   return ctx;
 }
 
+/** The tab bar settles on a short timer after it appears; let that happen inside act. */
+async function settleShell() {
+  await screen.findByTestId('tab-Dashboard');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 /** Paper's bottom bar ignores presses until it has been laid out. */
 function layoutTabBar() {
   const tab = screen.getByTestId('tab-Dashboard');
@@ -29,7 +35,7 @@ async function signInAs(ctx: Awaited<ReturnType<typeof start>>, user: object) {
   fireEvent.changeText(screen.getByTestId('login-username'), '  duka ');
   fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
   fireEvent.press(screen.getByTestId('login-submit'));
-  await screen.findByTestId('tab-Dashboard');
+  await settleShell();
 }
 
 describe('login screen', () => {
@@ -100,7 +106,7 @@ describe('home shell', () => {
     const ctx = makeServices({ token: 'tok', prefs: { app_theme_preset: 'zambarau', app_language: 'xx' } });
     ctx.transport.on('GET /auth/me', { json: { user: client } });
     render(<OrvixApp services={ctx.services} />);
-    expect(await screen.findByTestId('tab-Dashboard')).toBeTruthy();
+    await settleShell();
     expect(ctx.services.theme.presetId).toBe('teal_giza');
   });
 });

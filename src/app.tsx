@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, useTheme } from 'react-native-paper';
@@ -27,6 +27,7 @@ import { RoutersScreen } from './screens/routers-screen';
 import { VoucherBatchScreen } from './screens/voucher-batch-screen';
 import { VoucherBatchesScreen } from './screens/voucher-batches-screen';
 import type { RootStackParamList } from './screens/navigation-types';
+import { AppIcon, type IconName } from './widgets/app-icon';
 import { FeedbackProvider } from './widgets/feedback';
 import { INTER, interFonts } from './widgets/fonts';
 import { LoadingView } from './widgets/state-views';
@@ -67,11 +68,18 @@ export function AppProviders({ services, children }: { services: AppServices; ch
   );
 }
 
+// Paper's own icons (checkbox, back arrow, chips) drawn hidden from screen readers like every other icon.
+const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, size, color, testID }) => (
+    <AppIcon name={name as IconName} size={size} color={color} testID={testID} />
+  ),
+};
+
 function ThemedFrame({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const data = theme.buildThemeData(INTER);
   return (
-    <PaperProvider theme={data.paper}>
+    <PaperProvider theme={data.paper} settings={PAPER_SETTINGS}>
       <StatusBar style={data.isDark ? 'light' : 'dark'} />
       <FeedbackProvider>{children}</FeedbackProvider>
     </PaperProvider>
