@@ -62,7 +62,7 @@ describe('dashboard figures', () => {
     expect(screen.getByText('-5% kuliko jana')).toBeTruthy();
     expect(within(screen.getByTestId('stat-clients-today')).getByText('9')).toBeTruthy();
     expect(
-      within(screen.getByTestId('stat-clients-active')).getByText('Mtandaoni: 3 • Haipatikani: 1'),
+      within(screen.getByTestId('stat-clients-active')).getByText(/^Mtandaoni:\s3 • Haipatikani:\s1$/),
     ).toBeTruthy();
     expect(within(screen.getByTestId('stat-vouchers')).getByText('37')).toBeTruthy();
     const today = within(screen.getByTestId('revenue-today'));
@@ -153,9 +153,9 @@ describe('routers and live counts', () => {
     await act(async () => fireEvent.press(screen.getByTestId('router-chip-17')));
     expect(await screen.findByTestId('status-17')).toBeTruthy();
     expect(screen.getByTestId('router-chip-17')).toBeChecked();
-    expect(screen.queryByText(/Mtandaoni: 3/)).toBeNull();
+    expect(screen.queryByText(/Mtandaoni:\s3/)).toBeNull();
     await act(async () => answer?.({ json: { wateja_mtandaoni: 2, wateja_nje_ya_mtandao: 0 } }));
-    expect(screen.getByText('Mtandaoni: 2 • Haipatikani: 0')).toBeTruthy();
+    expect(screen.getByText(/^Mtandaoni:\s2 • Haipatikani:\s0$/)).toBeTruthy();
 
     // no router list again, and one request each for the new choice
     expect(urls(ctx).slice(4).sort()).toEqual([

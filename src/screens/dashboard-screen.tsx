@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { DashboardData, LiveStatus, RevenueByPeriod, RevenueBySource } from '../models/dashboard-model';
@@ -16,6 +16,7 @@ import { blendColors, FixedColors, readableOn, withOpacity } from '../widgets/co
 import { weight } from '../widgets/fonts';
 import { formatTzs } from '../widgets/formatters';
 import { IconAction, TOUCH_TARGET } from '../widgets/icon-action';
+import { AppRefreshControl } from '../widgets/refresh-control';
 import { ErrorView, LoadingView } from '../widgets/state-views';
 import { useCrowded } from '../widgets/text-room';
 import { useMounted } from '../widgets/use-mounted';
@@ -447,15 +448,7 @@ export function DashboardScreen() {
 
   const stacked = useCrowded(72, 300);
 
-  const control = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void onPull()}
-      colors={[theme.colors.primary]}
-      tintColor={theme.colors.primary}
-      progressBackgroundColor={theme.colors.surface}
-    />
-  );
+  const control = <AppRefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />;
 
   const state = figures.state;
   let body;
@@ -514,9 +507,10 @@ export function DashboardScreen() {
             rich={
               live
                 ? [
-                    { text: `${tr('router_online')}: ${live.online}`, color: Colors.liveGreen },
+                    // no break inside a count: the line wraps only at the bullet
+                    { text: `${tr('router_online')}:\u00A0${live.online}`, color: Colors.liveGreen },
                     { text: ' • ', color: FixedColors.grey600 },
-                    { text: `${tr('router_offline')}: ${live.offline}`, color: Colors.liveRed },
+                    { text: `${tr('router_offline')}:\u00A0${live.offline}`, color: Colors.liveRed },
                   ]
                 : undefined
             }

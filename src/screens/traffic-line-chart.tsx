@@ -149,6 +149,75 @@ function useDrawIn(durationMs: number): number {
   return progress;
 }
 
+interface Axis {
+  maxY: number;
+  maxX: number;
+  left: { value: number; label: string }[];
+  bottom: { x: number; label: string }[];
+}
+
+const PLOT_H = CHART_HEIGHT - TOP_ROOM - BOTTOM_AXIS;
+const PLOT_BOTTOM = TOP_ROOM + PLOT_H;
+
+/** Grid and axis labels: they change with the series and the width, not with the draw-in. */
+const AxisLayer = memo(function AxisLayer({
+  axis,
+  width,
+  grid,
+  labelColor,
+}: {
+  axis: Axis;
+  width: number;
+  grid: string;
+  labelColor: string;
+}) {
+  const plotW = Math.max(1, width - LEFT_AXIS - RIGHT_ROOM);
+  const px = (x: number) => LEFT_AXIS + (x / axis.maxX) * plotW;
+  const py = (y: number) => TOP_ROOM + PLOT_H - (y / axis.maxY) * PLOT_H;
+  const bottom = PLOT_BOTTOM;
+  return (
+    <>
+      {axis.left.map(({ value, label }) => (
+        <Line
+          key={`g${label}`}
+          x1={LEFT_AXIS}
+          x2={LEFT_AXIS + plotW}
+          y1={py(value)}
+          y2={py(value)}
+          stroke={grid}
+          strokeWidth={1}
+        />
+      ))}
+      {axis.left.map(({ value, label }) => (
+        <SvgText
+          key={`l${label}`}
+          x={LEFT_AXIS - 6}
+          y={py(value) + 3.5}
+          fontSize={10}
+          fill={labelColor}
+          textAnchor="end"
+          fontFamily="Inter_400Regular"
+        >
+          {label}
+        </SvgText>
+      ))}
+      {axis.bottom.map(({ x, label }) => (
+        <SvgText
+          key={`b${x}`}
+          x={Math.min(width - 16, Math.max(LEFT_AXIS + 14, px(x)))}
+          y={bottom + 6 + 10}
+          fontSize={10}
+          fill={labelColor}
+          textAnchor="middle"
+          fontFamily="Inter_400Regular"
+        >
+          {label}
+        </SvgText>
+      ))}
+    </>
+  );
+});
+
 /**
  * Download and upload lines that draw themselves from left to right over ten
  * seconds, once per chart. Only this component follows the animation: the
@@ -165,7 +234,7 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
 
   const n = series.points.length;
   const bg = theme.colors.surface;
-  const axis = useMemo(() => {
+  const axis = useMemo((): Axis => {
     const maxY = chartMaxY(series.maxMbps);
     return {
       maxY,
@@ -178,10 +247,9 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
   }, [series, n]);
 
   const plotW = Math.max(1, width - LEFT_AXIS - RIGHT_ROOM);
-  const plotH = CHART_HEIGHT - TOP_ROOM - BOTTOM_AXIS;
-  const bottom = TOP_ROOM + plotH;
+  const bottom = PLOT_BOTTOM;
   const px = (x: number) => LEFT_AXIS + (x / axis.maxX) * plotW;
-  const py = (y: number) => TOP_ROOM + plotH - (y / axis.maxY) * plotH;
+  const py = (y: number) => TOP_ROOM + PLOT_H - (y / axis.maxY) * PLOT_H;
 
   const e = reachedX(p, n);
   const rx = partialSpots((i) => series.points[i].rxMbps, n, e);
@@ -213,43 +281,7 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
       testID="traffic-chart"
     >
       <Svg width={width} height={CHART_HEIGHT} aria-hidden>
-        {axis.left.map(({ value, label }) => (
-          <Line
-            key={`g${label}`}
-            x1={LEFT_AXIS}
-            x2={LEFT_AXIS + plotW}
-            y1={py(value)}
-            y2={py(value)}
-            stroke={grid}
-            strokeWidth={1}
-          />
-        ))}
-        {axis.left.map(({ value, label }) => (
-          <SvgText
-            key={`l${label}`}
-            x={LEFT_AXIS - 6}
-            y={py(value) + 3.5}
-            fontSize={10}
-            fill={labelColor}
-            textAnchor="end"
-            fontFamily="Inter_400Regular"
-          >
-            {label}
-          </SvgText>
-        ))}
-        {axis.bottom.map(({ x, label }) => (
-          <SvgText
-            key={`b${x}`}
-            x={Math.min(width - 16, Math.max(LEFT_AXIS + 14, px(x)))}
-            y={bottom + 6 + 10}
-            fontSize={10}
-            fill={labelColor}
-            textAnchor="middle"
-            fontFamily="Inter_400Regular"
-          >
-            {label}
-          </SvgText>
-        ))}
+        <AxisLayer axis={axis} width={width} grid={grid} labelColor={labelColor} />
         {f > 0 ? (
           <>
             <Path d={areaPath(rx, px, py, bottom)} fill={down} fillOpacity={0.12 * f} />

@@ -13,25 +13,38 @@ export function badgeSpeed(mbps: number): string {
   return `${mbps.toFixed(1)} Mbps`;
 }
 
-function SpeedBadge({ label, color, mbps }: { label: string; color: string; mbps: number }) {
+function SpeedBadge({
+  label,
+  color,
+  mbps,
+  testID,
+}: {
+  label: string;
+  color: string;
+  mbps: number;
+  testID: string;
+}) {
   const theme = useTheme();
   const tile = blendColors(withOpacity(color, 0.08), theme.colors.surface);
   return (
     <View style={[styles.badge, { backgroundColor: tile }]}>
       <Text style={[styles.badgeLabel, weight('500'), { color: readableOn(color, tile) }]}>{label}</Text>
-      <Text style={[styles.badgeValue, weight('700'), { color: theme.colors.onSurface }]}>
+      <Text style={[styles.badgeValue, weight('700'), { color: theme.colors.onSurface }]} testID={testID}>
         {badgeSpeed(mbps)}
       </Text>
     </View>
   );
 }
 
-function LegendEntry({ label, color }: { label: string; color: string }) {
+function LegendEntry({ label, color, testID }: { label: string; color: string; testID: string }) {
   const theme = useTheme();
   return (
     <View style={styles.legendEntry}>
       <View style={[styles.legendDot, { backgroundColor: color }]} />
-      <Text style={[styles.legendText, { color: readableOn(FixedColors.grey600, theme.colors.surface) }]}>
+      <Text
+        style={[styles.legendText, { color: readableOn(FixedColors.grey600, theme.colors.surface) }]}
+        testID={testID}
+      >
         {label}
       </Text>
     </View>
@@ -42,15 +55,25 @@ function TrafficBody({ series }: { series: TrafficSeries }) {
   return (
     <>
       <View style={styles.badges}>
-        <SpeedBadge label="Download" color={TrafficColors.download} mbps={series.currentRxMbps} />
-        <SpeedBadge label="Upload" color={TrafficColors.upload} mbps={series.currentTxMbps} />
+        <SpeedBadge
+          label="Download"
+          color={TrafficColors.download}
+          mbps={series.currentRxMbps}
+          testID="traffic-rx"
+        />
+        <SpeedBadge
+          label="Upload"
+          color={TrafficColors.upload}
+          mbps={series.currentTxMbps}
+          testID="traffic-tx"
+        />
       </View>
       <View style={styles.chart}>
         <TrafficLineChart series={series} />
       </View>
       <View style={styles.legend}>
-        <LegendEntry label="Download" color={TrafficColors.download} />
-        <LegendEntry label="Upload" color={TrafficColors.upload} />
+        <LegendEntry label="Download" color={TrafficColors.download} testID="legend-rx" />
+        <LegendEntry label="Upload" color={TrafficColors.upload} testID="legend-tx" />
       </View>
     </>
   );
