@@ -20,10 +20,13 @@ export function installTestControls(
 ): void {
   const failures: PlannedFailure[] = [];
   const delays = new Map<string, number>();
+  // API requests as they arrived (method and address with its query), for tests that count them
+  const requests: { method: string; url: string }[] = [];
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/__test/')) return;
+    if (path.startsWith('/api/')) requests.push({ method: req.method, url: req.url });
     const i = failures.findIndex((f) => f.path === path && (f.method === null || f.method === req.method));
     const wait = delays.get(path);
     if (wait) await new Promise((r) => setTimeout(r, wait));
@@ -40,6 +43,7 @@ export function installTestControls(
   app.post('/__test/reset', async () => {
     failures.length = 0;
     delays.clear();
+    requests.length = 0;
     options.reset();
     return { ok: true };
   });
@@ -58,6 +62,12 @@ export function installTestControls(
       body: toPlain(body.o.body),
     });
     return { ok: true };
+  });
+  // the requests since the last reset or clear; { "clear": true } empties the log after reading
+  app.post('/__test/requests', async (req) => {
+    const seen = [...requests];
+    if (Body.of(req.body ?? {}).optBool('clear')) requests.length = 0;
+    return { requests: seen };
   });
   app.post('/__test/delay', async (req) => {
     const body = Body.of(req.body);
