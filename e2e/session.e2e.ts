@@ -1,7 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { shot, signIn, startStack, tabLabels, type Stack } from './harness';
+
+/** Counts the page's API requests in flight; `settled()` waits until none has run for a while. */
+function watchApi(page: Page, quietMs = 700) {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const api = (r: { url(): string }) => r.url().includes('/api/mobile/');
+  page.on('request', (r) => {
+    if (api(r)) [inFlight, lastChange] = [inFlight + 1, Date.now()];
+  });
+  const done = (r: { url(): string }) => {
+    if (api(r)) [inFlight, lastChange] = [inFlight - 1, Date.now()];
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async settled() {
+      while (inFlight > 0 || Date.now() - lastChange < quietMs) await page.waitForTimeout(100);
+    },
+  };
+}
 
 describe('session in the browser', () => {
   let stack: Stack;
@@ -52,8 +74,11 @@ describe('session in the browser', () => {
 
   it('returns to the login screen with the notice when the token expires during use', async () => {
     const { context, page } = await stack.open();
+    const api = watchApi(page);
     await signIn(page, 'kibanda', 'kibanda2024');
     await page.getByTestId('tab-Dashboard').waitFor();
+    // expire only once the tabs' own first loads are answered, so the 401 meets the user's action
+    await api.settled();
     await stack.control('expire-tokens', { username: 'kibanda' });
     // the next thing the user does that needs the server meets the 401
     await page.getByTestId('tab-Vouchers').click();
