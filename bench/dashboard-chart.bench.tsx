@@ -1,6 +1,7 @@
 // Who renders during the traffic chart's ten-second draw-in: the card, its
 // speed badges, its legend and the chart, counted over one reply on fake
-// time, with the cost of the chart's frames. Figures only; nothing is asserted.
+// time, with the cost of the frames in the chart's tree. Figures only; nothing
+// is asserted.
 // Run: TZ=Africa/Dar_es_Salaam npx jest --config jest.bench.config.js bench/dashboard-chart.bench.tsx
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactNode } from 'react';
@@ -8,7 +9,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { TrafficMonitorCard } from '../src/screens/traffic-monitor-card';
 import { makeServices, renderWithProviders } from '../src/test-utils';
 
-const mockCounts = { card: 0, badges: 0, legend: 0, chart: 0, chartMs: 0 };
+const mockCounts = { card: 0, badges: 0, legend: 0, chart: 0, chartTree: 0, chartMs: 0 };
 
 // the card calls useRequest once per render of its own
 jest.mock('../src/widgets/use-request', () => {
@@ -18,6 +19,18 @@ jest.mock('../src/widgets/use-request', () => {
     useRequest: (...args: Parameters<typeof actual.useRequest>) => {
       mockCounts.card++;
       return actual.useRequest(...args);
+    },
+  };
+});
+
+// the chart is the one component of the card that reads the language
+jest.mock('../src/services/app-locale-provider', () => {
+  const actual = jest.requireActual('../src/services/app-locale-provider');
+  return {
+    ...actual,
+    useLocale: () => {
+      mockCounts.chart++;
+      return actual.useLocale();
     },
   };
 });
@@ -34,7 +47,7 @@ jest.mock('react-native-paper', () => {
   return { ...actual, Text: CountedText };
 });
 
-// every commit of the chart's own tree, and its time
+// every commit inside the chart's tree (the chart and its animated clip and fills), and its time
 jest.mock('../src/screens/traffic-line-chart', () => {
   const actual = jest.requireActual('../src/screens/traffic-line-chart');
   const { createElement, Profiler } = jest.requireActual('react');
@@ -44,7 +57,7 @@ jest.mock('../src/screens/traffic-line-chart', () => {
       {
         id: 'chart',
         onRender: (_id: string, _phase: string, actualMs: number) => {
-          mockCounts.chart++;
+          mockCounts.chartTree++;
           mockCounts.chartMs += actualMs;
         },
       },
@@ -74,21 +87,23 @@ test('traffic card renders during the draw-in', async () => {
   for (const n of [30, 300]) {
     const context = makeServices();
     context.transport.on('GET /dashboard/traffic-series', { json: series(n) });
-    Object.assign(mockCounts, { card: 0, badges: 0, legend: 0, chart: 0, chartMs: 0 });
+    Object.assign(mockCounts, { card: 0, badges: 0, legend: 0, chart: 0, chartTree: 0, chartMs: 0 });
     await renderWithProviders(<TrafficMonitorCard routerId={null} />, { context });
     await screen.findByTestId('traffic-chart');
     const shown = { ...mockCounts };
     const wall = performance.now();
     // one frame at a time, as the screen would see them
     for (let t = 0; t < 10_500; t += 16) await act(async () => jest.advanceTimersByTime(16));
-    const frames = mockCounts.chart - shown.chart;
+    const during = (k: keyof typeof mockCounts) => mockCounts[k] - shown[k];
     process.stdout.write(
       `\n${n} points, one reply, then the 10 s draw-in in 16 ms frames:\n` +
-        `  card renders       ${mockCounts.card} (${mockCounts.card - shown.card} during the draw-in)\n` +
-        `  badge texts        ${mockCounts.badges} (2 badges; ${mockCounts.badges - shown.badges} during the draw-in)\n` +
-        `  legend texts       ${mockCounts.legend} (2 entries; ${mockCounts.legend - shown.legend} during the draw-in)\n` +
-        `  chart commits      ${mockCounts.chart} (${frames} during the draw-in)\n` +
-        `  chart render time  ${(mockCounts.chartMs / Math.max(1, mockCounts.chart)).toFixed(2)} ms a commit (React's measure)\n` +
+        `  card renders       ${mockCounts.card} (${during('card')} during the draw-in)\n` +
+        `  badge texts        ${mockCounts.badges} (2 badges; ${during('badges')} during the draw-in)\n` +
+        `  legend texts       ${mockCounts.legend} (2 entries; ${during('legend')} during the draw-in)\n` +
+        `  chart renders      ${mockCounts.chart} (${during('chart')} during the draw-in)\n` +
+        `  chart-tree commits ${mockCounts.chartTree} (${during('chartTree')} during the draw-in: under jest and in the browser the ` +
+        `animated clip and fills re-render through React; on Android Animated sets their props directly)\n` +
+        `  commit time        ${(mockCounts.chartMs / Math.max(1, mockCounts.chartTree)).toFixed(2)} ms a commit (React's measure)\n` +
         `  wall time          ${Math.round(performance.now() - wall)} ms for the 657 frames under jest\n`,
     );
     screen.unmount();

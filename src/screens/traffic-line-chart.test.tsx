@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Path } from 'react-native-svg';
+import { Path, Rect } from 'react-native-svg';
 
 import { TrafficPoint, TrafficSeries } from '../models/traffic-model';
 import { renderWithProviders } from '../test-utils';
@@ -96,29 +96,52 @@ describe('draw-in', () => {
     jest.useRealTimers();
   });
 
-  /** The x coordinates of a drawn path, read from the element the chart built. */
-  const xs = (testID: string) => {
-    const path = screen.UNSAFE_getAllByType(Path).find((p) => p.props.testID === testID);
-    return [...String(path?.props.d).matchAll(/[ML]([\d.]+) /g)].map((m) => Number(m[1]));
+  const built = <T,>(type: React.ComponentType<T>, testID: string) =>
+    screen.UNSAFE_getAllByType(type).find((e) => e.props.testID === testID)!.props;
+  /** The x coordinates of a drawn line. */
+  const xs = (testID: string) =>
+    [...String(built(Path, testID).d).matchAll(/[ML]([\d.]+) /g)].map((m) => Number(m[1]));
+  /** Where the lines are cut off now. */
+  const edge = () => {
+    const clip = built(Rect, 'traffic-reveal');
+    return Number(clip.x) + Number(clip.width);
   };
 
-  it('draws the lines from left to right over ten seconds, once', async () => {
-    const series = new TrafficSeries(points(10), 1, 1, 90);
-    await renderWithProviders(<Swap first={series} then={new TrafficSeries(points(20), 1, 1, 90)} />);
-    expect(xs('traffic-rx-line')).toHaveLength(1);
+  it('reveals the lines from left to right over ten seconds, once', async () => {
+    await renderWithProviders(
+      <Swap first={new TrafficSeries(points(10), 1, 1, 90)} then={new TrafficSeries(points(20), 1, 1, 90)} />,
+    );
+    const x = xs('traffic-rx-line');
+    expect(x).toHaveLength(10);
+    expect(edge()).toBeCloseTo(x[0]);
 
     await act(async () => jest.advanceTimersByTime(5_000));
-    const half = xs('traffic-rx-line');
-    expect(half).toHaveLength(6);
-    // the end stands halfway between the fifth and sixth point
-    expect(half[5] - half[4]).toBeCloseTo((half[4] - half[3]) / 2, 0);
+    // halfway: the lines end halfway between the fifth and the sixth point
+    expect(edge()).toBeCloseTo((x[4] + x[5]) / 2, 0);
 
     await act(async () => jest.advanceTimersByTime(6_000));
-    expect(xs('traffic-rx-line')).toHaveLength(10);
-    expect(xs('traffic-tx-line')).toHaveLength(10);
+    expect(edge()).toBeGreaterThan(x[9]);
     // new data in the same chart does not play the draw-in again
     fireEvent.press(screen.getByText('swap'));
     expect(xs('traffic-rx-line')).toHaveLength(20);
+    expect(edge()).toBeGreaterThan(xs('traffic-rx-line')[19]);
+  });
+
+  it('fades the fills in between 0.5 and 3.5 seconds', async () => {
+    await renderWithProviders(<TrafficLineChart series={new TrafficSeries(points(5), 1, 1, 40)} />);
+    const seen: number[][] = [];
+    let now = 0;
+    for (const at of [500, 2_000, 3_500, 10_000]) {
+      await act(async () => jest.advanceTimersByTime(at - now));
+      now = at;
+      seen.push(['traffic-rx-area', 'traffic-tx-area'].map((id) => Number(built(Path, id).fillOpacity)));
+    }
+    expect(seen.map(([rx, tx]) => [rx.toFixed(3), tx.toFixed(3)])).toEqual([
+      ['0.000', '0.000'],
+      ['0.060', '0.040'],
+      ['0.120', '0.080'],
+      ['0.120', '0.080'],
+    ]);
   });
 
   it('shows the touched speeds with two decimals', async () => {

@@ -1,8 +1,15 @@
 import { format } from 'date-fns/format';
-import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { TrafficPoint, TrafficSeries } from '../models/traffic-model';
 import { useLocale } from '../services/app-locale-provider';
@@ -41,9 +48,13 @@ export function reachedX(p: number, count: number): number {
   return count >= 2 ? p * (count - 1) : 0;
 }
 
+const FILL_FROM = 0.05;
+const FILL_TO = 0.35;
+const FILL_RANGE = [0, FILL_FROM, FILL_TO, 1];
+
 /** The fill's share of its full opacity: fades in between p = 0.05 and 0.35. */
 export function fillFactor(p: number): number {
-  return Math.min(1, Math.max(0, (p - 0.05) / 0.3));
+  return Math.min(1, Math.max(0, (p - FILL_FROM) / (FILL_TO - FILL_FROM)));
 }
 
 /**
@@ -134,21 +145,6 @@ export function nearestSpot(spots: readonly Spot[], x: number): Spot | null {
   return best;
 }
 
-/** Progress of a one-off linear draw-in, 0 to 1, started when the caller mounts. */
-function useDrawIn(durationMs: number): number {
-  const [progress, setProgress] = useState(0);
-  useEffect(() => {
-    const start = Date.now();
-    let frame = requestAnimationFrame(function step() {
-      const p = Math.min(1, (Date.now() - start) / durationMs);
-      setProgress(p);
-      if (p < 1) frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [durationMs]);
-  return progress;
-}
-
 interface Axis {
   maxY: number;
   maxX: number;
@@ -158,6 +154,11 @@ interface Axis {
 
 const PLOT_H = CHART_HEIGHT - TOP_ROOM - BOTTOM_AXIS;
 const PLOT_BOTTOM = TOP_ROOM + PLOT_H;
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+const AnimatedRect = Animated.createAnimatedComponent(Rect);
+// room for the line's stroke left of the first point and right of the last
+const CLIP_MARGIN = 2;
 
 /** Grid and axis labels: they change with the series and the width, not with the draw-in. */
 const AxisLayer = memo(function AxisLayer({
@@ -229,8 +230,27 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
   const window = useWindowDimensions();
   // the card's padding and the page margins; the real width arrives with the first layout
   const [width, setWidth] = useState(Math.max(200, window.width - 56));
-  const [touchX, setTouchX] = useState<number | null>(null);
-  const p = useDrawIn(DRAW_IN_MS);
+  const [touched, setTouched] = useState<{ down: Spot; up: Spot } | null>(null);
+
+  // the draw-in: one value from 0 to 1 that moves the paths itself, without rendering this chart
+  const [progress] = useState(() => new Animated.Value(0));
+  const reached = useRef(0);
+  useEffect(() => {
+    const listener = progress.addListener(({ value }) => {
+      reached.current = value;
+    });
+    const drawIn = Animated.timing(progress, {
+      toValue: 1,
+      duration: DRAW_IN_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    drawIn.start();
+    return () => {
+      drawIn.stop();
+      progress.removeListener(listener);
+    };
+  }, [progress]);
 
   const n = series.points.length;
   const bg = theme.colors.surface;
@@ -247,25 +267,51 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
   }, [series, n]);
 
   const plotW = Math.max(1, width - LEFT_AXIS - RIGHT_ROOM);
-  const bottom = PLOT_BOTTOM;
-  const px = (x: number) => LEFT_AXIS + (x / axis.maxX) * plotW;
-  const py = (y: number) => TOP_ROOM + PLOT_H - (y / axis.maxY) * PLOT_H;
+  const px = useCallback((x: number) => LEFT_AXIS + (x / axis.maxX) * plotW, [axis, plotW]);
+  const py = useCallback((y: number) => TOP_ROOM + PLOT_H - (y / axis.maxY) * PLOT_H, [axis]);
 
-  const e = reachedX(p, n);
-  const rx = partialSpots((i) => series.points[i].rxMbps, n, e);
-  const tx = partialSpots((i) => series.points[i].txMbps, n, e);
-  const f = fillFactor(p);
+  const shapes = useMemo(() => {
+    const rx = partialSpots((i) => series.points[i].rxMbps, n, axis.maxX);
+    const tx = partialSpots((i) => series.points[i].txMbps, n, axis.maxX);
+    return {
+      rxLine: linePath(rx, px, py),
+      txLine: linePath(tx, px, py),
+      rxArea: areaPath(rx, px, py, PLOT_BOTTOM),
+      txArea: areaPath(tx, px, py, PLOT_BOTTOM),
+    };
+  }, [series, n, axis, px, py]);
+
+  // Whole lines are drawn once and shown up to the reached position by a clip
+  // that widens with the draw-in: a line cut at x = e ends exactly where
+  // partialSpots ends it. Only the clip and the fills follow the animation.
+  const reveal = useMemo(() => {
+    const edge = n >= 2 ? plotW : 0;
+    return {
+      // from just left of the first point (its stroke) to past the last one at the end
+      width: progress.interpolate({
+        inputRange: [0, 0.999, 1],
+        outputRange: [CLIP_MARGIN, 0.999 * edge + CLIP_MARGIN, edge + 2 * CLIP_MARGIN],
+      }),
+      rxFill: progress.interpolate({ inputRange: FILL_RANGE, outputRange: [0, 0, 0.12, 0.12] }),
+      txFill: progress.interpolate({ inputRange: FILL_RANGE, outputRange: [0, 0, 0.08, 0.08] }),
+    };
+  }, [progress, plotW, n]);
+  const clipId = `traffic-clip-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
 
   const grid = theme.colors.outlineVariant;
   const labelColor = readableOn(FixedColors.grey600, bg);
   const down = readableOn(TrafficColors.download, bg, 3);
   const up = readableOn(TrafficColors.upload, bg, 3);
 
+  // the touched points of the lines as far as they are drawn now
   const touchAt = (ev: GestureResponderEvent) => {
-    const x = ((ev.nativeEvent.locationX - LEFT_AXIS) / plotW) * axis.maxX;
-    setTouchX(Math.min(axis.maxX, Math.max(0, x)));
+    const x = Math.min(axis.maxX, Math.max(0, ((ev.nativeEvent.locationX - LEFT_AXIS) / plotW) * axis.maxX));
+    const e = reachedX(reached.current, n);
+    const rx = partialSpots((i) => series.points[i].rxMbps, n, e);
+    const tx = partialSpots((i) => series.points[i].txMbps, n, e);
+    const spots = { down: nearestSpot(rx, x), up: nearestSpot(tx, x) };
+    setTouched(spots.down && spots.up ? { down: spots.down, up: spots.up } : null);
   };
-  const touched = touchX === null ? null : { down: nearestSpot(rx, touchX), up: nearestSpot(tx, touchX) };
 
   return (
     <View
@@ -274,34 +320,52 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
       onStartShouldSetResponder={() => true}
       onResponderGrant={touchAt}
       onResponderMove={touchAt}
-      onResponderRelease={() => setTouchX(null)}
-      onResponderTerminate={() => setTouchX(null)}
+      onResponderRelease={() => setTouched(null)}
+      onResponderTerminate={() => setTouched(null)}
       role="img"
       accessibilityLabel={locale.pick('Mchoro wa traffic ya karibuni', 'Chart of recent traffic')}
       testID="traffic-chart"
     >
       <Svg width={width} height={CHART_HEIGHT} aria-hidden>
         <AxisLayer axis={axis} width={width} grid={grid} labelColor={labelColor} />
-        {f > 0 ? (
-          <>
-            <Path d={areaPath(rx, px, py, bottom)} fill={down} fillOpacity={0.12 * f} />
-            <Path d={areaPath(tx, px, py, bottom)} fill={up} fillOpacity={0.08 * f} />
-          </>
-        ) : null}
-        <Path d={linePath(rx, px, py)} stroke={down} strokeWidth={2} fill="none" testID="traffic-rx-line" />
-        <Path d={linePath(tx, px, py)} stroke={up} strokeWidth={2} fill="none" testID="traffic-tx-line" />
-        {touched?.down ? (
+        <Defs>
+          <ClipPath id={clipId}>
+            <AnimatedRect
+              x={LEFT_AXIS - CLIP_MARGIN}
+              y={0}
+              width={reveal.width}
+              height={CHART_HEIGHT}
+              testID="traffic-reveal"
+            />
+          </ClipPath>
+        </Defs>
+        <G clipPath={`url(#${clipId})`}>
+          {shapes.rxArea ? (
+            <AnimatedPath
+              d={shapes.rxArea}
+              fill={down}
+              fillOpacity={reveal.rxFill}
+              testID="traffic-rx-area"
+            />
+          ) : null}
+          {shapes.txArea ? (
+            <AnimatedPath d={shapes.txArea} fill={up} fillOpacity={reveal.txFill} testID="traffic-tx-area" />
+          ) : null}
+          <Path d={shapes.rxLine} stroke={down} strokeWidth={2} fill="none" testID="traffic-rx-line" />
+          <Path d={shapes.txLine} stroke={up} strokeWidth={2} fill="none" testID="traffic-tx-line" />
+        </G>
+        {touched ? (
           <Line
             x1={px(touched.down[0])}
             x2={px(touched.down[0])}
             y1={TOP_ROOM}
-            y2={bottom}
+            y2={PLOT_BOTTOM}
             stroke={grid}
             strokeWidth={1}
           />
         ) : null}
       </Svg>
-      {touched?.down && touched.up ? (
+      {touched ? (
         <Tooltip
           left={px(touched.down[0])}
           width={width}
