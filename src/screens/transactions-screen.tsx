@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import {
   transactionStatus,
@@ -12,8 +12,9 @@ import {
 import { useLocale } from '../services/app-locale-provider';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
-import { paperIcon } from '../widgets/app-icon';
+
 import { AppListTile } from '../widgets/app-list-tile';
+import { BulkDeleteBar } from '../widgets/bulk-delete-bar';
 import { ChoiceChips } from '../widgets/choice-chips';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../widgets/colors';
 import { DatePickerModal, useDatePickerLocale } from '../widgets/date-pickers';
@@ -328,22 +329,12 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
         />
       </View>
       {selectMode && selected.length > 0 ? (
-        <View style={[styles.bottomBar, { backgroundColor: theme.colors.surface }]}>
-          <Button
-            mode="contained"
-            icon={paperIcon('delete-outline')}
-            buttonColor={FixedColors.red700}
-            textColor={FixedColors.white}
-            loading={busy}
-            disabled={busy}
-            onPress={() => void deleteSelected()}
-            contentStyle={styles.deleteContent}
-            labelStyle={weight('600')}
-            testID="transactions-delete-selected"
-          >
-            {`Futa Waliochaguliwa (${selected.length})`}
-          </Button>
-        </View>
+        <BulkDeleteBar
+          count={selected.length}
+          busy={busy}
+          onPress={() => void deleteSelected()}
+          testID="transactions-delete-selected"
+        />
       ) : null}
       {pickerFrom ? (
         <DatePickerModal
@@ -388,6 +379,4 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   onlineChip: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   onlineText: { fontSize: 12 },
-  bottomBar: { padding: 12 },
-  deleteContent: { height: 48 },
 });

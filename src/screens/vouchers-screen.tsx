@@ -11,6 +11,7 @@ import { AppHeader } from '../widgets/app-header';
 import { AppFab } from '../widgets/app-fab';
 import { paperIcon } from '../widgets/app-icon';
 import { AppListTile } from '../widgets/app-list-tile';
+import { BulkDeleteBar } from '../widgets/bulk-delete-bar';
 import { ChoiceChips } from '../widgets/choice-chips';
 import { copyVoucherCode } from '../widgets/clipboard';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../widgets/colors';
@@ -342,20 +343,12 @@ export function VouchersScreen() {
         bottomSpace={90}
       />
       {selectMode && selected.length > 0 ? (
-        <View style={[styles.bottomBar, { backgroundColor: theme.colors.surface }]}>
-          <Button
-            mode="contained"
-            icon={paperIcon('delete-outline')}
-            buttonColor={FixedColors.red700}
-            textColor={FixedColors.white}
-            onPress={() => void deleteSelected()}
-            contentStyle={styles.deleteContent}
-            labelStyle={weight('600')}
-            testID="vouchers-delete-selected"
-          >
-            {`Futa Waliochaguliwa (${selected.length})`}
-          </Button>
-        </View>
+        <BulkDeleteBar
+          count={selected.length}
+
+          onPress={() => void deleteSelected()}
+          testID="vouchers-delete-selected"
+        />
       ) : null}
       {selectMode ? null : (
         <AppFab
@@ -380,8 +373,6 @@ const styles = StyleSheet.create({
   filters: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   filter: { borderRadius: 16 },
   selectAll: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  bottomBar: { padding: 12 },
-  deleteContent: { height: 48 },
   details: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'center' },
   detailsCode: { fontSize: 28, letterSpacing: 3, marginTop: 8 },
   detailsPackage: { marginTop: 4, marginBottom: 8 },
