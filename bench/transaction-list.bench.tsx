@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import type { RootStackParamList } from '../src/screens/navigation-types';
 import { TransactionsScreen } from '../src/screens/transactions-screen';
 import { makeServices, renderWithProviders } from '../src/test-utils';
+import { reportScaling, type ListRun } from './list-scaling';
 
 function payload(n: number): string {
   const transactions = [];
@@ -43,7 +44,7 @@ function Opener() {
   return null;
 }
 
-async function measure(n: number): Promise<{ ms: number; rows: number }> {
+async function measure(n: number): Promise<ListRun> {
   const context = makeServices();
   context.transport.on('GET /transactions', { body: payload(n) });
   const start = performance.now();
@@ -58,32 +59,5 @@ async function measure(n: number): Promise<{ ms: number; rows: number }> {
   return { ms, rows };
 }
 
-test('transactions list scaling', async () => {
-  await measure(100); // warm-up: module init and first layout
-  const runs = 5;
-  const small: number[] = [];
-  const large: number[] = [];
-  let rowsSmall = 0;
-  let rowsLarge = 0;
-  for (let i = 0; i < runs; i++) {
-    const s = await measure(100);
-    const l = await measure(5_000);
-    small.push(s.ms);
-    large.push(l.ms);
-    rowsSmall = s.rows;
-    rowsLarge = l.rows;
-  }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const a = median(small);
-  const b = median(large);
-  process.stdout.write(
-    [
-      '',
-      `transactions list, median of ${runs} (includes fetching and decoding the reply):`,
-      `    100 sales: ${rowsSmall} rows mounted, first rows after ${a.toFixed(0)} ms`,
-      `  5,000 sales: ${rowsLarge} rows mounted, first rows after ${b.toFixed(0)} ms`,
-      `  ratio 5,000/100: rows ${(rowsLarge / rowsSmall).toFixed(2)}, time ${(b / a).toFixed(2)}`,
-      '',
-    ].join('\n'),
-  );
-});
+test('transactions list scaling', () =>
+  reportScaling({ title: 'transactions list', unit: 'sales', small: 100, large: 5_000, measure }));

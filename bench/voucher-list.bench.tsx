@@ -4,6 +4,7 @@ import { screen } from '@testing-library/react-native';
 
 import { VouchersScreen } from '../src/screens/vouchers-screen';
 import { makeServices, renderWithProviders } from '../src/test-utils';
+import { reportScaling, type ListRun } from './list-scaling';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -27,7 +28,7 @@ function payload(n: number): string {
   );
 }
 
-async function measure(n: number): Promise<{ ms: number; rows: number }> {
+async function measure(n: number): Promise<ListRun> {
   const context = makeServices();
   context.transport.on('GET /vouchers', { body: payload(n) });
   const start = performance.now();
@@ -39,32 +40,5 @@ async function measure(n: number): Promise<{ ms: number; rows: number }> {
   return { ms, rows };
 }
 
-test('voucher list scaling', async () => {
-  await measure(100); // warm-up: module init and first layout
-  const runs = 5;
-  const small: number[] = [];
-  const large: number[] = [];
-  let rowsSmall = 0;
-  let rowsLarge = 0;
-  for (let i = 0; i < runs; i++) {
-    const s = await measure(100);
-    const l = await measure(10_000);
-    small.push(s.ms);
-    large.push(l.ms);
-    rowsSmall = s.rows;
-    rowsLarge = l.rows;
-  }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const a = median(small);
-  const b = median(large);
-  process.stdout.write(
-    [
-      '',
-      `voucher list, median of ${runs} (includes fetching and decoding the reply):`,
-      `     100 vouchers: ${rowsSmall} rows mounted, first rows after ${a.toFixed(0)} ms`,
-      `  10,000 vouchers: ${rowsLarge} rows mounted, first rows after ${b.toFixed(0)} ms`,
-      `  ratio 10,000/100: rows ${(rowsLarge / rowsSmall).toFixed(2)}, time ${(b / a).toFixed(2)}`,
-      '',
-    ].join('\n'),
-  );
-});
+test('voucher list scaling', () =>
+  reportScaling({ title: 'voucher list', unit: 'vouchers', small: 100, large: 10_000, measure }));
