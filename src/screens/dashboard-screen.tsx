@@ -27,16 +27,16 @@ import { TrafficMonitorCard } from './traffic-monitor-card';
 
 const Colors = {
   teal: FixedColors.teal,
-  indigo: '#3F51B5',
-  green: '#4CAF50',
-  orange: '#FF9800',
-  red: '#F44336',
-  liveGreen: '#2E7D32',
-  liveRed: '#D32F2F',
-  bannerBox: '#FFEBEE',
-  bannerBorder: '#E57373',
-  bannerIcon: '#D32F2F',
-  bannerText: '#8E1B1B',
+  indigo: FixedColors.indigo,
+  green: FixedColors.green500,
+  orange: FixedColors.orange500,
+  red: FixedColors.red500,
+  liveGreen: FixedColors.green800,
+  liveRed: FixedColors.red700,
+  bannerBox: FixedColors.red50,
+  bannerBorder: FixedColors.red300,
+  bannerIcon: FixedColors.red700,
+  bannerText: FixedColors.redDark,
 } as const;
 
 type Tr = (key: StringKey) => string;

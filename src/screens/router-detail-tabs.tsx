@@ -23,9 +23,6 @@ import { ErrorView } from '../widgets/state-views';
 import { RequestView, useRequest, type Request } from '../widgets/use-request';
 
 // the status box's words and the offline explanation, darker than the icons beside them
-const DARK_GREEN = '#1B5E20';
-const DARK_RED = '#B71C1C';
-const DARK_GREY = '#616161';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   const theme = useTheme();
@@ -100,7 +97,7 @@ function StatusList({
           style={[
             styles.statusText,
             weight('700'),
-            { color: readableOn(online ? DARK_GREEN : DARK_RED, tint) },
+            { color: readableOn(online ? FixedColors.green900 : FixedColors.red900, tint) },
           ]}
         >
           {online ? 'Mtandaoni (Online)' : 'Haipatikani (Offline)'}
@@ -115,7 +112,7 @@ function StatusList({
           {version !== null ? <InfoRow label="RouterOS" value={version} /> : null}
         </View>
       ) : (
-        <Text style={[styles.offline, { color: readableOn(DARK_GREY, bg) }]}>
+        <Text style={[styles.offline, { color: readableOn(FixedColors.grey700, bg) }]}>
           {routerMessage(status) ?? 'Router haikujibu. Hakikisha iko mtandaoni.'}
         </Text>
       )}

@@ -9,8 +9,8 @@ import { weight } from '../widgets/fonts';
 import { IconAction } from '../widgets/icon-action';
 import { useRequest } from '../widgets/use-request';
 
-const ONLINE = '#2E7D32';
-const OFFLINE = '#FF1744';
+const ONLINE = FixedColors.green800;
+const OFFLINE = FixedColors.redA400;
 
 /**
  * Whether one router answers, and for how long it has been up. Loads once

@@ -19,7 +19,7 @@ import { weight } from '../widgets/fonts';
 /** The two line colours; the card's badges and legend use the same ones. */
 export const TrafficColors = {
   download: FixedColors.teal,
-  upload: '#3F51B5',
+  upload: FixedColors.indigo,
 } as const;
 
 export const DRAW_IN_MS = 10_000;
@@ -29,7 +29,7 @@ const BOTTOM_AXIS = 22;
 const TOP_ROOM = 8;
 const RIGHT_ROOM = 10;
 // a chart facility's default tooltip box
-const TOOLTIP_BOX = '#455A64';
+const TOOLTIP_BOX = FixedColors.blueGrey700;
 
 export type Spot = readonly [x: number, y: number];
 

@@ -36,8 +36,6 @@ const TONES: Record<TransactionTone, string> = {
 };
 
 // the online state inside a row, darker than the state colours
-const ONLINE_GREEN = '#2E7D32';
-const OFFLINE_RED = '#C62828';
 
 /** What the chips show as chosen; "day" chooses none of them. */
 type Choice = 'all' | TransactionFilter | 'day';
@@ -57,7 +55,7 @@ function sameDay(a: Date | null, b: Date | null): boolean {
 }
 
 function OnlineChip({ online, label }: { online: boolean; label: string }) {
-  const color = readableOn(online ? ONLINE_GREEN : OFFLINE_RED, useTheme().colors.surface);
+  const color = readableOn(online ? FixedColors.green800 : FixedColors.red800, useTheme().colors.surface);
   return (
     <View style={styles.onlineChip}>
       <View style={[styles.dot, { backgroundColor: color }]} />

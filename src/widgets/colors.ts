@@ -10,6 +10,22 @@ export const FixedColors = {
   green: '#22C55E',
   orange: '#F59E0B',
   red: '#EF4444',
+  /** Card, chart and status colours of the dashboard and the router pages. */
+  indigo: '#3F51B5',
+  green500: '#4CAF50',
+  orange500: '#FF9800',
+  red500: '#F44336',
+  green800: '#2E7D32',
+  green900: '#1B5E20',
+  red800: '#C62828',
+  red900: '#B71C1C',
+  redA400: '#FF1744',
+  grey700: '#616161',
+  blueGrey700: '#455A64',
+  /** The subscription warning: light red box, red border, dark red text. */
+  red50: '#FFEBEE',
+  red300: '#E57373',
+  redDark: '#8E1B1B',
 } as const;
 
 /** `#RRGGBB` (or `#RRGGBBAA`) with the alpha replaced by `opacity` (0–1). */
