@@ -54,23 +54,13 @@ export function TransactionActionsSheet({
       >
         {title}
       </Text>
-      {row.suspended ? (
-        <Entry
-          icon="block-helper"
-          color={FixedColors.orange}
-          label="Wezesha tena"
-          onPress={() => onDone('unsuspend')}
-          testID="transaction-action-unsuspend"
-        />
-      ) : (
-        <Entry
-          icon="block-helper"
-          color={FixedColors.orange}
-          label="Zuia"
-          onPress={() => onDone('suspend')}
-          testID="transaction-action-suspend"
-        />
-      )}
+      <Entry
+        icon="block-helper"
+        color={FixedColors.orange}
+        label={row.suspended ? 'Wezesha tena' : 'Zuia'}
+        onPress={() => onDone(row.suspended ? 'unsuspend' : 'suspend')}
+        testID={row.suspended ? 'transaction-action-unsuspend' : 'transaction-action-suspend'}
+      />
       <Entry
         icon="delete-outline"
         color={FixedColors.red}
