@@ -26,6 +26,7 @@ import { RouterDetailScreen } from './screens/router-detail-screen';
 import { RoutersScreen } from './screens/routers-screen';
 import { VoucherBatchScreen } from './screens/voucher-batch-screen';
 import { VoucherBatchesScreen } from './screens/voucher-batches-screen';
+import { WalletScreen } from './screens/wallet-screen';
 import type { RootStackParamList } from './screens/navigation-types';
 import { AppIcon, type IconName } from './widgets/app-icon';
 import { FeedbackProvider } from './widgets/feedback';
@@ -95,7 +96,6 @@ function interim(title: Parameters<ReturnType<typeof useTr>>[0]) {
 }
 
 const ReportsPage = interim('more_reports');
-const WalletPage = interim('more_wallet');
 const GatewaysPage = interim('more_payment_gateways');
 const SmsPage = interim('more_sms');
 const PortalPage = interim('more_customize_portal');
@@ -112,7 +112,7 @@ function SignedInNavigator() {
         <Stack.Screen name="RouterDetail" component={RouterDetailScreen} />
         <Stack.Screen name="Transactions" component={TransactionsScreen} />
         <Stack.Screen name="Reports" component={ReportsPage} />
-        <Stack.Screen name="Wallet" component={WalletPage} />
+        <Stack.Screen name="Wallet" component={WalletScreen} />
         <Stack.Screen name="PaymentGateways" component={GatewaysPage} />
         <Stack.Screen name="Sms" component={SmsPage} />
         <Stack.Screen name="PortalTheme" component={PortalPage} />

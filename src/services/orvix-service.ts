@@ -5,6 +5,7 @@ import { WifiPackage } from '../models/package-model';
 import { RouterSite, type RouterStatus } from '../models/router-model';
 import { TransactionList } from '../models/transaction-model';
 import { TrafficSeries } from '../models/traffic-model';
+import { WalletData } from '../models/wallet-model';
 import {
   Voucher,
   VoucherBatchSummary,
@@ -231,6 +232,20 @@ export class OrvixService {
   async deleteSelectedTransactions(keys: readonly string[]): Promise<number> {
     const reply = await this.api.post('/transactions/delete-selected', { body: { selected: [...keys] } });
     return json.intOr(json.asObject(reply), 'deleted', 0);
+  }
+
+  // ---- wallet
+
+  async fetchWallet(): Promise<WalletData> {
+    return WalletData.fromJson(json.asObject(await this.api.get('/wallet')));
+  }
+
+  /** The note always goes out, empty when the user wrote none; resolves with the new balance. */
+  async requestWithdrawal(amount: number, phoneNumber: string, note: string): Promise<number> {
+    const reply = await this.api.post('/wallet/withdraw', {
+      body: { amount, phone_number: phoneNumber, note },
+    });
+    return json.intOr(json.asObject(reply), 'balance', 0);
   }
 
   /** Forgets every cached reply, so the next user never sees the previous one's figures. */

@@ -26,6 +26,10 @@ export const FixedColors = {
   red50: '#FFEBEE',
   red300: '#E57373',
   redDark: '#8E1B1B',
+  /** The wallet's balance card: white button with dark teal text; dark teal texts on the teal card, which white would not reach 4.5:1 on. */
+  tealDark: '#0F766E',
+  teal900: '#134E4A',
+  teal950: '#042F2E',
 } as const;
 
 /** `#RRGGBB` (or `#RRGGBBAA`) with the alpha replaced by `opacity` (0–1). */

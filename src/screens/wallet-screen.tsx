@@ -1,0 +1,138 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { withdrawalState, type WalletData, type WalletWithdrawalRow } from '../models/wallet-model';
+import { useOrvix } from '../services/app-services';
+import { AppHeader } from '../widgets/app-header';
+import { AppListTile } from '../widgets/app-list-tile';
+import { FixedColors } from '../widgets/colors';
+import { useFeedback } from '../widgets/feedback';
+import { weight } from '../widgets/fonts';
+import { formatDate, formatTzs } from '../widgets/formatters';
+import { RequestList } from '../widgets/request-list';
+import { useMounted } from '../widgets/use-mounted';
+import { useRequest } from '../widgets/use-request';
+import { WalletWithdrawalSheet } from './wallet-withdrawal-sheet';
+
+export const WITHDRAWAL_SENT = 'Ombi la kutoa fedha limetumwa.';
+
+const STATE_COLORS = {
+  green: FixedColors.green,
+  red: FixedColors.red,
+  orange: FixedColors.orange,
+} as const;
+
+// the server sends no key the app keeps, so rows are told apart by their place
+interface Entry {
+  key: string;
+  row: WalletWithdrawalRow;
+}
+
+function BalanceCard({ balance, onWithdraw }: { balance: number; onWithdraw: () => void }) {
+  return (
+    <View style={styles.card} testID="wallet-card">
+      <Text style={[styles.caption, weight('500')]}>Salio la Pochi</Text>
+      <Text style={[styles.balance, weight('800')]} testID="wallet-balance">
+        {formatTzs(balance)}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={FixedColors.white}
+        textColor={FixedColors.tealDark}
+        disabled={balance < 1}
+        onPress={onWithdraw}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={weight('600')}
+        testID="wallet-withdraw"
+      >
+        Omba Kutoa Fedha
+      </Button>
+    </View>
+  );
+}
+
+export function WalletScreen() {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { openSheet, showMessage } = useFeedback();
+  const isMounted = useMounted();
+  const request = useRequest(() => orvix.fetchWallet(), [orvix]);
+  const { refresh } = request;
+  const { state } = request;
+
+  const entries = useMemo<Entry[]>(
+    () => (state.status === 'data' ? state.data.withdrawals.map((row, i) => ({ key: String(i), row })) : []),
+    [state],
+  );
+
+  const requestWithdrawal = useCallback(
+    async (balance: number) => {
+      const sent = await openSheet<true>((close) => (
+        <WalletWithdrawalSheet balance={balance} onSent={() => close(true)} />
+      ));
+      if (sent !== true) return;
+      void refresh();
+      if (isMounted()) showMessage(WITHDRAWAL_SENT, { durationMs: 4000 });
+    },
+    [openSheet, refresh, isMounted, showMessage],
+  );
+
+  const renderRow = useCallback(({ key, row }: Entry) => {
+    const shown = withdrawalState(row.status);
+    const color = STATE_COLORS[shown.color];
+    return (
+      <AppListTile
+        testID={`withdrawal-${key}`}
+        icon="bank-transfer-out"
+        color={color}
+        title={formatTzs(row.amount)}
+        chips={[AppListTile.chip('cellphone', `${row.phoneNumber} • ${formatDate(row.requestedAt)}`)]}
+        status={shown.text}
+        statusColor={color}
+      />
+    );
+  }, []);
+
+  const header = (data: WalletData) => (
+    <View>
+      <BalanceCard balance={data.balance} onWithdraw={() => void requestWithdrawal(data.balance)} />
+      <Text variant="titleMedium" role="heading" style={[styles.heading, weight('700')]}>
+        Historia ya Maombi
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title="Pochi" back />
+      <RequestList
+        testID="wallet-list"
+        request={request}
+        rows={() => entries}
+        keyOf={(e) => e.key}
+        renderRow={renderRow}
+        header={header}
+        empty={{ icon: 'inbox', message: 'Hamna maombi ya kutoa fedha bado.' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: {
+    backgroundColor: FixedColors.teal,
+    borderRadius: 16,
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 20,
+  },
+  // white does not read on this teal: the card's texts are its darkest shades
+  caption: { color: FixedColors.teal900, fontSize: 14 },
+  balance: { color: FixedColors.teal950, fontSize: 30, marginTop: 6 },
+  button: { marginTop: 18, borderRadius: 12 },
+  buttonContent: { minHeight: 48 },
+  heading: { marginHorizontal: 16, marginTop: 20, marginBottom: 4 },
+});
