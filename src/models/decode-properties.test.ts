@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { readdirSync } from 'fs';
 
 import { DashboardData, RevenueByPeriod, RevenueBySource } from './dashboard-model';
+import { GatewayField, GatewaysData, PaymentGateway } from './gateway-model';
 import * as json from './json-readers';
 import { WifiPackage } from './package-model';
 import { RouterSite } from './router-model';
@@ -12,6 +13,7 @@ import { TrafficPoint, TrafficSeries } from './traffic-model';
 import { TransactionList, TransactionRow } from './transaction-model';
 import { AppUser } from './user';
 import { Voucher, VoucherBatchSummary } from './voucher-model';
+import { WalletData, WalletWithdrawalRow } from './wallet-model';
 
 // ---- JSON texts, written the way servers may write them
 
@@ -254,6 +256,24 @@ const transactionRow: Fields = {
   hotspot_username: opt('text'),
   router_id: opt('int'),
 };
+const withdrawalRow: Fields = {
+  id: req('int'),
+  amount: opt('int'),
+  phone_number: opt('text'),
+  status: opt('text'),
+  requested_at: opt('date'),
+  note: opt('text'),
+  paid_at: opt('date'),
+};
+const gatewayField: Fields = { name: opt('text'), label: opt('text') };
+const paymentGateway: Fields = {
+  provider: opt('text'),
+  label: opt('text'),
+  is_active: opt('bool'),
+  is_configured: opt('bool'),
+  fields: opt('list', gatewayField),
+  extra: opt('text'),
+};
 const trafficPoint: Fields = { recorded_at: opt('date'), rx_mbps: opt('real'), tx_mbps: opt('real') };
 
 const MODELS: ModelCase[] = [
@@ -380,6 +400,24 @@ const MODELS: ModelCase[] = [
     },
   },
   {
+    name: 'gateway field',
+    covers: [GatewayField.fromJson],
+    decode: GatewayField.fromJson,
+    fields: gatewayField,
+  },
+  {
+    name: 'payment gateway',
+    covers: [PaymentGateway.fromJson],
+    decode: PaymentGateway.fromJson,
+    fields: paymentGateway,
+  },
+  {
+    name: 'gateways',
+    covers: [GatewaysData.fromJson],
+    decode: GatewaysData.fromJson,
+    fields: { gateways: opt('list', paymentGateway), use_admin_gateway: opt('bool') },
+  },
+  {
     name: 'revenue by period',
     covers: [RevenueByPeriod.fromJson],
     decode: RevenueByPeriod.fromJson,
@@ -418,6 +456,18 @@ const MODELS: ModelCase[] = [
       subscription_days_left: opt('int'),
       routers_lapsed_count: opt('int'),
     },
+  },
+  {
+    name: 'wallet withdrawal row',
+    covers: [WalletWithdrawalRow.fromJson],
+    decode: WalletWithdrawalRow.fromJson,
+    fields: withdrawalRow,
+  },
+  {
+    name: 'wallet',
+    covers: [WalletData.fromJson],
+    decode: WalletData.fromJson,
+    fields: { balance: opt('int'), withdrawals: opt('list', withdrawalRow) },
   },
 ];
 
@@ -507,7 +557,11 @@ function goodRecord(fields: Fields): fc.Arbitrary<string> {
             : fc.oneof(fc.constant(undefined), fc.constant('null'), goodValue(fields[k])),
         ),
       ),
-      fc.array(fc.tuple(extraKey, valueText), { maxLength: 2 }),
+      // a key the model reads (a gateway's "extra") is no extra key for it
+      fc.array(
+        fc.tuple(extraKey, valueText).filter(([k]) => !Object.hasOwn(fields, JSON.parse(k) as string)),
+        { maxLength: 2 },
+      ),
     )
     .map(([values, extras]) =>
       recordOf(

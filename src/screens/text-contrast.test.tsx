@@ -8,6 +8,7 @@ import { LoginScreen } from './login-screen';
 import { MoreScreen } from './more-screen';
 import { PackagesScreen } from './packages-screen';
 import { VouchersScreen } from './vouchers-screen';
+import { WalletScreen } from './wallet-screen';
 
 const pkg = (id: number, name: string, active: boolean) => ({
   id,
@@ -30,6 +31,7 @@ const screens: [string, ReactElement, string][] = [
   ['packages', <PackagesScreen key="packages" />, 'Usiku'],
   ['vouchers', <VouchersScreen key="vouchers" />, 'Imezuiwa'],
   ['more', <MoreScreen key="more" />, 'Routers'],
+  ['wallet', <WalletScreen key="wallet" />, 'Imekataliwa'],
 ];
 
 describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
@@ -37,6 +39,18 @@ describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
     const context = makeServices({ prefs: { app_theme_preset: preset } });
     context.transport
       .on('GET /packages', { json: [pkg(1, 'Saa 1', true), pkg(2, 'Usiku', false)] })
+      .on('GET /wallet', {
+        json: {
+          balance: 12_500,
+          withdrawals: ['paid', 'rejected', 'pending', 'queued'].map((status, i) => ({
+            id: i + 1,
+            amount: 5000,
+            phone_number: '+255712345678',
+            status,
+            requested_at: i === 3 ? null : '2025-03-04T09:30:00Z',
+          })),
+        },
+      })
       .on('GET /vouchers', {
         json: {
           unused_count: 1,
