@@ -21,9 +21,12 @@ import { HomeShell } from './screens/home-shell';
 import { InterimScreen } from './screens/interim-screen';
 import { LoginScreen } from './screens/login-screen';
 import { PackageFormScreen } from './screens/package-form-screen';
+import { ReportsScreen } from './screens/reports-screen';
+import { PaymentGatewaysScreen } from './screens/payment-gateways-screen';
 import { TransactionsScreen } from './screens/transactions-screen';
 import { RouterDetailScreen } from './screens/router-detail-screen';
 import { RoutersScreen } from './screens/routers-screen';
+import { SmsScreen } from './screens/sms-screen';
 import { VoucherBatchScreen } from './screens/voucher-batch-screen';
 import { VoucherBatchesScreen } from './screens/voucher-batches-screen';
 import { WalletScreen } from './screens/wallet-screen';
@@ -95,9 +98,6 @@ function interim(title: Parameters<ReturnType<typeof useTr>>[0]) {
   };
 }
 
-const ReportsPage = interim('more_reports');
-const GatewaysPage = interim('more_payment_gateways');
-const SmsPage = interim('more_sms');
 const PortalPage = interim('more_customize_portal');
 
 /** Home shell plus the pages pushed above it; unmounted whole at sign-out. */
@@ -111,10 +111,10 @@ function SignedInNavigator() {
         <Stack.Screen name="Routers" component={RoutersScreen} />
         <Stack.Screen name="RouterDetail" component={RouterDetailScreen} />
         <Stack.Screen name="Transactions" component={TransactionsScreen} />
-        <Stack.Screen name="Reports" component={ReportsPage} />
+        <Stack.Screen name="Reports" component={ReportsScreen} />
         <Stack.Screen name="Wallet" component={WalletScreen} />
-        <Stack.Screen name="PaymentGateways" component={GatewaysPage} />
-        <Stack.Screen name="Sms" component={SmsPage} />
+        <Stack.Screen name="PaymentGateways" component={PaymentGatewaysScreen} />
+        <Stack.Screen name="Sms" component={SmsScreen} />
         <Stack.Screen name="PortalTheme" component={PortalPage} />
         <Stack.Screen name="AppTheme" component={AppThemeScreen} />
         <Stack.Screen name="PackageForm" component={PackageFormScreen} />

@@ -1,8 +1,11 @@
 import * as json from '../models/json-readers';
 import type { JsonReal } from '../models/json-writer';
 import { DashboardData, type LiveStatus } from '../models/dashboard-model';
+import { GatewaysData, PaymentGateway } from '../models/gateway-model';
 import { WifiPackage } from '../models/package-model';
+import { ReportData } from '../models/report-model';
 import { RouterSite, type RouterStatus } from '../models/router-model';
+import { SmsContact, SmsOverview, type SmsSendBody } from '../models/sms-model';
 import { TransactionList } from '../models/transaction-model';
 import { TrafficSeries } from '../models/traffic-model';
 import { WalletData } from '../models/wallet-model';
@@ -234,6 +237,31 @@ export class OrvixService {
     return json.intOr(json.asObject(reply), 'deleted', 0);
   }
 
+  // ---- payment gateways
+
+  async fetchPaymentGateways(): Promise<GatewaysData> {
+    return GatewaysData.fromJson(json.asObject(await this.api.get('/payment-gateways')));
+  }
+
+  async activatePaymentGateway(provider: string): Promise<PaymentGateway> {
+    const reply = await this.api.post(`/payment-gateways/${segment(provider)}/activate`);
+    return PaymentGateway.fromJson(json.asObject(reply));
+  }
+
+  /** `body` holds credentials: it goes to the server and nowhere else. */
+  async savePaymentGateway(
+    provider: string,
+    body: Readonly<Record<string, string>>,
+  ): Promise<PaymentGateway> {
+    return PaymentGateway.fromJson(
+      json.asObject(await this.api.put(`/payment-gateways/${segment(provider)}`, body)),
+    );
+  }
+
+  async toggleAdminGateway(value: boolean): Promise<void> {
+    await this.api.post('/payment-gateways/use-admin', { body: { use_admin_gateway: value } });
+  }
+
   // ---- wallet
 
   async fetchWallet(): Promise<WalletData> {
@@ -246,6 +274,42 @@ export class OrvixService {
       body: { amount, phone_number: phoneNumber, note },
     });
     return json.intOr(json.asObject(reply), 'balance', 0);
+  }
+
+  // ---- reports
+
+  /** Days as yyyy-MM-dd; a key goes out only when given (without either the query is empty, a bare "?"). */
+  async fetchReports(from: string | null, to: string | null): Promise<ReportData> {
+    const query = { ...(from ? { from } : {}), ...(to ? { to } : {}) };
+    return ReportData.fromJson(json.asObject(await this.api.get('/reports', { query })));
+  }
+
+  // ---- sms
+
+  async fetchSmsOverview(): Promise<SmsOverview> {
+    return SmsOverview.fromJson(json.asObject(await this.api.get('/sms/overview')));
+  }
+
+  async fetchSmsContacts(): Promise<SmsContact[]> {
+    return json.asList(await this.api.get('/sms/contacts'), SmsContact.fromJson);
+  }
+
+  /** The reply as it came: the screen reads "sent" and "failed" from it. */
+  async sendSms(body: SmsSendBody): Promise<json.JsonObject> {
+    return json.asObject(await this.api.post('/sms/send', { body: { ...body } }));
+  }
+
+  /** The reply as it came: the sheet reads "sent" and "voucher_code" from it. */
+  async sendSmsVoucher(body: { phone_number: string; package_id: number }): Promise<json.JsonObject> {
+    return json.asObject(await this.api.post('/sms/send-voucher', { body: { ...body } }));
+  }
+
+  async addSmsContact(phone: string, name: string): Promise<void> {
+    await this.api.post('/sms/contacts', { body: { phone_number: phone, name } });
+  }
+
+  async deleteSmsContact(id: number): Promise<void> {
+    await this.api.delete(`/sms/contacts/${segment(id)}`);
   }
 
   /** Forgets every cached reply, so the next user never sees the previous one's figures. */
