@@ -1,0 +1,167 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { SmsContact } from '../models/sms-model';
+import { useOrvix } from '../services/app-services';
+import { AppFab } from '../widgets/app-fab';
+import { AppTextInput } from '../widgets/app-text-input';
+import { BusyButton } from '../widgets/busy-button';
+import { FixedColors, readableOn } from '../widgets/colors';
+import { useFeedback } from '../widgets/feedback';
+import { weight } from '../widgets/fonts';
+import { IconAction } from '../widgets/icon-action';
+import { RequestList } from '../widgets/request-list';
+import { useAction } from '../widgets/use-action';
+import type { Request } from '../widgets/use-request';
+
+/** A number of this many characters or fewer is not saved (and nothing is said). */
+const MAX_SHORT_PHONE = 8;
+
+function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
+  const orvix = useOrvix();
+  const { busy, run } = useAction();
+  const [phone, setPhone] = useState('');
+  const [name, setName] = useState('');
+
+  const submit = async () => {
+    const number = phone.trim();
+    if (number.length <= MAX_SHORT_PHONE) return;
+    await run(
+      () => orvix.addSmsContact(number, name.trim()),
+      () => onAdded(true),
+    );
+  };
+
+  return (
+    <View style={styles.sheet} testID="sms-add-sheet">
+      <Text variant="titleLarge" role="heading" style={[styles.heading, weight('700')]}>
+        Ongeza Mtu wa Kuwasiliana Naye
+      </Text>
+      <AppTextInput
+        label="Namba ya simu"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        testID="sms-add-phone"
+      />
+      <AppTextInput
+        label="Jina (hiari)"
+        value={name}
+        onChangeText={setName}
+        style={styles.field}
+        testID="sms-add-name"
+      />
+      <BusyButton
+        label="Hifadhi"
+        busy={busy}
+        onPress={() => void submit()}
+        style={styles.button}
+        testID="sms-add-save"
+      />
+    </View>
+  );
+}
+
+function ContactCard({ contact, onDelete }: { contact: SmsContact; onDelete: (c: SmsContact) => void }) {
+  const theme = useTheme();
+  const surface = theme.colors.surface;
+  const named = Boolean(contact.name);
+  return (
+    <View
+      style={[styles.card, { backgroundColor: surface, borderColor: theme.colors.outlineVariant }]}
+      testID={`sms-contact-${contact.id}`}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.title, weight('600')]}>{contact.displayName}</Text>
+        {named ? (
+          <Text style={[styles.subtitle, { color: readableOn(FixedColors.grey600, surface) }]}>
+            {contact.phoneNumber}
+          </Text>
+        ) : null}
+      </View>
+      <IconAction
+        icon="delete-outline"
+        color={readableOn(FixedColors.red700, surface, 3)}
+        label={`Futa ${contact.displayName}`}
+        onPress={() => onDelete(contact)}
+        testID={`sms-contact-${contact.id}-delete`}
+      />
+    </View>
+  );
+}
+
+/** The saved contacts, with add and delete; every change reloads the whole SMS screen. */
+export function SmsContactsTab({
+  contacts,
+  refresh,
+}: {
+  /** The screen's contacts request: its pull and retry reload the whole screen. */
+  contacts: Request<SmsContact[]>;
+  refresh: () => Promise<void>;
+}) {
+  const orvix = useOrvix();
+  const { confirm, openSheet } = useFeedback();
+  const { run } = useAction();
+
+  const addContact = async () => {
+    const added = await openSheet<true>((close) => <AddContactSheet onAdded={close} />);
+    if (added) await refresh();
+  };
+
+  const deleteContact = useCallback(
+    async (contact: SmsContact) => {
+      const yes = await confirm({
+        title: 'Futa mtu huyu?',
+        message: contact.displayName,
+        cancelLabel: 'Ghairi',
+        confirmLabel: 'Futa',
+        destructive: true,
+      });
+      if (yes) await run(() => orvix.deleteSmsContact(contact.id), refresh);
+    },
+    [confirm, run, orvix, refresh],
+  );
+
+  const renderRow = useCallback(
+    (c: SmsContact) => <ContactCard contact={c} onDelete={(x) => void deleteContact(x)} />,
+    [deleteContact],
+  );
+
+  return (
+    <View style={styles.page}>
+      <RequestList
+        testID="sms-contacts"
+        request={contacts}
+        rows={(list) => list}
+        keyOf={(c) => String(c.id)}
+        renderRow={renderRow}
+        empty={{ icon: 'inbox-outline', message: 'Hamna Wasiliani bado.', height: 300 }}
+        bottomSpace={90}
+      />
+      <AppFab icon="plus" label="Ongeza" onPress={() => void addContact()} testID="sms-contacts-add" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  heading: { marginBottom: 16 },
+  field: { marginTop: 12 },
+  button: { marginTop: 20 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 6,
+  },
+  texts: { flex: 1, paddingVertical: 4 },
+  title: { fontSize: 15 },
+  subtitle: { fontSize: 13, marginTop: 2 },
+});

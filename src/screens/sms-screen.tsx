@@ -1,0 +1,75 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { SmsContact } from '../models/sms-model';
+import { useOrvix } from '../services/app-services';
+import { AppHeader } from '../widgets/app-header';
+import { readableOn } from '../widgets/colors';
+import { weight } from '../widgets/fonts';
+import { useRequest, type Request } from '../widgets/use-request';
+import { SmsContactsTab } from './sms-contacts-tab';
+import { SmsSendTab } from './sms-send-tab';
+
+type SmsTabParamList = {
+  Send: undefined;
+  Contacts: undefined;
+};
+
+const Tab = createMaterialTopTabNavigator<SmsTabParamList>();
+
+/** The SMS page: sending (with the overview) and the contact list, loaded together. */
+export function SmsScreen() {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const overview = useRequest(() => orvix.fetchSmsOverview(), [orvix]);
+  const contacts = useRequest(() => orvix.fetchSmsContacts(), [orvix]);
+  const { refresh: refreshOverview, reload: reloadOverview } = overview;
+  const { refresh: refreshContacts, reload: reloadContacts } = contacts;
+
+  const refresh = useCallback(async () => {
+    await Promise.all([refreshOverview(), refreshContacts()]);
+  }, [refreshOverview, refreshContacts]);
+  const reload = useCallback(() => {
+    reloadOverview();
+    reloadContacts();
+  }, [reloadOverview, reloadContacts]);
+
+  // the contact list's pull and retry reload the overview as well
+  const contactList = useMemo<Request<SmsContact[]>>(
+    () => ({ state: contacts.state, refresh, reload }),
+    [contacts.state, refresh, reload],
+  );
+
+  const bg = theme.colors.background;
+  return (
+    <View style={[styles.page, { backgroundColor: bg }]}>
+      <AppHeader title="SMS" back />
+      <Tab.Navigator
+        screenOptions={{
+          tabBarStyle: { backgroundColor: bg, elevation: 0, shadowOpacity: 0 },
+          tabBarItemStyle: styles.tabItem,
+          tabBarLabelStyle: [styles.tabLabel, weight('600')],
+          tabBarActiveTintColor: readableOn(theme.colors.primary, bg),
+          tabBarInactiveTintColor: theme.colors.onSurfaceVariant,
+          tabBarIndicatorStyle: { backgroundColor: theme.colors.primary },
+          sceneStyle: { backgroundColor: bg },
+        }}
+      >
+        <Tab.Screen name="Send" options={{ title: 'Tuma Ujumbe', tabBarButtonTestID: 'sms-tab-send' }}>
+          {() => <SmsSendTab overview={overview} contacts={contacts} refresh={refresh} reload={reload} />}
+        </Tab.Screen>
+        <Tab.Screen name="Contacts" options={{ title: 'Wasiliani', tabBarButtonTestID: 'sms-tab-contacts' }}>
+          {() => <SmsContactsTab contacts={contactList} refresh={refresh} />}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabItem: { minHeight: 48 },
+  tabLabel: { textTransform: 'none', fontSize: 14 },
+});

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { JsonObject } from '../models/json-readers';
+import type { WifiPackage } from '../models/package-model';
+import { useOrvix } from '../services/app-services';
+import { AppTextInput } from '../widgets/app-text-input';
+import { BusyButton } from '../widgets/busy-button';
+import { useFeedback } from '../widgets/feedback';
+import { weight } from '../widgets/fonts';
+import { SelectField } from '../widgets/select-field';
+import { useAction } from '../widgets/use-action';
+
+/** At least this many characters before a number is worth sending; the server checks the rest. */
+export const MIN_PHONE_LENGTH = 9;
+
+/** "Saa 1 - 500 TZS": the price as a plain integer. */
+export const packageEntry = (p: WifiPackage) => `${p.name} - ${p.price} TZS`;
+
+/** Sends a voucher of the chosen package to one number; closes with the server's reply. */
+export function SmsVoucherSheet({
+  packages,
+  onSent,
+}: {
+  packages: readonly WifiPackage[];
+  onSent: (reply: JsonObject) => void;
+}) {
+  const orvix = useOrvix();
+  const { showMessage } = useFeedback();
+  const { busy: sending, run } = useAction();
+  const [packageId, setPackageId] = useState<number | null>(null);
+  const [phone, setPhone] = useState('');
+
+  const send = async () => {
+    const number = phone.trim();
+    if (packageId === null || number.length < MIN_PHONE_LENGTH) {
+      showMessage('Weka namba sahihi na chagua kifurushi.');
+      return;
+    }
+    await run(() => orvix.sendSmsVoucher({ phone_number: number, package_id: packageId }), onSent);
+  };
+
+  return (
+    <View style={styles.sheet} testID="sms-voucher-sheet">
+      <Text variant="titleLarge" role="heading" style={[styles.heading, weight('700')]}>
+        Tuma Vocha kwa SMS
+      </Text>
+      <SelectField
+        label="Kifurushi"
+        options={packages.map((p) => ({ value: p.id, label: packageEntry(p) }))}
+        chosen={packageId}
+        onChoose={setPackageId}
+        testID="sms-voucher-package"
+      />
+      <AppTextInput
+        label="Namba ya simu"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        style={styles.field}
+        testID="sms-voucher-phone"
+      />
+      <BusyButton
+        label="Tuma"
+        busy={sending}
+        onPress={() => void send()}
+        style={styles.button}
+        testID="sms-voucher-send"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  heading: { marginBottom: 16 },
+  field: { marginTop: 12 },
+  button: { marginTop: 20 },
+});
