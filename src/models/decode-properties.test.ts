@@ -8,7 +8,9 @@ import { DashboardData, RevenueByPeriod, RevenueBySource } from './dashboard-mod
 import { GatewayField, GatewaysData, PaymentGateway } from './gateway-model';
 import * as json from './json-readers';
 import { WifiPackage } from './package-model';
+import { ReportData, ReportDayTotal, ReportRow } from './report-model';
 import { RouterSite } from './router-model';
+import { SmsContact, SmsOverview } from './sms-model';
 import { TrafficPoint, TrafficSeries } from './traffic-model';
 import { TransactionList, TransactionRow } from './transaction-model';
 import { AppUser } from './user';
@@ -275,6 +277,16 @@ const paymentGateway: Fields = {
   extra: opt('text'),
 };
 const trafficPoint: Fields = { recorded_at: opt('date'), rx_mbps: opt('real'), tx_mbps: opt('real') };
+const reportDay: Fields = { date: req('date'), amount: opt('int') };
+const reportRow: Fields = {
+  type: opt('text'),
+  reference: opt('text'),
+  package: opt('text'),
+  amount: opt('int'),
+  date: opt('text'),
+  router: opt('text'),
+  status: opt('text'),
+};
 
 const MODELS: ModelCase[] = [
   {
@@ -418,6 +430,26 @@ const MODELS: ModelCase[] = [
     fields: { gateways: opt('list', paymentGateway), use_admin_gateway: opt('bool') },
   },
   {
+    name: 'report day',
+    covers: [ReportDayTotal.fromJson],
+    decode: ReportDayTotal.fromJson,
+    fields: reportDay,
+  },
+  { name: 'report row', covers: [ReportRow.fromJson], decode: ReportRow.fromJson, fields: reportRow },
+  {
+    name: 'report',
+    covers: [ReportData.fromJson],
+    decode: ReportData.fromJson,
+    fields: {
+      from: opt('text'),
+      to: opt('text'),
+      total: opt('int'),
+      count: opt('int'),
+      by_day: opt('list', reportDay),
+      rows: opt('list', reportRow),
+    },
+  },
+  {
     name: 'revenue by period',
     covers: [RevenueByPeriod.fromJson],
     decode: RevenueByPeriod.fromJson,
@@ -429,6 +461,24 @@ const MODELS: ModelCase[] = [
     covers: [RevenueBySource.fromJson],
     decode: (o) => RevenueBySource.fromJson(json.object(o, 'gateway'), json.object(o, 'voucher')),
     fields: { gateway: req('object', periods), voucher: req('object', voucherPeriods) },
+  },
+  {
+    name: 'sms overview',
+    covers: [SmsOverview.fromJson],
+    decode: SmsOverview.fromJson,
+    fields: {
+      sms_credits: opt('int'),
+      gateway_configured: opt('bool'),
+      sender_id: opt('text'),
+      sent_total: opt('int'),
+      failed_total: opt('int'),
+    },
+  },
+  {
+    name: 'sms contact',
+    covers: [SmsContact.fromJson],
+    decode: SmsContact.fromJson,
+    fields: { id: req('int'), phone_number: opt('text'), name: opt('text'), source: opt('text') },
   },
   {
     name: 'dashboard',
@@ -480,6 +530,14 @@ const realText = fc.oneof(
   numberText.filter((t) => Number.isFinite(Number(t))),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => JSON.stringify(x)),
 );
+const validDateText = fc.constantFrom(
+  '"2026-03-05T10:20:30Z"',
+  '"2026-03-05T10:20:30.123456+03:00"',
+  '"2028-02-29T00:00:00Z"',
+  '"2026-03-05 10:20"',
+  '"20260305T102030Z"',
+  '"2026-03-05"',
+);
 const dateText = fc.oneof(
   fc.constantFrom(
     '"2026-03-05T10:20:30Z"',
@@ -526,7 +584,8 @@ function goodValue(field: Field): fc.Arbitrary<string> {
     case 'bool':
       return fc.constantFrom('true', 'false');
     case 'date':
-      return dateText;
+      // a required date must parse; an optional one that does not reads as none
+      return field.required ? validDateText : dateText;
     case 'object':
       return goodRecord(field.of ?? {});
     case 'list':

@@ -7,6 +7,8 @@ import { INTER } from '../widgets/fonts';
 import { LoginScreen } from './login-screen';
 import { MoreScreen } from './more-screen';
 import { PackagesScreen } from './packages-screen';
+import { SmsScreen } from './sms-screen';
+import { PaymentGatewaysScreen } from './payment-gateways-screen';
 import { VouchersScreen } from './vouchers-screen';
 import { WalletScreen } from './wallet-screen';
 
@@ -32,6 +34,8 @@ const screens: [string, ReactElement, string][] = [
   ['vouchers', <VouchersScreen key="vouchers" />, 'Imezuiwa'],
   ['more', <MoreScreen key="more" />, 'Routers'],
   ['wallet', <WalletScreen key="wallet" />, 'Imekataliwa'],
+  ['payment gateways', <PaymentGatewaysScreen key="gateways" />, 'Bado hazijasanidiwa'],
+  ['sms', <SmsScreen key="sms" />, 'Huduma ya SMS haijasanidiwa bado na msimamizi wa mfumo.'],
 ];
 
 describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
@@ -51,6 +55,18 @@ describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
           })),
         },
       })
+      .on('GET /payment-gateways', {
+        json: {
+          use_admin_gateway: false,
+          gateways: [
+            { provider: 'a', label: 'Inatumika', is_active: true, is_configured: true },
+            { provider: 'b', label: 'Tayari', is_configured: true },
+            { provider: 'c', label: 'Mpya' },
+          ],
+        },
+      })
+      .on('GET /sms/overview', { json: { sms_credits: 5, gateway_configured: false } })
+      .on('GET /sms/contacts', { json: [] })
       .on('GET /vouchers', {
         json: {
           unused_count: 1,
