@@ -13,6 +13,7 @@ import { formatDate, formatTzs } from '../widgets/formatters';
 import { RequestList } from '../widgets/request-list';
 import { useMounted } from '../widgets/use-mounted';
 import { useRequest } from '../widgets/use-request';
+import { useCrowded } from '../widgets/text-room';
 import { WalletWithdrawalSheet } from './wallet-withdrawal-sheet';
 
 export const WITHDRAWAL_SENT = 'Ombi la kutoa fedha limetumwa.';
@@ -29,9 +30,15 @@ interface Entry {
   row: WalletWithdrawalRow;
 }
 
+// card margins and padding and the button label's own margins; and that label at font scale 1
+const CARD_FIXED_WIDTH = 112;
+const BUTTON_TEXT_WIDTH = 130;
+
 function BalanceCard({ balance, onWithdraw }: { balance: number; onWithdraw: () => void }) {
+  // Paper keeps a button's label on one line: with large text the card gives it its padding
+  const crowded = useCrowded(CARD_FIXED_WIDTH, BUTTON_TEXT_WIDTH);
   return (
-    <View style={styles.card} testID="wallet-card">
+    <View style={[styles.card, crowded ? styles.cardCrowded : null]} testID="wallet-card">
       <Text style={[styles.caption, weight('500')]}>Salio la Pochi</Text>
       <Text style={[styles.balance, weight('800')]} testID="wallet-balance">
         {formatTzs(balance)}
@@ -44,7 +51,7 @@ function BalanceCard({ balance, onWithdraw }: { balance: number; onWithdraw: () 
         onPress={onWithdraw}
         style={styles.button}
         contentStyle={styles.buttonContent}
-        labelStyle={weight('600')}
+        labelStyle={[weight('600'), crowded ? styles.labelCrowded : null]}
         testID="wallet-withdraw"
       >
         Omba Kutoa Fedha
@@ -129,6 +136,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     padding: 20,
   },
+  cardCrowded: { marginHorizontal: 8, padding: 12 },
+  labelCrowded: { marginHorizontal: 8 },
   // white does not read on this teal: the card's texts are its darkest shades
   caption: { color: FixedColors.teal900, fontSize: 14 },
   balance: { color: FixedColors.teal950, fontSize: 30, marginTop: 6 },
