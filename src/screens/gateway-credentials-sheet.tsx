@@ -55,27 +55,31 @@ export function GatewayCredentialsSheet({
         kubadilika.
       </Text>
       {gateway.fields.map((field, i) => (
-        <AppTextInput
-          // names come from the server and may repeat: the position keeps inputs apart
-          key={`${i}:${field.name}`}
-          label={field.label}
-          value={values[i]}
-          onChangeText={(text) => setValues((old) => old.map((v, j) => (j === i ? text : v)))}
-          secureTextEntry={isSecretField(field.name)}
-          {...NO_SUGGESTIONS}
-          style={styles.field}
-          testID={`gateway-field-${i}`}
-        />
+        // names come from the server and may repeat: the position keeps inputs apart
+        <View key={`${i}:${field.name}`} style={styles.field}>
+          <AppTextInput
+            label={field.label}
+            wrapLabel
+            value={values[i]}
+            onChangeText={(text) => setValues((old) => old.map((v, j) => (j === i ? text : v)))}
+            secureTextEntry={isSecretField(field.name)}
+            {...NO_SUGGESTIONS}
+            testID={`gateway-field-${i}`}
+          />
+        </View>
       ))}
-      <AppTextInput
-        label="Maelezo zaidi (hiari)"
-        value={note}
-        onChangeText={setNote}
-        multiline
-        numberOfLines={3}
-        style={[styles.field, styles.noteInput]}
-        testID="gateway-extra"
-      />
+      <View style={styles.field}>
+        <AppTextInput
+          label="Maelezo zaidi (hiari)"
+          wrapLabel
+          value={note}
+          onChangeText={setNote}
+          multiline
+          numberOfLines={3}
+          style={styles.noteInput}
+          testID="gateway-extra"
+        />
+      </View>
       <BusyButton label="Hifadhi" busy={busy} onPress={save} style={styles.button} testID="gateway-save" />
     </View>
   );

@@ -21,8 +21,11 @@ const ADMIN_TITLE = 'Tumia gateway ya mfumo (admin)';
 
 // margins, border, padding, badge, edit button and "Tumia": what a row's text shares its width with
 const ROW_FIXED_WIDTH = 250;
-// a label character is about 8 dp wide at font scale 1
+// a label character is about 8 dp wide at font scale 1; a label may take two lines beside the buttons
 const LABEL_CHAR_WIDTH = 8;
+const LABEL_LINES = 2;
+// below this the subtitle's words no longer fit beside the buttons
+const MIN_TEXT_WIDTH = 100;
 
 interface Row {
   gateway: PaymentGateway;
@@ -78,7 +81,10 @@ function GatewayRow({
   testID: string;
 }) {
   const theme = useTheme();
-  const stacked = useCrowded(ROW_FIXED_WIDTH, gateway.label.length * LABEL_CHAR_WIDTH);
+  const stacked = useCrowded(
+    ROW_FIXED_WIDTH,
+    Math.max(MIN_TEXT_WIDTH, (gateway.label.length * LABEL_CHAR_WIDTH) / LABEL_LINES),
+  );
   const badgeColor = gateway.isActive ? FixedColors.green800 : FixedColors.grey700;
   const buttons = (
     <View style={styles.buttons}>
@@ -96,7 +102,12 @@ function GatewayRow({
           disabled={!gateway.isConfigured || activating}
           loading={activating}
           accessibilityLabel={`Tumia ${gateway.label}`}
-          textColor={readableOn(theme.colors.primary, theme.colors.surface)}
+          // a disabled "Tumia" still reads (muted rather than faded), so the row says what is missing
+          labelStyle={{
+            color: gateway.isConfigured
+              ? readableOn(theme.colors.primary, theme.colors.surface)
+              : theme.colors.onSurfaceVariant,
+          }}
           style={styles.use}
           testID={`${testID}-activate`}
         >

@@ -7,6 +7,7 @@ import { INTER } from '../widgets/fonts';
 import { LoginScreen } from './login-screen';
 import { MoreScreen } from './more-screen';
 import { PackagesScreen } from './packages-screen';
+import { ReportsScreen } from './reports-screen';
 import { SmsScreen } from './sms-screen';
 import { PaymentGatewaysScreen } from './payment-gateways-screen';
 import { VouchersScreen } from './vouchers-screen';
@@ -33,6 +34,7 @@ const screens: [string, ReactElement, string][] = [
   ['packages', <PackagesScreen key="packages" />, 'Usiku'],
   ['vouchers', <VouchersScreen key="vouchers" />, 'Imezuiwa'],
   ['more', <MoreScreen key="more" />, 'Routers'],
+  ['reports', <ReportsScreen key="reports" />, 'Mwenendo wa Mapato'],
   ['wallet', <WalletScreen key="wallet" />, 'Imekataliwa'],
   ['payment gateways', <PaymentGatewaysScreen key="gateways" />, 'Bado hazijasanidiwa'],
   ['sms', <SmsScreen key="sms" />, 'Huduma ya SMS haijasanidiwa bado na msimamizi wa mfumo.'],
@@ -67,6 +69,19 @@ describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
       })
       .on('GET /sms/overview', { json: { sms_credits: 5, gateway_configured: false } })
       .on('GET /sms/contacts', { json: [] })
+      .on('GET /reports', {
+        json: {
+          from: '2025-03-01',
+          to: '2025-03-05',
+          total: 4500,
+          count: 2,
+          by_day: [
+            { date: '2025-03-01', amount: 1500 },
+            { date: '2025-03-02', amount: 3000 },
+          ],
+          rows: [{ type: 'Malipo', reference: 'QX7', package: 'Saa 3', amount: 1500 }],
+        },
+      })
       .on('GET /vouchers', {
         json: {
           unused_count: 1,

@@ -1,6 +1,6 @@
 import { forwardRef, type ComponentProps } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { paperIcon, type IconName } from './app-icon';
 import { TOUCH_TARGET } from './icon-action';
@@ -14,6 +14,11 @@ export interface AppTextInputProps extends Omit<PaperTextInputProps, 'mode' | 'l
   icon?: IconName;
   /** An icon button at the end, e.g. to show the password. */
   action?: { icon: IconName; label: string; onPress: () => void };
+  /**
+   * A label that may not fit the field at large text (e.g. one the server names)
+   * then stands above the field and wraps, instead of being cut off inside it.
+   */
+  wrapLabel?: boolean;
 }
 
 // page margins, the field's own padding and its decorative icon, at every text size
@@ -27,20 +32,22 @@ const LABEL_CHAR_WIDTH = 8;
  * and its decorative icon is hidden from them and from the keyboard.
  */
 export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(function AppTextInput(
-  { label, icon, action, left, ...rest },
+  { label, icon, action, left, wrapLabel = false, ...rest },
   ref,
 ) {
   const actionWidth = action ? TOUCH_TARGET : 0;
   const crowded = useCrowded(FIELD_FIXED_WIDTH + actionWidth, label.length * LABEL_CHAR_WIDTH);
+  const labelAbove = wrapLabel && crowded;
+  const theme = useTheme();
   const decoration =
     icon && !crowded ? (
       <TextInput.Icon icon={paperIcon(icon)} aria-hidden accessible={false} focusable={false} />
     ) : undefined;
-  return (
+  const input = (
     <TextInput
       ref={ref}
       mode="outlined"
-      label={label}
+      label={labelAbove ? undefined : label}
       accessibilityLabel={label}
       left={left ?? decoration}
       right={
@@ -57,8 +64,25 @@ export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(funct
       {...rest}
     />
   );
+  if (!labelAbove) return input;
+  return (
+    <>
+      {/* the input keeps its own name; this text only shows it */}
+      <Text
+        variant="bodyMedium"
+        style={[styles.above, { color: theme.colors.onSurfaceVariant }]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {label}
+      </Text>
+      {input}
+    </>
+  );
 });
 
 const styles = StyleSheet.create({
+  above: { marginBottom: 4 },
   target: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, margin: 0 },
 });
