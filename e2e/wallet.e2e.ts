@@ -92,13 +92,8 @@ describe('wallet in the browser', () => {
     await page.getByTestId('withdraw-submit').click();
     await page.getByTestId('withdraw-phone-error').waitFor();
     await shot(page, 'wallet-sheet-200');
-    // the list behind the backdrop is not what is read; the shared text field keeps its label on
-    // one line, so the long phone label is cut here until that field can wrap it
-    const faults = await layoutFaults(page, { ignore: ['[data-testid="wallet-list"]'] });
-    assert.deepEqual(
-      faults.filter((f) => f !== 'cut: "Namba ya simu ya kutumiwa fedha"'),
-      [],
-    );
+    // the list behind the backdrop is not what is read
+    assert.deepEqual(await layoutFaults(page, { ignore: ['[data-testid="wallet-list"]'] }), []);
     await context.close();
   });
 });

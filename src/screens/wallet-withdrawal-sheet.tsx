@@ -75,6 +75,7 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
       ) : null}
       <AppTextInput
         label="Namba ya simu ya kutumiwa fedha"
+        wrapLabel
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"

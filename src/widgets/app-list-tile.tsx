@@ -151,7 +151,10 @@ function Tile(props: AppListTileProps) {
         borderless
         style={styles.ripple}
         testID={props.testID}
-        accessibilityRole={props.checked === undefined ? 'button' : 'checkbox'}
+        // a row that does nothing when pressed is read as text, not as a button
+        accessibilityRole={
+          props.checked !== undefined ? 'checkbox' : props.onTap || props.onLongPress ? 'button' : undefined
+        }
         aria-checked={props.checked}
       >
         <View style={styles.row}>
