@@ -171,6 +171,9 @@ export function ReportsScreen() {
           validRange={{ startDate: new Date(now.getFullYear() - 2, 0, 1), endDate: now }}
           startYear={now.getFullYear() - 2}
           endYear={now.getFullYear()}
+          // the library's own names of the two ends are English only
+          startLabel={pickerLocale === 'sw' ? 'Mwanzo' : 'Start'}
+          endLabel={pickerLocale === 'sw' ? 'Mwisho' : 'End'}
           onDismiss={() => setPickerNow(null)}
           onConfirm={onConfirm}
         />
