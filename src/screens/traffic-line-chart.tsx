@@ -8,13 +8,13 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { TrafficPoint, TrafficSeries } from '../models/traffic-model';
 import { useLocale } from '../services/app-locale-provider';
+import { ChartTooltip } from '../widgets/chart-tooltip';
 import { FixedColors, readableOn } from '../widgets/colors';
-import { weight } from '../widgets/fonts';
 
 /** The two line colours; the card's badges and legend use the same ones. */
 export const TrafficColors = {
@@ -28,8 +28,6 @@ const LEFT_AXIS = 34;
 const BOTTOM_AXIS = 22;
 const TOP_ROOM = 8;
 const RIGHT_ROOM = 10;
-// a chart facility's default tooltip box
-const TOOLTIP_BOX = FixedColors.blueGrey700;
 
 export type Spot = readonly [x: number, y: number];
 
@@ -366,52 +364,20 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
         ) : null}
       </Svg>
       {touched ? (
-        <Tooltip
+        <ChartTooltip
           left={px(touched.down[0])}
           width={width}
           items={[
-            { text: tooltipSpeed(touched.down[1]), color: readableOn(TrafficColors.download, TOOLTIP_BOX) },
-            { text: tooltipSpeed(touched.up[1]), color: readableOn(TrafficColors.upload, TOOLTIP_BOX) },
+            { text: tooltipSpeed(touched.down[1]), color: TrafficColors.download },
+            { text: tooltipSpeed(touched.up[1]), color: TrafficColors.upload },
           ]}
+          testID="traffic-tooltip"
         />
       ) : null}
     </View>
   );
 });
 
-const TOOLTIP_WIDTH = 96;
-
-function Tooltip({
-  left,
-  width,
-  items,
-}: {
-  left: number;
-  width: number;
-  items: { text: string; color: string }[];
-}) {
-  const x = Math.min(width - TOOLTIP_WIDTH, Math.max(0, left - TOOLTIP_WIDTH / 2));
-  return (
-    <View style={[styles.tooltip, { left: x }]} pointerEvents="none" testID="traffic-tooltip">
-      {items.map((item, i) => (
-        <Text key={i} style={[styles.tooltipText, weight('600'), { color: item.color }]}>
-          {item.text}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   chart: { height: CHART_HEIGHT, width: '100%' },
-  tooltip: {
-    position: 'absolute',
-    top: 0,
-    width: TOOLTIP_WIDTH,
-    backgroundColor: TOOLTIP_BOX,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-  },
-  tooltipText: { fontSize: 12, textAlign: 'center' },
 });
