@@ -113,7 +113,7 @@ describe('send tab', () => {
       },
       '{"message":"Habari","contact_ids":[2,1]}',
     ],
-  ])('mode %s sends %#', async (mode, choose, body) => {
+  ])('mode %s sends its body (case %#)', async (mode, choose, body) => {
     const { transport } = await openSms();
     await screen.findByTestId('sms-overview');
     transport.on(SEND, { json: { sent: 1, failed: 0 } });

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../models/json-readers';
 import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
-import { AppIcon } from '../widgets/app-icon';
 import { AppTextInput } from '../widgets/app-text-input';
 import { useAction } from '../widgets/use-action';
 import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
+import { SelectField } from '../widgets/select-field';
 
 const QUANTITY_RULE = 'Weka idadi sahihi (1-120)';
 
@@ -36,9 +36,7 @@ export function VoucherGenerateSheet({
   const [quantity, setQuantity] = useState('1');
   const [label, setLabel] = useState('');
   const [quantityError, setQuantityError] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
 
-  const chosen = packages.find((p) => p.id === packageId);
   const entry = (p: WifiPackage) => `${p.name} - ${p.price} TZS`;
 
   const generate = async () => {
@@ -63,36 +61,14 @@ export function VoucherGenerateSheet({
         </Text>
       ) : (
         <>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <TouchableRipple
-                onPress={() => setMenuOpen(true)}
-                style={[styles.select, { borderColor: theme.colors.outline }]}
-                accessibilityRole="button"
-                testID="generate-package"
-              >
-                <View style={styles.selectRow}>
-                  <Text variant="bodyLarge" style={styles.selectText} numberOfLines={1}>
-                    {chosen ? entry(chosen) : ''}
-                  </Text>
-                  <AppIcon name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-                </View>
-              </TouchableRipple>
-            }
-          >
-            {packages.map((p) => (
-              <Menu.Item
-                key={p.id}
-                title={entry(p)}
-                onPress={() => {
-                  setPackageId(p.id);
-                  setMenuOpen(false);
-                }}
-              />
-            ))}
-          </Menu>
+          <SelectField
+            label="Kifurushi"
+            labelShown={false}
+            options={packages.map((p) => ({ value: p.id, label: entry(p) }))}
+            chosen={packageId}
+            onChoose={setPackageId}
+            testID="generate-package"
+          />
           <AppTextInput
             label="Idadi ya vocha"
             value={quantity}
@@ -130,9 +106,6 @@ export function VoucherGenerateSheet({
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   heading: { marginBottom: 16 },
-  select: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 14 },
-  selectRow: { flexDirection: 'row', alignItems: 'center' },
-  selectText: { flex: 1 },
   field: { marginTop: 12 },
   button: { marginTop: 20 },
 });

@@ -115,6 +115,20 @@ describe('voucher generation', () => {
     expect(transport.requestsTo('POST /vouchers/generate')).toHaveLength(0);
   });
 
+  it('generates for the package chosen in the drop-down', async () => {
+    const { transport } = await openSheet();
+    fireEvent.press(screen.getByLabelText('Kifurushi: Siku 1 - 1000 TZS'));
+    fireEvent.press(screen.getByTestId('generate-package-5'));
+    expect(screen.getByLabelText('Kifurushi: Wiki 1 - 5000 TZS')).toBeTruthy();
+    transport.on('POST /vouchers/generate', {
+      status: 201,
+      json: { created: 1, batch_id: 'B8', vouchers: [] },
+    });
+    fireEvent.press(screen.getByTestId('generate-submit'));
+    await waitFor(() => expect(transport.requestsTo('POST /vouchers/generate')).toHaveLength(1));
+    expect(transport.requestsTo('POST /vouchers/generate')[0].json).toMatchObject({ package_id: 5 });
+  });
+
   it('generates for the first package and opens the new batch with its vouchers', async () => {
     const { transport } = await openSheet();
     expect(screen.getByText('Siku 1 - 1000 TZS')).toBeTruthy();

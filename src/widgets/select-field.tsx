@@ -22,9 +22,12 @@ export function SelectField<T>({
   options,
   chosen,
   onChoose,
+  labelShown = true,
   testID,
 }: {
+  /** Also the field's name for screen readers, shown or not. */
   label: string;
+  labelShown?: boolean;
   options: readonly SelectOption<T>[];
   chosen: T | null;
   onChoose: (value: T) => void;
@@ -47,9 +50,11 @@ export function SelectField<T>({
       >
         <View style={styles.row}>
           <View style={styles.texts}>
-            <Text variant="bodySmall" style={{ color: muted }}>
-              {label}
-            </Text>
+            {labelShown ? (
+              <Text variant="bodySmall" style={{ color: muted }}>
+                {label}
+              </Text>
+            ) : null}
             <Text variant="bodyLarge">{current ? current.label : ' '}</Text>
           </View>
           <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
