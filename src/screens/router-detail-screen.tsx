@@ -6,11 +6,10 @@ import { useTheme } from 'react-native-paper';
 import { routerMessage } from '../models/router-model';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
-import { readableOn } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
-import { weight } from '../widgets/fonts';
 import { useAction } from '../widgets/use-action';
 import { useRequest } from '../widgets/use-request';
+import { useTopTabOptions } from '../widgets/top-tabs';
 import type { RootScreenProps } from './navigation-types';
 import { interfaceRows, LazyTab, leaseRows, ruleRows, StatusTab } from './router-detail-tabs';
 
@@ -54,22 +53,11 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
   );
 
   const bg = theme.colors.background;
+  const tabOptions = useTopTabOptions({ scrolling: true });
   return (
     <View style={[styles.page, { backgroundColor: bg }]}>
       <AppHeader title={name} back />
-      <Tab.Navigator
-        screenOptions={{
-          lazy: true,
-          tabBarScrollEnabled: true,
-          tabBarStyle: { backgroundColor: bg, elevation: 0, shadowOpacity: 0 },
-          tabBarItemStyle: styles.tabItem,
-          tabBarLabelStyle: [styles.tabLabel, weight('600')],
-          tabBarActiveTintColor: readableOn(theme.colors.primary, bg),
-          tabBarInactiveTintColor: theme.colors.onSurfaceVariant,
-          tabBarIndicatorStyle: { backgroundColor: theme.colors.primary },
-          sceneStyle: { backgroundColor: bg },
-        }}
-      >
+      <Tab.Navigator screenOptions={{ ...tabOptions, lazy: true }}>
         <Tab.Screen name="Hali" options={{ tabBarButtonTestID: 'router-tab-status' }}>
           {() => <StatusTab request={status} testing={testing} onTest={testConnection} />}
         </Tab.Screen>
@@ -110,6 +98,4 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  tabItem: { width: 'auto', minWidth: 96, minHeight: 48, paddingHorizontal: 16 },
-  tabLabel: { textTransform: 'none', fontSize: 14 },
 });

@@ -6,9 +6,8 @@ import { useTheme } from 'react-native-paper';
 import type { SmsContact } from '../models/sms-model';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
-import { readableOn } from '../widgets/colors';
-import { weight } from '../widgets/fonts';
 import { useRequest, type Request } from '../widgets/use-request';
+import { useTopTabOptions } from '../widgets/top-tabs';
 import { SmsContactsTab } from './sms-contacts-tab';
 import { SmsSendTab } from './sms-send-tab';
 
@@ -43,20 +42,11 @@ export function SmsScreen() {
   );
 
   const bg = theme.colors.background;
+  const tabOptions = useTopTabOptions();
   return (
     <View style={[styles.page, { backgroundColor: bg }]}>
       <AppHeader title="SMS" back />
-      <Tab.Navigator
-        screenOptions={{
-          tabBarStyle: { backgroundColor: bg, elevation: 0, shadowOpacity: 0 },
-          tabBarItemStyle: styles.tabItem,
-          tabBarLabelStyle: [styles.tabLabel, weight('600')],
-          tabBarActiveTintColor: readableOn(theme.colors.primary, bg),
-          tabBarInactiveTintColor: theme.colors.onSurfaceVariant,
-          tabBarIndicatorStyle: { backgroundColor: theme.colors.primary },
-          sceneStyle: { backgroundColor: bg },
-        }}
-      >
+      <Tab.Navigator screenOptions={tabOptions}>
         <Tab.Screen name="Send" options={{ title: 'Tuma Ujumbe', tabBarButtonTestID: 'sms-tab-send' }}>
           {() => <SmsSendTab overview={overview} contacts={contacts} refresh={refresh} reload={reload} />}
         </Tab.Screen>
@@ -70,6 +60,4 @@ export function SmsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  tabItem: { minHeight: 48 },
-  tabLabel: { textTransform: 'none', fontSize: 14 },
 });
