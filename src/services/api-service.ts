@@ -65,7 +65,8 @@ export class ApiService {
   private memToken: string | null = null;
   onUnauthorized: (() => void) | null = null;
 
-  private readonly baseUrl: string;
+  /** The configured base address; the logo preview compares image origins with it. */
+  readonly baseUrl: string;
   private readonly fetchFn: FetchLike;
   private readonly store: TokenStore;
   private readonly timeoutMs: number;

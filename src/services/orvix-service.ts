@@ -6,6 +6,7 @@ import { WifiPackage } from '../models/package-model';
 import { ReportData } from '../models/report-model';
 import { RouterSite, type RouterStatus } from '../models/router-model';
 import { SmsContact, SmsOverview, type SmsSendBody } from '../models/sms-model';
+import { PortalThemeData, PortalThemeReply } from '../models/theme-model';
 import { TransactionList } from '../models/transaction-model';
 import { TrafficSeries } from '../models/traffic-model';
 import { WalletData } from '../models/wallet-model';
@@ -16,7 +17,7 @@ import {
   type DeleteCounts,
   type VoucherList,
 } from '../models/voucher-model';
-import type { ApiService } from './api-service';
+import type { ApiService, JsonBody } from './api-service';
 
 interface CacheEntry {
   value: unknown;
@@ -46,6 +47,20 @@ export interface PackageBody {
   upload_mbps: JsonReal | null;
   download_mbps: JsonReal | null;
   is_active: boolean;
+}
+
+/** The business profile as the editor shows it. */
+export interface ProfileFields {
+  wifiName: string;
+  phoneNumber: string;
+  email: string;
+}
+
+/** The profile editor's request body: all three keys, empty texts included. */
+export interface ProfileBody {
+  phone_number: string;
+  email: string;
+  wifi_name: string;
 }
 
 /** The dashboard's router choice: "router" with the id, or no query at all for every router. */
@@ -310,6 +325,55 @@ export class OrvixService {
 
   async deleteSmsContact(id: number): Promise<void> {
     await this.api.delete(`/sms/contacts/${segment(id)}`);
+  }
+
+  // ---- account
+
+  /** The three texts go out exactly as typed: a password may begin or end with a space. */
+  async changePassword(current: string, newPassword: string, confirm: string): Promise<void> {
+    const body = { current_password: current, new_password: newPassword, confirm_password: confirm };
+    await this.api.post('/account/change-password', { body });
+  }
+
+  // ---- profile
+
+  /** The three texts the editor shows; null or missing read as empty, another type fails. */
+  async fetchProfile(): Promise<ProfileFields> {
+    const o = json.asObject(await this.api.get('/profile'));
+    const field = (key: string) => json.textOr(o, key, '');
+    return { wifiName: field('wifi_name'), phoneNumber: field('phone_number'), email: field('email') };
+  }
+
+  async updateProfile(body: ProfileBody): Promise<void> {
+    await this.api.put('/profile', { ...body });
+  }
+
+  // ---- portal theme
+
+  async fetchTheme(): Promise<PortalThemeReply> {
+    return PortalThemeReply.fromJson(json.asObject(await this.api.get('/theme')));
+  }
+
+  /** A partial update: the server changes what the keys present ask for. */
+  async updateTheme(body: JsonBody): Promise<PortalThemeData> {
+    return PortalThemeData.fromJson(json.object(json.asObject(await this.api.put('/theme', body)), 'theme'));
+  }
+
+  resetThemeColors(): Promise<PortalThemeData> {
+    return this.updateTheme({ reset_colors: true });
+  }
+
+  applyThemePreset(key: string): Promise<PortalThemeData> {
+    return this.updateTheme({ preset: key });
+  }
+
+  async uploadThemeLogo(bytes: Uint8Array, fileName: string, contentType: string): Promise<PortalThemeData> {
+    const reply = await this.api.uploadFile(bytes, fileName, contentType);
+    return PortalThemeData.fromJson(json.object(json.asObject(reply), 'theme'));
+  }
+
+  async deleteThemeLogo(): Promise<void> {
+    await this.api.delete('/theme/logo');
   }
 
   /** Forgets every cached reply, so the next user never sees the previous one's figures. */
