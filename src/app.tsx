@@ -17,12 +17,14 @@ import { AuthContext, AuthStatus, useAuth } from './services/auth-provider';
 import { resolveBaseUrl } from './services/config';
 import { defaultPreferences } from './services/preferences';
 import { AppThemeScreen } from './screens/app-theme-screen';
+import { ChangePasswordScreen } from './screens/change-password-screen';
+import { EditProfileScreen } from './screens/edit-profile-screen';
 import { HomeShell } from './screens/home-shell';
-import { InterimScreen } from './screens/interim-screen';
 import { LoginScreen } from './screens/login-screen';
 import { PackageFormScreen } from './screens/package-form-screen';
 import { ReportsScreen } from './screens/reports-screen';
 import { PaymentGatewaysScreen } from './screens/payment-gateways-screen';
+import { PortalThemeScreen } from './screens/portal-theme-screen';
 import { TransactionsScreen } from './screens/transactions-screen';
 import { RouterDetailScreen } from './screens/router-detail-screen';
 import { RoutersScreen } from './screens/routers-screen';
@@ -92,14 +94,6 @@ function ThemedFrame({ children }: { children: ReactNode }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function interim(title: Parameters<ReturnType<typeof useTr>>[0]) {
-  return function Interim() {
-    return <InterimScreen title={useTr()(title)} back />;
-  };
-}
-
-const PortalPage = interim('more_customize_portal');
-
 /** Home shell plus the pages pushed above it; unmounted whole at sign-out. */
 function SignedInNavigator() {
   const theme = useAppTheme();
@@ -115,8 +109,10 @@ function SignedInNavigator() {
         <Stack.Screen name="Wallet" component={WalletScreen} />
         <Stack.Screen name="PaymentGateways" component={PaymentGatewaysScreen} />
         <Stack.Screen name="Sms" component={SmsScreen} />
-        <Stack.Screen name="PortalTheme" component={PortalPage} />
+        <Stack.Screen name="PortalTheme" component={PortalThemeScreen} />
         <Stack.Screen name="AppTheme" component={AppThemeScreen} />
+        <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
         <Stack.Screen name="PackageForm" component={PackageFormScreen} />
         <Stack.Screen name="VoucherBatches" component={VoucherBatchesScreen} />
         <Stack.Screen name="VoucherBatch" component={VoucherBatchScreen} />

@@ -17,7 +17,7 @@ import { MoreScreen } from './more-screen';
 import type { HomeTabParamList } from './navigation-types';
 import { PackagesScreen } from './packages-screen';
 import { VouchersScreen } from './vouchers-screen';
-import { AccountInterimScreen } from './account-interim-screen';
+import { AccountScreen } from './account-screen';
 
 interface TabSpec {
   name: keyof HomeTabParamList;
@@ -62,7 +62,7 @@ const screens: Record<keyof HomeTabParamList, React.ComponentType> = {
   Vouchers: VouchersScreen,
   More: MoreScreen,
   Clients: ClientsTab,
-  Account: AccountInterimScreen,
+  Account: AccountScreen,
 };
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();

@@ -27,6 +27,8 @@ export type RootStackParamList = {
   Sms: undefined;
   PortalTheme: undefined;
   AppTheme: undefined;
+  EditProfile: undefined;
+  ChangePassword: undefined;
   PackageForm: ResultParams;
   VoucherBatches: undefined;
   /** Input: `VoucherBatchInput`. */
