@@ -10,7 +10,7 @@ import { PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { platformTokenStore } from './platform/token-store';
-import { LocaleContext, useTr } from './services/app-locale-provider';
+import { LocaleContext } from './services/app-locale-provider';
 import { createServices, ServicesContext, type AppServices } from './services/app-services';
 import { ThemeContext, useAppTheme } from './services/app-theme-provider';
 import { AuthContext, AuthStatus, useAuth } from './services/auth-provider';

@@ -11,12 +11,15 @@ import { weight } from './fonts';
 export function BusyButton({
   label,
   busy,
+  busyLabel,
   onPress,
   testID,
   style,
 }: {
   label: string;
   busy: boolean;
+  /** A text to read while busy, in place of the spinner. */
+  busyLabel?: string;
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -31,7 +34,9 @@ export function BusyButton({
       testID={testID}
       accessibilityState={{ busy, disabled: busy }}
     >
-      {busy ? (
+      {busy && busyLabel !== undefined ? (
+        busyLabel
+      ) : busy ? (
         <ActivityIndicator size={18} color={FixedColors.white} testID={testID && `${testID}-busy`} />
       ) : (
         label
