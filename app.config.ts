@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The app's own address rule, loaded through tsx because the config loader cannot import TypeScript files.
@@ -17,6 +20,23 @@ export function versionCodeOf(version: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
+/**
+ * The Firebase file named by ORVIX_GOOGLE_SERVICES_JSON (relative to the project), or null without it:
+ * a build without the file runs with push off. A name that points nowhere stops the build rather than
+ * shipping a release that silently never receives push.
+ */
+export function googleServicesFileOf(
+  env: Record<string, string | undefined>,
+  projectRoot: string,
+): string | null {
+  const named = env.ORVIX_GOOGLE_SERVICES_JSON?.trim();
+  if (!named) return null;
+  const file = resolve(projectRoot, named);
+  if (!existsSync(file))
+    throw new Error(`ORVIX_GOOGLE_SERVICES_JSON names a file that does not exist: ${file}`);
+  return file;
+}
+
 // Rules for what R8 cannot see: names looked up at run time.
 const proguardRules = [
   // C++ halves of native modules (react-native-screens' header measuring helper among them) find these
@@ -30,13 +50,20 @@ const proguardRules = [
   '-renamesourcefileattribute SourceFile',
 ].join('\n');
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Fail the build, not the app, when a release would talk to a server in clear text.
   if (process.env.NODE_ENV === 'production') resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, false);
   const base = config as ExpoConfig;
+  const googleServicesFile = googleServicesFileOf(process.env, projectRoot);
   return {
     ...base,
-    android: { ...base.android, versionCode: versionCodeOf(base.version ?? '') },
+    android: {
+      ...base.android,
+      versionCode: versionCodeOf(base.version ?? ''),
+      ...(googleServicesFile ? { googleServicesFile } : {}),
+    },
+    // the app reads this to know whether to start push at all
+    extra: { ...base.extra, pushConfigured: googleServicesFile !== null },
     plugins: [
       ...(base.plugins ?? []),
       [

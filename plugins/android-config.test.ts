@@ -2,13 +2,24 @@
 // into a temporary copy of the project once for all checks.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
-import { versionCodeOf } from '../app.config';
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, { googleServicesFileOf, versionCodeOf } from '../app.config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addReleaseSigning, SETTINGS } = require('./with-release-signing.js');
@@ -62,7 +73,13 @@ before(() => {
   const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ORVIX_GOOGLE_SERVICES_JSON: undefined,
+    },
   });
   assert.equal(r.status, 0, r.stdout + r.stderr);
 });
@@ -148,6 +165,49 @@ describe('permissions', () => {
       read('app/src/main/AndroidManifest.xml'),
       /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="orvix_default"/,
     );
+  });
+});
+
+describe('push', () => {
+  const configFor = (projectRoot: string, file: string | undefined) => {
+    const before = process.env.ORVIX_GOOGLE_SERVICES_JSON;
+    if (file === undefined) delete process.env.ORVIX_GOOGLE_SERVICES_JSON;
+    else process.env.ORVIX_GOOGLE_SERVICES_JSON = file;
+    try {
+      const config = { name: 'Orvix', slug: 'orvix', version: '1.0.0' };
+      return appConfig({ config, projectRoot } as ConfigContext);
+    } finally {
+      if (before === undefined) delete process.env.ORVIX_GOOGLE_SERVICES_JSON;
+      else process.env.ORVIX_GOOGLE_SERVICES_JSON = before;
+    }
+  };
+
+  it('is on only when the build names an existing Firebase file', () => {
+    writeFileSync(join(work, 'firebase.json'), '{}');
+    const on = configFor(work, 'firebase.json');
+    assert.equal(on.android?.googleServicesFile, join(work, 'firebase.json'));
+    assert.equal(on.extra?.pushConfigured, true);
+    for (const unset of [undefined, '', '  ']) {
+      const off = configFor(work, unset);
+      assert.equal(off.android?.googleServicesFile, undefined);
+      assert.equal(off.extra?.pushConfigured, false);
+    }
+    assert.equal(
+      googleServicesFileOf({ ORVIX_GOOGLE_SERVICES_JSON: join(work, 'firebase.json') }, '/'),
+      join(work, 'firebase.json'),
+    );
+  });
+
+  it('stops the build when the named file is missing', () => {
+    assert.throws(
+      () => configFor(work, 'keys/google-services.json'),
+      /ORVIX_GOOGLE_SERVICES_JSON.*keys\/google-services\.json/,
+    );
+  });
+
+  it('leaves Firebase out of the project generated without the file', () => {
+    assert.doesNotMatch(read('app/build.gradle'), /google-services/);
+    assert.ok(!existsSync(join(work, 'android/app/google-services.json')));
   });
 });
 
