@@ -11,6 +11,7 @@ import { WifiPackage } from './package-model';
 import { ReportData, ReportDayTotal, ReportRow } from './report-model';
 import { RouterSite } from './router-model';
 import { SmsContact, SmsOverview } from './sms-model';
+import { PortalThemeData, PortalThemePreset, PortalThemeReply } from './theme-model';
 import { TrafficPoint, TrafficSeries } from './traffic-model';
 import { TransactionList, TransactionRow } from './transaction-model';
 import { AppUser } from './user';
@@ -276,6 +277,13 @@ const paymentGateway: Fields = {
   fields: opt('list', gatewayField),
   extra: opt('text'),
 };
+const portalTheme: Fields = {
+  brand_name: opt('text'),
+  bold_headline: opt('text'),
+  tagline: opt('text'),
+  glass_mode: opt('bool'),
+  has_logo: opt('bool'),
+};
 const trafficPoint: Fields = { recorded_at: opt('date'), rx_mbps: opt('real'), tx_mbps: opt('real') };
 const reportDay: Fields = { date: req('date'), amount: opt('int') };
 const reportRow: Fields = {
@@ -518,6 +526,27 @@ const MODELS: ModelCase[] = [
     covers: [WalletData.fromJson],
     decode: WalletData.fromJson,
     fields: { balance: opt('int'), withdrawals: opt('list', withdrawalRow) },
+  },
+  // colour values take any JSON value as text, so the colour keys are not listed
+  {
+    name: 'portal theme',
+    covers: [PortalThemeData.fromJson],
+    decode: PortalThemeData.fromJson,
+    fields: portalTheme,
+  },
+  {
+    // "colors" must hold texts only, which extra keys would break: the model's own test covers it
+    name: 'portal theme preset',
+    covers: [PortalThemePreset.fromJson],
+    decode: (o) => PortalThemePreset.fromJson('k', o),
+    fields: { label: req('text'), glass_mode: opt('bool') },
+  },
+  {
+    name: 'portal theme reply',
+    covers: [PortalThemeReply.fromJson],
+    // fromEntries keeps a "__proto__" key an own key, as the parsed reply has it
+    decode: (o) => PortalThemeReply.fromJson(Object.fromEntries([...Object.entries(o), ['presets', {}]])),
+    fields: { theme: req('object', portalTheme), logo_url: opt('text'), portal_url: opt('text') },
   },
 ];
 
