@@ -37,6 +37,12 @@ describe('session in the browser', () => {
     await signIn(page, 'duka', 'duka2024');
     assert.deepEqual(await tabLabels(page), ['Dashibodi', 'Vifurushi', 'Vocha', 'Zaidi', 'Akaunti']);
     await shot(page, 'client-shell');
+    // the browser build has no push: signing in registers no device
+    const { requests } = (await stack.control('requests')) as { requests: { url: string }[] };
+    assert.deepEqual(
+      requests.filter((r) => r.url.includes('/device-token')),
+      [],
+    );
     await context.close();
 
     const owner = await stack.open();
