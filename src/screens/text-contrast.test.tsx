@@ -10,6 +10,7 @@ import { PackagesScreen } from './packages-screen';
 import { ReportsScreen } from './reports-screen';
 import { SmsScreen } from './sms-screen';
 import { PaymentGatewaysScreen } from './payment-gateways-screen';
+import { PortalThemeScreen } from './portal-theme-screen';
 import { VouchersScreen } from './vouchers-screen';
 import { WalletScreen } from './wallet-screen';
 
@@ -37,6 +38,7 @@ const screens: [string, ReactElement, string][] = [
   ['reports', <ReportsScreen key="reports" />, 'Mwenendo wa Mapato'],
   ['wallet', <WalletScreen key="wallet" />, 'Imekataliwa'],
   ['payment gateways', <PaymentGatewaysScreen key="gateways" />, 'Bado hazijasanidiwa'],
+  ['portal theme', <PortalThemeScreen key="theme" />, 'Link ya Portal'],
   ['sms', <SmsScreen key="sms" />, 'Huduma ya SMS haijasanidiwa bado na msimamizi wa mfumo.'],
 ];
 
@@ -69,6 +71,14 @@ describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
       })
       .on('GET /sms/overview', { json: { sms_credits: 5, gateway_configured: false } })
       .on('GET /sms/contacts', { json: [] })
+      .on('GET /theme', {
+        json: {
+          theme: { brand_name: 'Duka', has_logo: true, bg_color: '#FFFFFF' },
+          presets: { mwanga: { label: 'Mwanga', colors: { bg_color: '#FFFFFF' } } },
+          logo_url: null,
+          portal_url: 'https://billing.test/portal/3',
+        },
+      })
       .on('GET /reports', {
         json: {
           from: '2025-03-01',
