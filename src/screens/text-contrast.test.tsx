@@ -4,6 +4,9 @@ import type { ReactElement } from 'react';
 import { THEME_PRESETS } from '../services/app-theme-provider';
 import { makeServices, poorlyContrastedTexts, renderWithProviders } from '../test-utils';
 import { INTER } from '../widgets/fonts';
+import { AccountScreen } from './account-screen';
+import { ChangePasswordScreen } from './change-password-screen';
+import { EditProfileScreen } from './edit-profile-screen';
 import { LoginScreen } from './login-screen';
 import { MoreScreen } from './more-screen';
 import { PackagesScreen } from './packages-screen';
@@ -35,6 +38,9 @@ const screens: [string, ReactElement, string][] = [
   ['packages', <PackagesScreen key="packages" />, 'Usiku'],
   ['vouchers', <VouchersScreen key="vouchers" />, 'Imezuiwa'],
   ['more', <MoreScreen key="more" />, 'Routers'],
+  ['account', <AccountScreen key="account" />, 'Duka WiFi'],
+  ['change password', <ChangePasswordScreen key="password" />, 'Badilisha'],
+  ['profile', <EditProfileScreen key="profile" />, 'Linaloonekana kwa wateja kwenye portal'],
   ['reports', <ReportsScreen key="reports" />, 'Mwenendo wa Mapato'],
   ['wallet', <WalletScreen key="wallet" />, 'Imekataliwa'],
   ['payment gateways', <PaymentGatewaysScreen key="gateways" />, 'Bado hazijasanidiwa'],
@@ -71,6 +77,7 @@ describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
       })
       .on('GET /sms/overview', { json: { sms_credits: 5, gateway_configured: false } })
       .on('GET /sms/contacts', { json: [] })
+      .on('GET /profile', { json: { wifi_name: 'Duka WiFi', phone_number: null, email: null } })
       .on('GET /theme', {
         json: {
           theme: { brand_name: 'Duka', has_logo: true, bg_color: '#FFFFFF' },
