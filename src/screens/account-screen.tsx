@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  // white would reach only 1.8:1 on the teal circle; the darkest teal of the palette reads at 9:1
+  // white would reach only 1.8:1 on the teal circle; the darkest teal of the palette reads at 7.8:1
   letter: { fontSize: 38, lineHeight: 46, color: FixedColors.teal950 },
   centred: { textAlign: 'center' },
 });
