@@ -150,7 +150,7 @@ export function EditProfileScreen() {
             wrapLabel
             testID="profile-wifi-name"
           />
-          <HelperText type="info" style={{ color: theme.colors.onSurfaceVariant }}>
+          <HelperText type="info" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
             Linaloonekana kwa wateja kwenye portal
           </HelperText>
           <AppTextInput
@@ -195,5 +195,6 @@ const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   logoButton: { flexShrink: 1 },
   gap: { marginTop: 16 },
+  hint: { marginBottom: 8 },
   submit: { marginTop: 24 },
 });
