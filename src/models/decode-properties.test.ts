@@ -7,6 +7,7 @@ import { readdirSync } from 'fs';
 import { DashboardData, RevenueByPeriod, RevenueBySource } from './dashboard-model';
 import { GatewayField, GatewaysData, PaymentGateway } from './gateway-model';
 import * as json from './json-readers';
+import { OwnerClient, OwnerClientCreated, OwnerRouterRow, OwnerUserRow } from './owner-model';
 import { WifiPackage } from './package-model';
 import { ReportData, ReportDayTotal, ReportRow } from './report-model';
 import { RouterSite } from './router-model';
@@ -234,6 +235,33 @@ interface ModelCase {
 }
 
 const PARSED_AT = new Date(Date.UTC(2026, 2, 5, 10, 0, 0));
+
+const ownerUser: Fields = { id: req('int'), username: opt('text') };
+const ownerRouter: Fields = {
+  id: req('int'),
+  name: opt('text'),
+  host: opt('text'),
+  subscription_active: opt('bool'),
+  is_active: opt('bool'),
+  subscription_due_date: opt('text'),
+};
+const ownerClient: Fields = {
+  id: req('int'),
+  name: opt('text'),
+  is_active: opt('bool'),
+  is_default: opt('bool'),
+  router_count: opt('int'),
+  revenue_today: opt('int'),
+  wallet_balance: opt('int'),
+  subscription_due_date: opt('date'),
+  subscription_active: opt('bool'),
+  router_limit: opt('int'),
+  shared_router_billing: opt('bool'),
+  sms_credits: opt('int'),
+  sms_sender_id: opt('text'),
+  routers: opt('list', ownerRouter),
+  users: opt('list', ownerUser),
+};
 
 const periods: Fields = { today: opt('int'), week: opt('int'), month: opt('int'), year: opt('int') };
 const voucherPeriods: Fields = Object.fromEntries(
@@ -547,6 +575,25 @@ const MODELS: ModelCase[] = [
     // fromEntries keeps a "__proto__" key an own key, as the parsed reply has it
     decode: (o) => PortalThemeReply.fromJson(Object.fromEntries([...Object.entries(o), ['presets', {}]])),
     fields: { theme: req('object', portalTheme), logo_url: opt('text'), portal_url: opt('text') },
+  },
+  {
+    name: 'owner user row',
+    covers: [OwnerUserRow.fromJson],
+    decode: OwnerUserRow.fromJson,
+    fields: ownerUser,
+  },
+  {
+    name: 'owner router row',
+    covers: [OwnerRouterRow.fromJson],
+    decode: OwnerRouterRow.fromJson,
+    fields: ownerRouter,
+  },
+  { name: 'owner client', covers: [OwnerClient.fromJson], decode: OwnerClient.fromJson, fields: ownerClient },
+  {
+    name: 'owner client created',
+    covers: [OwnerClientCreated.fromJson],
+    decode: (o) => OwnerClientCreated.fromJson(o, 'sent'),
+    fields: { client: req('object', ownerClient), username: opt('text'), generated_password: opt('text') },
   },
 ];
 

@@ -33,6 +33,11 @@ export type RootStackParamList = {
   VoucherBatches: undefined;
   /** Input: `VoucherBatchInput`. */
   VoucherBatch: ResultParams;
+  /** Result: the created `OwnerClient`. */
+  ClientForm: ResultParams;
+  /** Result: true when the client was deleted. Opened with `pushForResult(…, undefined, { clientId })`. */
+  ClientDetail: ResultParams & { clientId: number };
+  OwnerRevenue: undefined;
 };
 
 export type RootScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<

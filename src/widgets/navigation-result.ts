@@ -18,17 +18,19 @@ export type ResultParams = { requestId: string };
 /**
  * Opens `route` and resolves with what the page returns, or undefined when
  * the user goes back without a result (back button, gesture, title-bar arrow).
+ * `params` (plain, serialisable values such as an id) go along as route params.
  */
 export function pushForResult<T, I = undefined>(
   navigation: NavigationProp<ParamListBase>,
   route: string,
   input?: I,
+  params?: Readonly<Record<string, string | number | boolean>>,
 ): Promise<T | undefined> {
   counter += 1;
   const requestId = `r${counter}`;
   return new Promise<T | undefined>((resolve) => {
     pending.set(requestId, { input, resolve: resolve as (value: unknown) => void });
-    navigation.navigate(route, { requestId });
+    navigation.navigate(route, { ...params, requestId });
   });
 }
 
