@@ -18,10 +18,10 @@ import { resolveBaseUrl } from './services/config';
 import { defaultPreferences } from './services/preferences';
 import { AppThemeScreen } from './screens/app-theme-screen';
 import { ChangePasswordScreen } from './screens/change-password-screen';
+import { ClientDetailScreen } from './screens/client-detail-screen';
 import { ClientFormScreen } from './screens/client-form-screen';
 import { EditProfileScreen } from './screens/edit-profile-screen';
 import { HomeShell } from './screens/home-shell';
-import { InterimScreen } from './screens/interim-screen';
 import { LoginScreen } from './screens/login-screen';
 import { OwnerRevenueScreen } from './screens/owner-revenue-screen';
 import { PackageFormScreen } from './screens/package-form-screen';
@@ -97,9 +97,6 @@ function ThemedFrame({ children }: { children: ReactNode }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Owner pages still being built: their title and a way back.
-const ClientDetailPlaceholder = () => <InterimScreen title="Mteja" back />;
-
 /** Home shell plus the pages pushed above it; unmounted whole at sign-out. */
 function SignedInNavigator() {
   const theme = useAppTheme();
@@ -123,7 +120,7 @@ function SignedInNavigator() {
         <Stack.Screen name="VoucherBatches" component={VoucherBatchesScreen} />
         <Stack.Screen name="VoucherBatch" component={VoucherBatchScreen} />
         <Stack.Screen name="ClientForm" component={ClientFormScreen} />
-        <Stack.Screen name="ClientDetail" component={ClientDetailPlaceholder} />
+        <Stack.Screen name="ClientDetail" component={ClientDetailScreen} />
         <Stack.Screen name="OwnerRevenue" component={OwnerRevenueScreen} />
       </Stack.Navigator>
     </NavigationContainer>

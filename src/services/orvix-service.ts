@@ -446,7 +446,9 @@ export class OrvixService {
 
   /** The server compares `confirmName` with the business name; the app does not. */
   async deleteOwnerClient(clientId: number, confirmName: string): Promise<void> {
-    await this.api.post(`/owner/clients/${segment(clientId)}/delete`, { body: { confirm_name: confirmName } });
+    await this.api.post(`/owner/clients/${segment(clientId)}/delete`, {
+      body: { confirm_name: confirmName },
+    });
   }
 
   private async ownerClientAction(clientId: number, rest: string, body?: JsonBody): Promise<OwnerClient> {

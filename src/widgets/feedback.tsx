@@ -12,6 +12,7 @@ import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-p
 
 import { useTr } from '../services/app-locale-provider';
 import { FixedColors, readableOn } from './colors';
+import { PromptDialogContent, type PromptOptions } from './prompt-dialog';
 
 export type MessageTone = 'default' | 'error' | 'warning' | 'success';
 
@@ -31,6 +32,8 @@ export interface ConfirmOptions {
 interface Feedback {
   showMessage(text: string, options?: MessageOptions): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
+  /** A dialog with one text field: the text as typed, or undefined when cancelled or dismissed. */
+  prompt(options: PromptOptions): Promise<string | undefined>;
   /**
    * Opens a bottom sheet; `render` gets `close(value)`. Resolves with that
    * value, or undefined when the sheet is dismissed (backdrop, back button).
@@ -64,6 +67,12 @@ interface PendingConfirm extends ConfirmOptions {
   resolve: (yes: boolean) => void;
 }
 
+interface PendingPrompt {
+  id: number;
+  options: PromptOptions;
+  resolve: (text: string | undefined) => void;
+}
+
 interface OpenSheet {
   id: number;
   content: ReactNode;
@@ -77,6 +86,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [asking, setAsking] = useState<PendingPrompt | null>(null);
   const nextId = useRef(0);
 
   const showMessage = useCallback((text: string, options: MessageOptions = {}) => {
@@ -93,6 +103,15 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     (options: ConfirmOptions) =>
       new Promise<boolean>((resolve) => {
         setPending({ ...options, resolve });
+      }),
+    [],
+  );
+
+  const prompt = useCallback(
+    (options: PromptOptions) =>
+      new Promise<string | undefined>((resolve) => {
+        nextId.current += 1;
+        setAsking({ id: nextId.current, options, resolve });
       }),
     [],
   );
@@ -124,8 +143,13 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     setPending(null);
   };
 
-  // the three helpers never change, so neither does what the context hands out
-  const [value] = useState<Feedback>(() => ({ showMessage, confirm, openSheet }));
+  const answerPrompt = (text: string | undefined) => {
+    asking?.resolve(text);
+    setAsking(null);
+  };
+
+  // the helpers never change, so neither does what the context hands out
+  const [value] = useState<Feedback>(() => ({ showMessage, confirm, prompt, openSheet }));
   const background = message ? toneColors[message.tone] : undefined;
   // white where it reads on the tone's colour (red, green); dark on the orange warning
   const onBackground = background ? readableOn(FixedColors.white, background) : undefined;
@@ -179,6 +203,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
               </Dialog.Actions>
             </>
           )}
+        </Dialog>
+        <Dialog visible={asking !== null} onDismiss={() => answerPrompt(undefined)}>
+          {asking && <PromptDialogContent key={asking.id} options={asking.options} onAnswer={answerPrompt} />}
         </Dialog>
         <Snackbar
           key={message?.id}
