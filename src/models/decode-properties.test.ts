@@ -8,6 +8,7 @@ import { DashboardData, RevenueByPeriod, RevenueBySource } from './dashboard-mod
 import { GatewayField, GatewaysData, PaymentGateway } from './gateway-model';
 import * as json from './json-readers';
 import { OwnerClient, OwnerClientCreated, OwnerRouterRow, OwnerUserRow } from './owner-model';
+import { OwnerRevenue, RevenueByClientToday } from './owner-revenue-model';
 import { WifiPackage } from './package-model';
 import { ReportData, ReportDayTotal, ReportRow } from './report-model';
 import { RouterSite } from './router-model';
@@ -594,6 +595,23 @@ const MODELS: ModelCase[] = [
     covers: [OwnerClientCreated.fromJson],
     decode: (o) => OwnerClientCreated.fromJson(o, 'sent'),
     fields: { client: req('object', ownerClient), username: opt('text'), generated_password: opt('text') },
+  },
+  {
+    name: 'revenue by client today',
+    covers: [RevenueByClientToday.fromJson],
+    decode: RevenueByClientToday.fromJson,
+    fields: { client_id: req('int'), name: opt('text'), revenue_today: opt('int') },
+  },
+  {
+    name: 'owner revenue',
+    covers: [OwnerRevenue.fromJson],
+    decode: OwnerRevenue.fromJson,
+    fields: {
+      total: opt('object', periods),
+      client_count: opt('int'),
+      active_client_count: opt('int'),
+      by_client_today: opt('list', { client_id: req('int'), name: opt('text'), revenue_today: opt('int') }),
+    },
   },
 ];
 

@@ -12,6 +12,8 @@ export const FixedColors = {
   red: '#EF4444',
   /** Card, chart and status colours of the dashboard and the router pages. */
   indigo: '#3F51B5',
+  /** The owner's yearly revenue card. */
+  purple: '#9C27B0',
   green500: '#4CAF50',
   orange500: '#FF9800',
   red500: '#F44336',
