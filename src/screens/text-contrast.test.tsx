@@ -9,6 +9,7 @@ import { ChangePasswordScreen } from './change-password-screen';
 import { EditProfileScreen } from './edit-profile-screen';
 import { LoginScreen } from './login-screen';
 import { MoreScreen } from './more-screen';
+import { OwnerRevenueScreen } from './owner-revenue-screen';
 import { PackagesScreen } from './packages-screen';
 import { ReportsScreen } from './reports-screen';
 import { SmsScreen } from './sms-screen';
@@ -46,6 +47,7 @@ const screens: [string, ReactElement, string][] = [
   ['payment gateways', <PaymentGatewaysScreen key="gateways" />, 'Bado hazijasanidiwa'],
   ['portal theme', <PortalThemeScreen key="theme" />, 'Link ya Portal'],
   ['sms', <SmsScreen key="sms" />, 'Huduma ya SMS haijasanidiwa bado na msimamizi wa mfumo.'],
+  ['owner revenue', <OwnerRevenueScreen key="owner-revenue" />, 'Kibanda Hotspot'],
 ];
 
 describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
@@ -77,6 +79,14 @@ describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
       })
       .on('GET /sms/overview', { json: { sms_credits: 5, gateway_configured: false } })
       .on('GET /sms/contacts', { json: [] })
+      .on('GET /owner/revenue', {
+        json: {
+          total: { today: 8500, week: 10_000, month: 9500, year: 14_000 },
+          client_count: 4,
+          active_client_count: 3,
+          by_client_today: [{ client_id: 5, name: 'Kibanda Hotspot', revenue_today: 3500 }],
+        },
+      })
       .on('GET /profile', { json: { wifi_name: 'Duka WiFi', phone_number: null, email: null } })
       .on('GET /theme', {
         json: {
