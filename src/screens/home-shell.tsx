@@ -12,8 +12,8 @@ import { withOpacity } from '../widgets/colors';
 import { weight } from '../widgets/fonts';
 import { useCrowded } from '../widgets/text-room';
 import { DashboardScreen } from './dashboard-screen';
-import { InterimScreen } from './interim-screen';
 import { MoreScreen } from './more-screen';
+import { OwnerClientsScreen } from './owner-clients-screen';
 import type { HomeTabParamList } from './navigation-types';
 import { PackagesScreen } from './packages-screen';
 import { VouchersScreen } from './vouchers-screen';
@@ -52,16 +52,12 @@ export function tabsFor(isOwner: boolean): readonly TabSpec[] {
   return TABS.filter((t) => isOwner || !t.ownerOnly);
 }
 
-function ClientsTab() {
-  return <InterimScreen title={useTr()('nav_clients')} />;
-}
-
 const screens: Record<keyof HomeTabParamList, React.ComponentType> = {
   Dashboard: DashboardScreen,
   Packages: PackagesScreen,
   Vouchers: VouchersScreen,
   More: MoreScreen,
-  Clients: ClientsTab,
+  Clients: OwnerClientsScreen,
   Account: AccountScreen,
 };
 

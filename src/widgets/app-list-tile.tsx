@@ -20,8 +20,11 @@ export interface AppListTileProps {
   title: string;
   chips?: ReactNode[];
   amount?: string | null;
-  status: string;
-  statusColor: string;
+  /** The status badge; left out when `trailing` takes its place. */
+  status?: string;
+  statusColor?: string;
+  /** Shown at the end in place of amount and status, e.g. a chevron. */
+  trailing?: ReactNode;
   menuItems?: TileMenuItem[] | null;
   onMenuSelected?: (value: string) => void;
   onTap?: () => void;
@@ -103,13 +106,15 @@ export function RowMenu({
 
 function Tile(props: AppListTileProps) {
   const theme = useTheme();
-  const { color, statusColor, selected = false, chips = [] } = props;
+  const { color, statusColor = props.color, selected = false, chips = [] } = props;
   // with large text the title keeps the width and amount and status go under it
   const stacked = useCrowded(TILE_FIXED_WIDTH, TILE_TEXT_WIDTH);
   const surface = theme.colors.surface;
+  // an icon at the end stays there; amount and status go under the title when crowded
+  const below = stacked && props.trailing === undefined;
   const statusBackground = blendColors(withOpacity(statusColor, theme.dark ? 0.18 : 0.1), surface);
 
-  const trailing = (
+  const trailing = props.trailing ?? (
     <View style={stacked ? styles.below : styles.right}>
       {props.amount != null ? (
         <Text
@@ -170,9 +175,9 @@ function Tile(props: AppListTileProps) {
               {props.title}
             </Text>
             {chips.length > 0 ? <View style={styles.chips}>{chips}</View> : null}
-            {stacked ? trailing : null}
+            {below ? trailing : null}
           </View>
-          {stacked ? null : trailing}
+          {below ? null : trailing}
         </View>
       </TouchableRipple>
       {props.menuItems ? (
