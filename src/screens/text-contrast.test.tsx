@@ -6,9 +6,11 @@ import { makeServices, poorlyContrastedTexts, renderWithProviders } from '../tes
 import { INTER } from '../widgets/fonts';
 import { AccountScreen } from './account-screen';
 import { ChangePasswordScreen } from './change-password-screen';
+import { ClientDetailScreen } from './client-detail-screen';
 import { EditProfileScreen } from './edit-profile-screen';
 import { LoginScreen } from './login-screen';
 import { MoreScreen } from './more-screen';
+import { OwnerClientsScreen } from './owner-clients-screen';
 import { OwnerRevenueScreen } from './owner-revenue-screen';
 import { PackagesScreen } from './packages-screen';
 import { ReportsScreen } from './reports-screen';
@@ -48,6 +50,15 @@ const screens: [string, ReactElement, string][] = [
   ['portal theme', <PortalThemeScreen key="theme" />, 'Link ya Portal'],
   ['sms', <SmsScreen key="sms" />, 'Huduma ya SMS haijasanidiwa bado na msimamizi wa mfumo.'],
   ['owner revenue', <OwnerRevenueScreen key="owner-revenue" />, 'Kibanda Hotspot'],
+  [
+    'client detail',
+    <ClientDetailScreen
+      key="client-detail"
+      {...({ navigation: { goBack() {} }, route: { params: { clientId: 5, requestId: 'c' } } } as any)}
+    />,
+    'Amesimamishwa',
+  ],
+  ['owner clients', <OwnerClientsScreen key="owner-clients" />, 'Shule'],
 ];
 
 describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
@@ -85,6 +96,21 @@ describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
           client_count: 4,
           active_client_count: 3,
           by_client_today: [{ client_id: 5, name: 'Kibanda Hotspot', revenue_today: 3500 }],
+        },
+      })
+      .on('GET /owner/clients', {
+        json: [
+          { id: 3, name: 'Duka', revenue_today: 4500 },
+          { id: 5, name: 'Shule', is_active: false, subscription_active: false },
+        ],
+      })
+      .on('GET /owner/clients/5', {
+        json: {
+          id: 5,
+          name: 'Baraka Net',
+          is_active: false,
+          routers: [{ id: 1, name: 'Kituo', host: '10.0.0.1', subscription_active: false }],
+          users: [{ id: 2, username: 'baraka' }],
         },
       })
       .on('GET /profile', { json: { wifi_name: 'Duka WiFi', phone_number: null, email: null } })
