@@ -218,6 +218,9 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
             value={client.isActive}
             onValueChange={() => act(() => orvix.toggleOwnerClientActive(clientId))}
             accessibilityLabel="Mteja yuko Active"
+            // said for every platform, not only by Android's own switch
+            accessible
+            accessibilityState={{ checked: client.isActive }}
             testID="client-active"
           />
         </View>
@@ -304,6 +307,8 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
               act(() => orvix.setOwnerClientBillingMode(clientId, shared ? 'shared' : 'per_router'))
             }
             accessibilityLabel="Tarehe moja kwa routers zote"
+            accessible
+            accessibilityState={{ checked: client.sharedRouterBilling }}
             testID="client-shared-billing"
           />
         </View>

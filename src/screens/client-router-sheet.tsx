@@ -136,6 +136,8 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
           value={useSsl}
           onValueChange={setUseSsl}
           accessibilityLabel="Tumia SSL (port 8729)"
+          accessible
+          accessibilityState={{ checked: useSsl }}
           testID="router-ssl"
         />
       </View>
