@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shot, signIn, startStack, unnamedControls, type Stack } from './harness';
+
+const NEEMA = 'Neema WiFi Arusha';
+const BARAKA = 'Baraka Net Dodoma';
+// a second login for Neema, so that one can go (the server keeps a business's last one)
+const SECOND_LOGIN = 'neema-kaunta';
+
+async function text(page: Page, testID: string): Promise<string> {
+  return (await page.getByTestId(testID).innerText()).trim();
+}
+
+/** Waits until the element reads `expected` (the page reloads after each action). */
+async function until(page: Page, testID: string, expected: string | RegExp): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const now = await page
+      .getByTestId(testID)
+      .innerText({ timeout: 1000 })
+      .catch(() => '');
+    if (typeof expected === 'string' ? now.trim() === expected : expected.test(now)) return;
+    if (Date.now() > deadline) assert.fail(`${testID} reads "${now}", not ${String(expected)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function openClient(page: Page, name: string): Promise<void> {
+  await page.getByTestId('tab-Clients').click();
+  await page.locator('[data-testid^="client-"]').filter({ hasText: name }).first().click();
+  await page.getByTestId('client-detail').waitFor();
+  await page.getByText(name, { exact: true }).last().waitFor();
+}
+
+async function answer(page: Page, dialog: string, typed: string): Promise<void> {
+  await page.getByTestId(`${dialog}-field`).fill(typed);
+  await page.getByTestId(`${dialog}-confirm`).click();
+}
+
+describe('client detail in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  it('suspends and reactivates a client, changes its billing, due date, limit and credits, adds a router and deletes a login', async () => {
+    const { context, page } = await stack.open();
+    stack.server.ctx.db
+      .prepare(
+        `INSERT INTO users (client_id, username, password_hash, role, created_at)
+         SELECT client_id, ?, password_hash, 'client', created_at FROM users WHERE username = 'neema'`,
+      )
+      .run(SECOND_LOGIN);
+    await signIn(page, 'mmiliki', 'mmiliki2024');
+    await openClient(page, NEEMA);
+    assert.equal(await text(page, 'client-status'), 'Active');
+    assert.equal(await text(page, 'summary-billing'), 'Kila router peke yake');
+    assert.equal(await text(page, 'summary-sms'), '120');
+    assert.equal(await text(page, 'client-limit'), '5');
+    await page.getByText('Hamna router bado.').waitFor();
+    await shot(page, 'client-detail-top');
+    assert.deepEqual(unnamedControls(await page.getByTestId('client-detail').ariaSnapshot()), []);
+
+    await page.getByRole('switch', { name: 'Mteja yuko Active' }).click();
+    await until(page, 'client-status', 'Amesimamishwa');
+    await page.getByRole('switch', { name: 'Mteja yuko Active' }).click();
+    await until(page, 'client-status', 'Active');
+
+    await page.getByRole('switch', { name: 'Tarehe moja kwa routers zote' }).click();
+    await until(page, 'summary-billing', 'Tarehe moja (routers zote)');
+
+    // the 15th of the month the picker opens at, which is the current due date's
+    const [, month, year] = /^\d\d\/(\d\d)\/(\d{4})/.exec(await text(page, 'client-due'))!;
+    await page.getByRole('button', { name: 'Badilisha tarehe ya kulipia' }).click();
+    const day = page.getByTestId(`react-native-paper-dates-day-${year}-${Number(month) - 1}-15`);
+    await day.waitFor();
+    await day.click();
+    await page.getByText('Hifadhi', { exact: true }).click();
+    await until(page, 'client-due', `15/${month}/${year} 00:00`);
+
+    await page.getByRole('button', { name: 'Badilisha kikomo cha routers' }).click();
+    assert.equal(await page.getByTestId('limit-dialog-field').inputValue(), '5');
+    await page.getByTestId('limit-dialog-field').fill('8');
+    await shot(page, 'client-detail-limit-dialog');
+    await page.getByTestId('limit-dialog-confirm').click();
+    await until(page, 'client-limit', '8');
+
+    await page.getByRole('button', { name: 'Ongeza SMS' }).click();
+    await answer(page, 'sms-dialog', ' 30 ');
+    await until(page, 'summary-sms', '150');
+
+    await page.getByTestId('client-add-router').click();
+    await page.getByTestId('router-sheet').waitFor();
+    assert.equal(await page.getByTestId('router-port').inputValue(), '8728');
+    await page.getByTestId('router-name').fill('Tawi la Soko');
+    await page.getByTestId('router-host').fill('soko.ddns.net');
+    await page.getByTestId('router-username').fill('api');
+    await page.getByTestId('router-password').fill('siri-ya-router');
+    assert.equal(await page.getByTestId('router-password').getAttribute('type'), 'password');
+    await shot(page, 'client-detail-router-sheet');
+    await page.getByTestId('router-submit').click();
+    await page.getByText('Routers (1)').waitFor();
+    await page.getByText('soko.ddns.net').waitFor();
+    assert.equal(await page.getByTestId('router-sheet').count(), 0);
+
+    await page.getByRole('button', { name: `Futa akaunti ${SECOND_LOGIN}` }).click();
+    await page.getByText('Futa akaunti hii?').waitFor();
+    await page.getByRole('button', { name: 'Futa', exact: true }).click();
+    await page.getByRole('button', { name: 'Futa akaunti neema' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: `Futa akaunti ${SECOND_LOGIN}` }).count(), 0);
+
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 2000);
+    await page.getByTestId('client-delete').waitFor();
+    await shot(page, 'client-detail-scrolled');
+    await context.close();
+  });
+
+  it('keeps a client whose name was mistyped, deletes it with its name and is back on a list without it', async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'mmiliki', 'mmiliki2024');
+    await openClient(page, BARAKA);
+
+    await page.getByTestId('client-delete').click();
+    await page.getByText(`Andika jina lake kamili kuthibitisha: ${BARAKA}`).waitFor();
+    await answer(page, 'delete-client-dialog', 'Baraka');
+    await page.getByText('Jina uliloandika halilingani na jina la mteja. Hakuna kilichofutwa.').waitFor();
+    assert.equal(await page.getByTestId('client-detail').count(), 1);
+
+    await page.getByTestId('client-delete').click();
+    await page.getByTestId('delete-client-dialog-field').fill(`  ${BARAKA} `);
+    await shot(page, 'client-detail-delete-dialog');
+    await page.getByTestId('delete-client-dialog-confirm').click();
+    await page.getByTestId('client-detail').waitFor({ state: 'detached' });
+    await page.getByText(NEEMA).first().waitFor();
+    assert.equal(await page.getByText(BARAKA).count(), 0);
+    await context.close();
+  });
+});
