@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signIn, startStack, unnamedControls, type Stack } from './harness';
+import { layoutFaults, shot, signIn, startStack, unnamedControls, type Stack } from './harness';
 
 const NEEMA = 'Neema WiFi Arusha';
 const BARAKA = 'Baraka Net Dodoma';
@@ -138,6 +138,19 @@ describe('client detail in the browser', () => {
     await page.getByTestId('client-detail').waitFor({ state: 'detached' });
     await page.getByText(NEEMA).first().waitFor();
     assert.equal(await page.getByText(BARAKA).count(), 0);
+    await context.close();
+  });
+
+  it('keeps every text whole at 200 %, on the page and in the add-router sheet', async () => {
+    const { context, page } = await stack.open({ zoom: 2 });
+    await signIn(page, 'mmiliki', 'mmiliki2024');
+    await openClient(page, NEEMA);
+    assert.deepEqual(await layoutFaults(page), []);
+    await shot(page, 'client-detail-200');
+    await page.getByTestId('client-add-router').click();
+    await page.getByTestId('router-sheet').waitFor();
+    assert.deepEqual(await layoutFaults(page, { ignore: ['[data-testid="client-detail"]'] }), []);
+    await shot(page, 'client-detail-router-sheet-200');
     await context.close();
   });
 });

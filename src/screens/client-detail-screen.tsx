@@ -15,8 +15,10 @@ import { weight } from '../widgets/fonts';
 import { formatDate, formatTzs } from '../widgets/formatters';
 import { IconAction, TOUCH_TARGET } from '../widgets/icon-action';
 import { useResultPage } from '../widgets/navigation-result';
+import { OutlinedActionButton } from '../widgets/outlined-action-button';
 import { AppRefreshControl } from '../widgets/refresh-control';
 import { ErrorView, LoadingView } from '../widgets/state-views';
+import { useCrowded } from '../widgets/text-room';
 import { useAction } from '../widgets/use-action';
 import { useRequest } from '../widgets/use-request';
 import { ClientRouterSheet } from './client-router-sheet';
@@ -27,6 +29,9 @@ const CANCEL = 'Ghairi';
 // the picker's bounds; a due date outside them opens the picker at the nearer end
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
+// page padding, the gap and two icon buttons beside a setting's texts; a text character at font scale 1
+const SETTING_FIXED_WIDTH = 32 + 8 + 2 * TOUCH_TARGET;
+const CHAR_WIDTH = 8.5;
 
 /** A whole number (optionally signed), or null for anything else. */
 export function wholeNumber(text: string): number | null {
@@ -75,8 +80,10 @@ function SettingLine({
   testID: string;
 }) {
   const theme = useTheme();
+  // with large text the buttons go under the texts instead of squeezing them
+  const crowded = useCrowded(SETTING_FIXED_WIDTH, Math.max(title.length, value?.length ?? 0) * CHAR_WIDTH);
   return (
-    <View style={styles.setting}>
+    <View style={[styles.setting, crowded ? styles.settingCrowded : null]}>
       <View style={styles.settingText}>
         <Text variant="bodyLarge">{title}</Text>
         {value !== undefined ? (
@@ -85,7 +92,7 @@ function SettingLine({
           </Text>
         ) : null}
       </View>
-      <View style={styles.settingActions}>{children}</View>
+      <View style={[styles.settingActions, crowded ? styles.actionsCrowded : null]}>{children}</View>
     </View>
   );
 }
@@ -120,7 +127,6 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
 
   const bg = theme.colors.background;
   const grey = readableOn(FixedColors.grey600, bg);
-  const red = readableOn(FixedColors.red700, bg);
 
   // every success shows the loading view and then the page as the server now has it
   const act = (action: () => Promise<unknown>) => void run(action, reload);
@@ -383,17 +389,13 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
             Huyu ni mteja wa msingi (default) - hawezi kufutwa.
           </Text>
         ) : (
-          <Button
-            mode="outlined"
-            icon={paperIcon('delete-forever')}
-            textColor={red}
-            style={[styles.deleteButton, { borderColor: red }]}
-            contentStyle={styles.deleteContent}
+          <OutlinedActionButton
+            label="Futa Mteja Kabisa"
+            icon="delete-forever"
+            color={FixedColors.red700}
             onPress={() => void deleteClient(client)}
             testID="client-delete"
-          >
-            Futa Mteja Kabisa
-          </Button>
+          />
         )}
       </ScrollView>
     );
@@ -451,6 +453,8 @@ const styles = StyleSheet.create({
   },
   settingText: { flex: 1 },
   settingActions: { flexDirection: 'row', alignItems: 'center' },
+  settingCrowded: { flexDirection: 'column', alignItems: 'stretch' },
+  actionsCrowded: { alignSelf: 'flex-end' },
   divider: { marginVertical: 16 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, marginBottom: 8 },
   sectionTitle: { flex: 1 },
@@ -469,6 +473,4 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   cardText: { flex: 1 },
-  deleteButton: { borderRadius: 24 },
-  deleteContent: { minHeight: TOUCH_TARGET },
 });

@@ -87,6 +87,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         Ongeza Router
       </Text>
       <AppTextInput
+        wrapLabel
         label="Jina la router (hiari)"
         value={fields.name}
         onChangeText={set('name')}
@@ -94,6 +95,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         testID="router-name"
       />
       <AppTextInput
+        wrapLabel
         label="Host (IP/DDNS)"
         value={fields.host}
         onChangeText={set('host')}
@@ -104,6 +106,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         testID="router-host"
       />
       <AppTextInput
+        wrapLabel
         label="API Port"
         value={fields.port}
         onChangeText={set('port')}
@@ -112,6 +115,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         testID="router-port"
       />
       <AppTextInput
+        wrapLabel
         label="Jina la mtumiaji (API)"
         value={fields.username}
         onChangeText={set('username')}
@@ -120,6 +124,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         testID="router-username"
       />
       <AppTextInput
+        wrapLabel
         label="Password (API)"
         value={fields.password}
         onChangeText={set('password')}

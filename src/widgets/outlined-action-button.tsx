@@ -15,24 +15,28 @@ export function OutlinedActionButton({
   label,
   icon,
   busy = false,
+  color: tint,
   onPress,
   testID,
 }: {
   label: string;
   icon: IconName;
   busy?: boolean;
+  /** The label, icon and border colour (the theme's primary when not given); made readable on the page. */
+  color?: string;
   onPress: () => void;
   testID?: string;
 }) {
   const theme = useTheme();
   const bg = theme.colors.background;
-  const color = busy ? theme.colors.onSurfaceDisabled : readableOn(theme.colors.primary, bg);
+  const color = busy ? theme.colors.onSurfaceDisabled : readableOn(tint ?? theme.colors.primary, bg);
+  const border = busy ? theme.colors.surfaceDisabled : tint ? color : theme.colors.outline;
   return (
     <TouchableRipple
       onPress={onPress}
       disabled={busy}
       borderless
-      style={[styles.button, { borderColor: busy ? theme.colors.surfaceDisabled : theme.colors.outline }]}
+      style={[styles.button, { borderColor: border }]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
