@@ -9,11 +9,12 @@ export class Voucher {
     readonly packageName: string | null,
     readonly batchId: string | null,
     readonly createdAt: Date | null,
+    // the roll slips look the price and validity up by it
+    readonly packageId: number | null = null,
   ) {}
 
   static fromJson(o: json.JsonObject): Voucher {
     // keys the app does not keep must still have their JSON type
-    json.optInt(o, 'package_id');
     json.optInt(o, 'router_id');
     json.optText(o, 'router_name');
     json.optText(o, 'batch_label');
@@ -32,6 +33,7 @@ export class Voucher {
       json.optText(o, 'package_name'),
       json.optText(o, 'batch_id'),
       json.optDate(o, 'created_at'),
+      json.optInt(o, 'package_id'),
     );
   }
 
