@@ -18,6 +18,7 @@ import { resultInput, useResultPage } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
 import { useRequest } from '../widgets/use-request';
 import type { RootScreenProps } from './navigation-types';
+import { RollPrintButton } from './roll-print-button';
 
 export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'VoucherBatch'>) {
   const theme = useTheme();
@@ -128,7 +129,12 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
         rows={(list) => list}
         keyOf={(v) => String(v.id)}
         renderRow={renderRow}
-        header={header}
+        header={(list) => (
+          <>
+            {header(list)}
+            <RollPrintButton vouchers={list} disabled={busy} />
+          </>
+        )}
         empty={{ icon: 'ticket-confirmation-outline', message: 'Kundi hili halina vocha.' }}
         extraData={busy}
       />
