@@ -13,6 +13,7 @@ import { formatTzs } from '../widgets/formatters';
 import { RequestList } from '../widgets/request-list';
 import { useCrowded } from '../widgets/text-room';
 import { useRequest } from '../widgets/use-request';
+import { reportColumns, reportFileName, useCsvExport } from './counter-csv';
 import { RevenueLineChart, REVENUE_CHART_HEIGHT } from './revenue-line-chart';
 
 // the rows of a long period are many; the newest ones are what an operator looks for
@@ -123,6 +124,15 @@ export function ReportsScreen() {
     [state],
   );
 
+  // the whole period, not only the rows the list has room for
+  const csv = useCsvExport();
+  const exportAction = csv.action(
+    state.status === 'data' ? state.data.rows : null,
+    reportColumns,
+    state.status === 'data' ? reportFileName(state.data, from, to) : '',
+    'reports-export-csv',
+  );
+
   const onConfirm = ({ startDate, endDate }: { startDate: Date | undefined; endDate: Date | undefined }) => {
     setPickerNow(null);
     if (!startDate) return;
@@ -148,6 +158,7 @@ export function ReportsScreen() {
             onPress: () => setPickerNow(new Date()),
             testID: 'reports-pick-range',
           },
+          exportAction,
         ]}
       />
       <View style={styles.page}>

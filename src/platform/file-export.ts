@@ -1,0 +1,15 @@
+import * as Sharing from 'expo-sharing';
+
+import { handOverCacheFile, writeCacheFile } from './cache-file';
+
+/** Offers a CSV text to other apps (spreadsheets, mail, files); resolves once the user is back. */
+export async function exportCsv(text: string, fileName: string): Promise<void> {
+  const file = writeCacheFile(text, fileName, /\.csv$/);
+  await handOverCacheFile(file, (f) =>
+    Sharing.shareAsync(f.uri, {
+      mimeType: 'text/csv',
+      UTI: 'public.comma-separated-values-text',
+      dialogTitle: fileName,
+    }),
+  );
+}

@@ -1,0 +1,7 @@
+import { downloadBlob } from './browser-download';
+import { safeFileName } from './file-name';
+
+/** Browser: the CSV is saved as a download; resolves once the download has started. */
+export async function exportCsv(text: string, fileName: string): Promise<void> {
+  downloadBlob(new Blob([text], { type: 'text/csv;charset=utf-8' }), safeFileName(fileName));
+}
