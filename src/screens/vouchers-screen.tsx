@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { voucherKey, voucherSearchFields } from '../models/counter-search';
 import * as json from '../models/json-readers';
 import { Voucher, voucherStatus, type VoucherBatchInput, type VoucherList } from '../models/voucher-model';
 import { useLocale } from '../services/app-locale-provider';
@@ -21,6 +22,7 @@ import { weight } from '../widgets/fonts';
 import { formatDate } from '../widgets/formatters';
 import { pushForResult } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
+import { useListSearch } from '../widgets/search-bar';
 import { SelectionMark } from '../widgets/selection-mark';
 import { useRequest } from '../widgets/use-request';
 import { useCrowded } from '../widgets/text-room';
@@ -128,6 +130,11 @@ export function VouchersScreen() {
   const countsStacked = useCrowded(COUNTS_FIXED_WIDTH, COUNTS_TEXT_WIDTH);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const allSelected = shown.length > 0 && selected.length === shown.length;
+  const search = useListSearch(shown, voucherSearchFields, {
+    testID: 'vouchers-search',
+    selected,
+    keyOf: voucherKey,
+  });
 
   const exitSelectMode = useCallback(() => {
     setSelectMode(false);
@@ -324,22 +331,24 @@ export function VouchersScreen() {
               onPress: () => navigation.navigate('VoucherBatches'),
               testID: 'vouchers-batches',
             },
+            search.action,
           ]}
         />
       )}
+      {search.bar}
       <RequestList
         testID="vouchers-list"
         request={request}
-        rows={(data) => data.vouchers}
+        rows={() => search.rows}
         keyOf={(v) => String(v.id)}
         renderRow={renderRow}
         header={header}
         extraData={selected}
-        empty={{
+        empty={search.empty({
           icon: 'ticket-outline',
           message: locale.pick('Hamna vocha bado.', 'No vouchers yet.'),
           height: 200,
-        }}
+        })}
         bottomSpace={90}
       />
       {selectMode && selected.length > 0 ? (
