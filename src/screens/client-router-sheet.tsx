@@ -4,7 +4,7 @@ import { Switch, Text } from 'react-native-paper';
 
 import { useOrvix } from '../services/app-services';
 import type { OwnerRouterBody } from '../services/orvix-service';
-import { AppTextInput } from '../widgets/app-text-input';
+import { AppTextInput, NO_SUGGESTIONS } from '../widgets/app-text-input';
 import { BusyButton } from '../widgets/busy-button';
 import { useFeedback } from '../widgets/feedback';
 import { weight } from '../widgets/fonts';
@@ -13,16 +13,6 @@ import { useAction } from '../widgets/use-action';
 
 export const ROUTER_FIELDS_MISSING = 'Weka host, jina la mtumiaji na password.';
 const DEFAULT_PORT = 8728;
-
-// the router's credentials belong to the router: no keyboard dictionary, no password manager
-const NO_SUGGESTIONS = {
-  autoComplete: 'off',
-  autoCorrect: false,
-  spellCheck: false,
-  autoCapitalize: 'none',
-  importantForAutofill: 'no',
-  textContentType: 'none',
-} as const;
 
 export interface RouterFields {
   name: string;

@@ -4,20 +4,10 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { gatewaySaveBody, isSecretField, type PaymentGateway } from '../models/gateway-model';
 import { useOrvix } from '../services/app-services';
-import { AppTextInput } from '../widgets/app-text-input';
+import { AppTextInput, NO_SUGGESTIONS } from '../widgets/app-text-input';
 import { BusyButton } from '../widgets/busy-button';
 import { weight } from '../widgets/fonts';
 import { useAction } from '../widgets/use-action';
-
-// credentials must not end up in the keyboard's dictionary or a password manager's suggestions
-const NO_SUGGESTIONS = {
-  autoComplete: 'off',
-  autoCorrect: false,
-  spellCheck: false,
-  autoCapitalize: 'none',
-  importantForAutofill: 'no',
-  textContentType: 'none',
-} as const;
 
 /**
  * The credentials form of one gateway, drawn from the fields the server

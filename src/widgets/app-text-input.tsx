@@ -21,6 +21,16 @@ export interface AppTextInputProps extends Omit<PaperTextInputProps, 'mode' | 'l
   wrapLabel?: boolean;
 }
 
+/** For credentials typed by hand: no keyboard dictionary, no autofill suggestions, no password manager. */
+export const NO_SUGGESTIONS = {
+  autoComplete: 'off',
+  autoCorrect: false,
+  spellCheck: false,
+  autoCapitalize: 'none',
+  importantForAutofill: 'no',
+  textContentType: 'none',
+} as const;
+
 // page margins, the field's own padding and its decorative icon, at every text size
 const FIELD_FIXED_WIDTH = 160;
 // a label character is about 8 dp wide at font scale 1
