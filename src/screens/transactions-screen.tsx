@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { transactionKey, transactionSearchFields } from '../models/counter-search';
 import {
   transactionStatus,
   type TransactionList,
@@ -22,9 +23,11 @@ import { useFeedback } from '../widgets/feedback';
 import { weight } from '../widgets/fonts';
 import { formatDate, formatTzs } from '../widgets/formatters';
 import { RequestList } from '../widgets/request-list';
+import { useListSearch } from '../widgets/search-bar';
 import { SelectionMark } from '../widgets/selection-mark';
 import { useAction } from '../widgets/use-action';
 import { useRequest } from '../widgets/use-request';
+import { transactionColumns, transactionsFileName, useCsvExport } from './counter-csv';
 import type { RootScreenProps, TransactionFilter } from './navigation-types';
 import { TransactionActionsSheet, type TransactionAction } from './transaction-actions-sheet';
 
@@ -45,6 +48,8 @@ const CHOICES = [
   { value: 'today', label: 'Wateja wa Leo', testID: 'transactions-filter-today' },
   { value: 'active', label: 'Wateja Active', testID: 'transactions-filter-active' },
 ] as const;
+
+const NO_ROWS: readonly TransactionRow[] = [];
 
 function rowTitle(row: TransactionRow): string {
   return row.phoneNumber || row.reference || '-';
@@ -104,6 +109,19 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
     [orvix, filter, date],
   );
   const { refresh, reload } = request;
+  const search = useListSearch(
+    request.state.status === 'data' ? request.state.data.rows : NO_ROWS,
+    transactionSearchFields,
+    { testID: 'transactions-search', selected, keyOf: transactionKey },
+  );
+
+  const csv = useCsvExport();
+  const exportAction = csv.action(
+    request.state.status === 'data' ? search.rows : null,
+    transactionColumns,
+    transactionsFileName(day),
+    'transactions-export-csv',
+  );
 
   const exitSelectMode = useCallback(() => {
     setSelectMode(false);
@@ -300,9 +318,12 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
               onPress: () => setPickerFrom(new Date()),
               testID: 'transactions-pick-day',
             },
+            search.action,
+            exportAction,
           ]}
         />
       )}
+      {search.bar}
       {/* a box of its own: on the web the bar fills its parent's height */}
       <View style={styles.progress}>{busy ? <ProgressBar indeterminate /> : null}</View>
       {selectMode ? null : (
@@ -318,12 +339,12 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
         <RequestList
           testID="transactions-list"
           request={request}
-          rows={(data) => data.rows}
+          rows={() => search.rows}
           keyOf={(row) => row.selectionKey}
           renderRow={renderRow}
           header={summary}
           extraData={[selectMode, selected, online]}
-          empty={{ icon: 'inbox-outline', message: 'Hamna rekodi.' }}
+          empty={search.empty({ icon: 'inbox-outline', message: 'Hamna rekodi.' })}
         />
       </View>
       {selectMode && selected.length > 0 ? (

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { voucherSearchFields } from '../models/counter-search';
 import type { Voucher, VoucherBatchInput } from '../models/voucher-model';
 import { printPdf, sharePdf } from '../platform/pdf-output';
 import { useLocale } from '../services/app-locale-provider';
@@ -16,9 +17,13 @@ import { weight } from '../widgets/fonts';
 import { IconAction } from '../widgets/icon-action';
 import { resultInput, useResultPage } from '../widgets/navigation-result';
 import { RequestList } from '../widgets/request-list';
+import { useListSearch } from '../widgets/search-bar';
 import { useRequest } from '../widgets/use-request';
+import { batchFileName, useCsvExport, voucherColumns } from './counter-csv';
 import type { RootScreenProps } from './navigation-types';
 import { RollPrintButton } from './roll-print-button';
+
+const NONE: readonly Voucher[] = [];
 
 export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'VoucherBatch'>) {
   const theme = useTheme();
@@ -42,6 +47,21 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
     }
     return orvix.fetchVoucherBatch(batchId);
   }, [orvix, batchId]);
+  const search = useListSearch(
+    request.state.status === 'data' ? request.state.data : NONE,
+    voucherSearchFields,
+    {
+      testID: 'batch-search',
+    },
+  );
+
+  const csv = useCsvExport();
+  const exportAction = csv.action(
+    request.state.status === 'data' ? request.state.data : null,
+    (pick) => voucherColumns(pick, batchId),
+    batchFileName(batchId),
+    'batch-export-csv',
+  );
 
   // a failing print or share facility is reported as well, not left as an unhandled rejection
   const handOver = useCallback(
@@ -122,11 +142,12 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Vocha za Kundi" back />
+      <AppHeader title="Vocha za Kundi" back actions={[search.action, exportAction]} />
+      {search.bar}
       <RequestList
         testID="batch-list"
         request={request}
-        rows={(list) => list}
+        rows={() => search.rows}
         keyOf={(v) => String(v.id)}
         renderRow={renderRow}
         header={(list) => (
@@ -135,7 +156,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
             <RollPrintButton vouchers={list} disabled={busy} />
           </>
         )}
-        empty={{ icon: 'ticket-confirmation-outline', message: 'Kundi hili halina vocha.' }}
+        empty={search.empty({ icon: 'ticket-confirmation-outline', message: 'Kundi hili halina vocha.' })}
         extraData={busy}
       />
     </View>
