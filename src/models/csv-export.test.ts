@@ -34,8 +34,9 @@ describe('toCsv', () => {
 
   it.each([
     ['=HYPERLINK("http://x.test","bofya")'],
-    ['+255712345678'],
+    ['+A1'],
     ['-2+3'],
+    ['+1\n=2'],
     ['@SUM(A1)'],
     ['\t=1'],
     ['\r=1'],
@@ -46,9 +47,12 @@ describe('toCsv', () => {
     expect(cell).toBe(`'${name}`);
   });
 
-  it('keeps number cells, negative ones too, and writes nothing for null', () => {
-    const text = toCsv(columns, [{ name: null, amount: -1500 }]);
-    expect(text).toBe('\uFEFFJina,Kiasi\r\n,-1500\r\n');
+  it('keeps numbers, negative ones and signed phone numbers too, and writes nothing for null', () => {
+    const text = toCsv(columns, [
+      { name: null, amount: -1500 },
+      { name: '+255712345678', amount: '-2.5' },
+    ]);
+    expect(text).toBe('\uFEFFJina,Kiasi\r\n,-1500\r\n+255712345678,-2.5\r\n');
   });
 
   it('writes the header alone for no rows', () => {

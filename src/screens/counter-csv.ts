@@ -16,7 +16,7 @@ type Pick = (sw: string, en: string) => string;
 /** The columns a transaction row shows, amount as a plain number for sums. */
 export function transactionColumns(pick: Pick): CsvColumn<TransactionRow>[] {
   return [
-    { header: pick('Tarehe', 'Date'), value: (r) => formatDate(r.createdAt) },
+    { header: pick('Tarehe', 'Date'), value: (r) => (r.createdAt ? formatDate(r.createdAt) : null) },
     { header: pick('Kumbukumbu', 'Reference'), value: (r) => r.reference },
     { header: pick('Aina', 'Kind'), value: (r) => r.kind },
     { header: pick('Kifurushi', 'Package'), value: (r) => r.packageName },
