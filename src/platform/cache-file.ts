@@ -55,13 +55,18 @@ export function watchReturnToApp(): { back: () => Promise<boolean>; stop: () => 
     else if (left) done(true);
   });
   // a window that never covered the app must not leave the button busy for ever
+  let grace: ReturnType<typeof setTimeout> | undefined;
   const back = () => {
-    setTimeout(() => {
+    grace = setTimeout(() => {
       if (!left) done(false);
     }, COVER_GRACE_MS);
     return returned;
   };
-  return { back, stop: () => sub.remove() };
+  const stop = () => {
+    clearTimeout(grace);
+    sub.remove();
+  };
+  return { back, stop };
 }
 
 /**

@@ -1,25 +1,10 @@
+import { downloadBlob as download } from './browser-download';
+
 const PDF = 'application/pdf';
 
 function pdfBlob(bytes: Uint8Array): Blob {
   // a copy, so the Blob never sees a view into a larger or shared buffer
   return new Blob([new Uint8Array(bytes)], { type: PDF });
-}
-
-function download(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
-    // some browsers still read the address after the click returns
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
 }
 
 /**
