@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { shot, signIn, startStack, type Stack } from './harness';
+
+const TRANSACTION_ROWS = '[data-testid^="transaction-"][data-testid*=":"]:not([data-testid$="-trailing"])';
+const CODE = /^\d{5}-\d{5}$/;
+
+describe('counter search in the browser', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(() => stack.close());
+
+  it('finds a voucher by part of its code on the Vouchers tab', async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-Vouchers').click();
+    await page.getByTestId('vouchers-filter-all').waitFor();
+    const codes = (
+      await page.getByTestId('vouchers-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts()
+    ).filter((c) => CODE.test(c));
+    assert.ok(codes.length >= 3, 'the demo data has several vouchers');
+    const wanted = codes[2];
+    // a part across the hyphen, typed without it
+    const part = wanted.replace('-', '').slice(3, 9);
+
+    await page.getByRole('button', { name: 'Tafuta', exact: true }).click();
+    await page.getByTestId('vouchers-search-field').fill(part);
+    await page.getByText(wanted, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    const shown = await page.getByTestId('vouchers-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts();
+    assert.ok(shown.length >= 1 && shown.length < codes.length, `${shown.length} of ${codes.length} shown`);
+    for (const c of shown) assert.ok(c.replace('-', '').includes(part), `${c} matches ${part}`);
+    await shot(page, 'counter-search-vouchers');
+
+    await page.getByRole('button', { name: 'Futa utafutaji', exact: true }).click();
+    await page.waitForTimeout(300);
+    const again = await page.getByTestId('vouchers-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts();
+    // the recycling list may put its rows in another order in the page
+    assert.deepEqual([...again].sort(), [...codes].sort());
+    await context.close();
+  });
+
+  it('finds a transaction by its phone number typed in the other form', async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('more-Transactions').click();
+    await page.locator(TRANSACTION_ROWS).first().waitFor();
+    const titles = await page
+      .locator(TRANSACTION_ROWS)
+      .evaluateAll((els) =>
+        els.map((e) => ({ id: e.getAttribute('data-testid')!, text: (e as HTMLElement).innerText })),
+      );
+    const withPhone = titles
+      .map((t) => ({ ...t, phone: /(\+?255\d{9}|0\d{9})/.exec(t.text)?.[1] ?? null }))
+      .filter((t) => t.phone !== null);
+    assert.ok(withPhone.length >= 2, 'the demo data has sales with phone numbers');
+    const target = withPhone[withPhone.length - 1];
+    const national = target.phone!.replace(/\D/g, '').slice(-9);
+    // the other form than the one the row shows
+    const typed = target.phone!.startsWith('0') ? `+255 ${national.slice(0, 6)}` : `0${national.slice(0, 7)}`;
+
+    await page.getByRole('button', { name: 'Tafuta', exact: true }).click();
+    await page.getByTestId('transactions-search-field').fill(typed);
+    await page.getByTestId(target.id).waitFor();
+    await page.waitForTimeout(300);
+    const shown = await page
+      .locator(TRANSACTION_ROWS)
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+    assert.ok(shown.length < titles.length, `${shown.length} of ${titles.length} shown`);
+    const prefix = national.slice(0, typed.startsWith('0') ? 7 : 6);
+    for (const text of shown) {
+      const phone = /(\+?255\d{9}|0\d{9})/.exec(text)?.[1] ?? '';
+      assert.ok(phone.replace(/\D/g, '').slice(-9).includes(prefix), `${text} matches ${typed}`);
+    }
+    await shot(page, 'counter-search-transactions');
+
+    await page.getByRole('button', { name: 'Funga utafutaji', exact: true }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator(TRANSACTION_ROWS).count(), titles.length);
+    await context.close();
+  });
+});
