@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { shot, signIn, startStack, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+
+import { layoutFaults, shot, signIn, startStack, type Stack } from './harness';
 
 const TRANSACTION_ROWS = '[data-testid^="transaction-"][data-testid*=":"]:not([data-testid$="-trailing"])';
 const CODE = /^\d{5}-\d{5}$/;
+
+async function longPress(page: Page, text: string) {
+  const box = (await page.getByText(text, { exact: true }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
 
 describe('counter search in the browser', () => {
   let stack: Stack;
@@ -40,6 +50,16 @@ describe('counter search in the browser', () => {
     const again = await page.getByTestId('vouchers-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts();
     // the recycling list may put its rows in another order in the page
     assert.deepEqual([...again].sort(), [...codes].sort());
+
+    // a selected voucher the search hides stays selected and counted
+    await longPress(page, codes[0]);
+    await page.getByText('1 zimechaguliwa').waitFor();
+    await page.getByTestId('vouchers-search-field').fill(part);
+    await page.getByText(wanted, { exact: true }).click();
+    await page.getByText('2 zimechaguliwa').waitFor();
+    await page.getByText('Waliochaguliwa 1 hawaonekani kwenye utafutaji huu; bado wamechaguliwa.').waitFor();
+    await page.getByText('Futa Waliochaguliwa (2)').waitFor();
+    await shot(page, 'counter-search-hidden-selection');
     await context.close();
   });
 
@@ -81,6 +101,19 @@ describe('counter search in the browser', () => {
     await page.getByRole('button', { name: 'Funga utafutaji', exact: true }).click();
     await page.waitForTimeout(300);
     assert.equal(await page.locator(TRANSACTION_ROWS).count(), titles.length);
+    await context.close();
+  });
+
+  it('keeps the search field and its texts whole at 200 %', async () => {
+    const { context, page } = await stack.open({ zoom: 2 });
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-Vouchers').click();
+    await page.getByTestId('vouchers-filter-all').waitFor();
+    await page.getByRole('button', { name: 'Tafuta', exact: true }).click();
+    await page.getByTestId('vouchers-search-field').fill('zzz');
+    await page.getByText('Hakuna kinacholingana.').waitFor();
+    assert.deepEqual(await layoutFaults(page), []);
+    await shot(page, 'counter-search-200');
     await context.close();
   });
 });

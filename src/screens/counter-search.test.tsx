@@ -1,8 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { makeServices, renderWithProviders } from '../test-utils';
+import { THEME_PRESETS } from '../services/app-theme-provider';
+import { makeServices, poorlyContrastedTexts, renderWithProviders } from '../test-utils';
+import { contrastRatio } from '../widgets/colors';
+import { INTER } from '../widgets/fonts';
 import type { RootStackParamList } from './navigation-types';
 import { TransactionsScreen } from './transactions-screen';
 import { VouchersScreen } from './vouchers-screen';
@@ -17,12 +21,12 @@ const v = (id: number, code: string, pkg = 'Siku 1') => ({
 });
 const VOUCHERS = [v(1, '1111122222'), v(2, '3333344444', 'Wiki 1'), v(3, '5555566666')];
 
-async function mountVouchers() {
-  const context = makeServices();
+async function mountVouchers(prefs?: Record<string, string>) {
+  const context = makeServices({ prefs });
   context.transport.on('GET /vouchers', { json: { unused_count: 3, used_count: 0, vouchers: VOUCHERS } });
   const result = await renderWithProviders(<VouchersScreen />, { context });
   await screen.findByText('11111-22222');
-  return result;
+  return { ...result, context };
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('vouchers-search-field'), text);
@@ -87,6 +91,20 @@ function OpenTransactions() {
   useEffect(() => navigation.navigate('Transactions'), [navigation]);
   return null;
 }
+
+it.each(THEME_PRESETS.map((p) => p.id))('the typed text and the note read well in %s', async (preset) => {
+  const { context } = await mountVouchers({ app_theme_preset: preset });
+  fireEvent.press(screen.getByLabelText('Tafuta'));
+  fireEvent(screen.getByText('11111-22222'), 'longPress');
+  type('3333');
+  await screen.findByTestId('vouchers-search-hidden');
+  const colors = context.services.theme.buildThemeData(INTER).paper.colors;
+  expect(poorlyContrastedTexts(colors.background)).toEqual([]);
+  const typed = StyleSheet.flatten(screen.getByTestId('vouchers-search-field').props.style).color;
+  const behind = StyleSheet.flatten(screen.getByTestId('vouchers-search-field-container').props.style);
+  expect([typeof typed, typeof behind.backgroundColor]).toEqual(['string', 'string']);
+  expect(contrastRatio(String(typed), String(behind.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+});
 
 describe('search on the Transactions screen', () => {
   const row = (id: number, phone: string, mac: string) => ({
