@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -7,8 +7,11 @@ import { THEME_PRESETS } from '../services/app-theme-provider';
 import { makeServices, poorlyContrastedTexts, renderWithProviders } from '../test-utils';
 import { contrastRatio } from '../widgets/colors';
 import { INTER } from '../widgets/fonts';
+import { Voucher } from '../models/voucher-model';
+import { pushForResult } from '../widgets/navigation-result';
 import type { RootStackParamList } from './navigation-types';
 import { TransactionsScreen } from './transactions-screen';
+import { VoucherBatchScreen } from './voucher-batch-screen';
 import { VouchersScreen } from './vouchers-screen';
 
 const v = (id: number, code: string, pkg = 'Siku 1') => ({
@@ -142,4 +145,30 @@ describe('search on the Transactions screen', () => {
     await waitFor(() => expect(screen.queryByTestId(other)).toBeNull());
     expect(screen.getByTestId(found)).toBeTruthy();
   });
+});
+
+function OpenBatch() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useEffect(() => {
+    void pushForResult(navigation, 'VoucherBatch', {
+      batchId: 'B1',
+      vouchers: VOUCHERS.map(Voucher.fromJson),
+    });
+  }, [navigation]);
+  return null;
+}
+
+it('filters a voucher batch in English, with the English empty text', async () => {
+  await renderWithProviders(<OpenBatch />, {
+    context: makeServices({ prefs: { app_language: 'en' } }),
+    routes: { VoucherBatch: VoucherBatchScreen },
+  });
+  await screen.findByText('11111-22222');
+  fireEvent.press(screen.getByLabelText('Search'));
+  fireEvent.changeText(screen.getByTestId('batch-search-field'), '2222');
+  await waitFor(() => expect(shownCodes()).toEqual(['11111-22222']));
+  fireEvent.changeText(screen.getByTestId('batch-search-field'), 'mwezi');
+  expect(await screen.findByText('Nothing matches.')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Close search'));
+  await waitFor(() => expect(shownCodes()).toHaveLength(3));
 });
