@@ -111,6 +111,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
             icon={paperIcon('content-copy')}
             onPress={() => void copyAllCodes(list, showMessage)}
             style={styles.action}
+            labelStyle={styles.actionLabel}
             testID="batch-copy-all"
           >
             Nakili Zote
@@ -122,6 +123,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
             onPress={() => void handOver(printPdf)}
             disabled={busy}
             style={styles.action}
+            labelStyle={styles.actionLabel}
             testID="batch-print"
           >
             {busy ? 'Inapakia...' : 'Chapisha/PDF'}
@@ -173,6 +175,8 @@ const styles = StyleSheet.create({
     columnGap: 8,
   },
   action: { flex: 1 },
+  // Paper's wide label margins cut "Chapisha/PDF" on a 412 dp phone
+  actionLabel: { marginHorizontal: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
