@@ -78,7 +78,9 @@ describe('packages list', () => {
     expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(0);
 
     openMenu(4, 'Futa');
-    const yes = await screen.findByText('Futa', { exact: true, includeHiddenElements: false });
+    await screen.findByText("Una uhakika unataka kufuta 'Siku 1'? Vocha na miamala yake pia itafutwa.");
+    // the menu's own "Futa" may still be closing: wait until the dialog's is the only one
+    const yes = await waitFor(() => screen.getByText('Futa', { exact: true, includeHiddenElements: false }));
     await act(async () => fireEvent.press(yes));
     await waitFor(() => expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(1));
     await waitFor(() => expect(transport.requestsTo('GET /packages')).toHaveLength(2));
