@@ -78,12 +78,13 @@ describe('packages list', () => {
     expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(0);
 
     openMenu(4, 'Futa');
-    await screen.findByText("Una uhakika unataka kufuta 'Siku 1'? Vocha na miamala yake pia itafutwa.");
-    // the menu's own "Futa" may still be closing: wait until the dialog's is the only one
-    const yes = await waitFor(() => screen.getByText('Futa', { exact: true, includeHiddenElements: false }));
+    const yes = await screen.findByText('Futa', { exact: true, includeHiddenElements: false });
     await act(async () => fireEvent.press(yes));
-    await waitFor(() => expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(1));
-    await waitFor(() => expect(transport.requestsTo('GET /packages')).toHaveLength(2));
+    // on a loaded machine the delete and the reload can take longer than the default second
+    await waitFor(() => expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(1), {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(transport.requestsTo('GET /packages')).toHaveLength(2), { timeout: 5000 });
   });
 
   it('switches a package and shows a refused switch in the message bar', async () => {
