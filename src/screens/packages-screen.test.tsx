@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { makeServices, renderWithProviders } from '../test-utils';
 import { PackageFormScreen } from './package-form-screen';
@@ -37,6 +38,14 @@ async function withPackages(list: object[] = [day, night]) {
   });
   await screen.findByText('Siku 1');
   return result;
+}
+
+/** The button `label` of the dialog titled `title`, told apart from a same-named entry elsewhere. */
+async function dialogButton(title: string, label: string) {
+  let node: ReactTestInstance = await screen.findByText(title, { includeHiddenElements: true });
+  const options = { exact: true, includeHiddenElements: true };
+  while (node.parent && within(node).queryAllByText(label, options).length === 0) node = node.parent;
+  return within(node).getByText(label, options);
 }
 
 function openMenu(id: number, item: string) {
@@ -78,9 +87,8 @@ describe('packages list', () => {
     expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(0);
 
     openMenu(4, 'Futa');
-    const yes = await screen.findByText('Futa', { exact: true, includeHiddenElements: false });
-    await act(async () => fireEvent.press(yes));
-    // on a loaded machine the delete and the reload can take longer than the default second
+    // the closing menu's own "Futa" may outlive the dialog's fade-in: press the one in the dialog
+    await act(async () => fireEvent.press(await dialogButton('Futa Kifurushi?', 'Futa')));
     await waitFor(() => expect(transport.requestsTo('DELETE /packages/4')).toHaveLength(1), {
       timeout: 5000,
     });
