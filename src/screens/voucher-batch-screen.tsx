@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1 },
   // Paper's wide label margins cut "Chapisha/PDF" on a 412 dp phone
-  actionLabel: { marginHorizontal: 12 },
+  actionLabel: { marginLeft: 24, marginRight: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
