@@ -42,6 +42,11 @@ export class WifiPackage {
     );
   }
 
+  /** How a package reads in a drop-down: its name and plain price, e.g. Saa 1 - 500 TZS. */
+  get choiceLabel(): string {
+    return `${this.name} - ${this.price} TZS`;
+  }
+
   /** "1d 2h", "45 dakika", or "Hamna kikomo" when the whole duration is none or 0. */
   get durationLabel(): string {
     if (!this.durationMinutes) return NO_LIMIT;

@@ -1,6 +1,18 @@
 // What both pickers share: the upload limit, the content-type rule and the
 // checks that keep a file the server would refuse from being sent at all.
 
+import * as ImagePicker from 'expo-image-picker';
+
+/** One image from the gallery (the browser's file chooser on the web), or undefined when cancelled. */
+export async function launchLogoPicker(): Promise<ImagePicker.ImagePickerAsset | undefined> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: false,
+    quality: 0.9,
+  });
+  return result.canceled ? undefined : result.assets[0];
+}
+
 /** The billing server takes logos up to 2 MB. */
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
 

@@ -1,7 +1,6 @@
 import { File } from 'expo-file-system';
-import * as ImagePicker from 'expo-image-picker';
 
-import { checkedLogo, checkLogoSize, type PickedLogo } from './logo-picker-core';
+import { checkedLogo, checkLogoSize, launchLogoPicker, type PickedLogo } from './logo-picker-core';
 
 export { LOGO_MAX_BYTES, LogoRefusedError, type PickedLogo } from './logo-picker-core';
 
@@ -11,12 +10,7 @@ export { LOGO_MAX_BYTES, LogoRefusedError, type PickedLogo } from './logo-picker
  * is sent.
  */
 export async function pickLogo(): Promise<PickedLogo | undefined> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-    quality: 0.9,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
+  const asset = await launchLogoPicker();
   if (!asset) return undefined;
   const file = new File(asset.uri);
   // the size is known before reading, so a huge file is never loaded into memory

@@ -1,6 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
-
-import { checkedLogo, checkLogoSize, type PickedLogo } from './logo-picker-core';
+import { checkedLogo, checkLogoSize, launchLogoPicker, type PickedLogo } from './logo-picker-core';
 
 export { LOGO_MAX_BYTES, LogoRefusedError, type PickedLogo } from './logo-picker-core';
 
@@ -9,12 +7,7 @@ export { LOGO_MAX_BYTES, LogoRefusedError, type PickedLogo } from './logo-picker
  * without a name, so the chosen file's own name stands for its path.
  */
 export async function pickLogo(): Promise<PickedLogo | undefined> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-    quality: 0.9,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
+  const asset = await launchLogoPicker();
   if (!asset) return undefined;
   try {
     checkLogoSize(asset.fileSize);

@@ -11,7 +11,7 @@ import { useTheme } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import type { ReportDayTotal } from '../models/report-model';
-import { ChartTooltip } from '../widgets/chart-tooltip';
+import { ChartTooltip, chartTouch } from '../widgets/chart-tooltip';
 import { FixedColors, readableOn, withOpacity } from '../widgets/colors';
 import { formatTzs } from '../widgets/formatters';
 import { areaPath, linePath, type Spot } from './traffic-line-chart';
@@ -139,11 +139,7 @@ export const RevenueLineChart = memo(function RevenueLineChart({
     <View
       style={styles.chart}
       onLayout={(ev) => setWidth(ev.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onResponderGrant={touchAt}
-      onResponderMove={touchAt}
-      onResponderRelease={() => setTouched(null)}
-      onResponderTerminate={() => setTouched(null)}
+      {...chartTouch(touchAt, () => setTouched(null))}
       role="img"
       accessibilityLabel="Grafu ya mapato kwa siku"
       testID="revenue-chart"

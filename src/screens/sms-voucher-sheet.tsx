@@ -16,7 +16,6 @@ import { useAction } from '../widgets/use-action';
 export const MIN_PHONE_LENGTH = 9;
 
 /** "Saa 1 - 500 TZS": the price as a plain integer. */
-export const packageEntry = (p: WifiPackage) => `${p.name} - ${p.price} TZS`;
 
 /** Sends a voucher of the chosen package to one number; closes with the server's reply. */
 export function SmsVoucherSheet({
@@ -48,7 +47,7 @@ export function SmsVoucherSheet({
       </Text>
       <SelectField
         label="Kifurushi"
-        options={packages.map((p) => ({ value: p.id, label: packageEntry(p) }))}
+        options={packages.map((p) => ({ value: p.id, label: p.choiceLabel }))}
         chosen={packageId}
         onChoose={setPackageId}
         testID="sms-voucher-package"

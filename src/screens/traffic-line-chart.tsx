@@ -13,7 +13,7 @@ import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react
 
 import type { TrafficPoint, TrafficSeries } from '../models/traffic-model';
 import { useLocale } from '../services/app-locale-provider';
-import { ChartTooltip } from '../widgets/chart-tooltip';
+import { ChartTooltip, chartTouch } from '../widgets/chart-tooltip';
 import { FixedColors, readableOn } from '../widgets/colors';
 
 /** The two line colours; the card's badges and legend use the same ones. */
@@ -315,11 +315,7 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
     <View
       style={styles.chart}
       onLayout={(ev) => setWidth(ev.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onResponderGrant={touchAt}
-      onResponderMove={touchAt}
-      onResponderRelease={() => setTouched(null)}
-      onResponderTerminate={() => setTouched(null)}
+      {...chartTouch(touchAt, () => setTouched(null))}
       role="img"
       accessibilityLabel={locale.pick('Mchoro wa traffic ya karibuni', 'Chart of recent traffic')}
       testID="traffic-chart"

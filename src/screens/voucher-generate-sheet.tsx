@@ -37,8 +37,6 @@ export function VoucherGenerateSheet({
   const [label, setLabel] = useState('');
   const [quantityError, setQuantityError] = useState(false);
 
-  const entry = (p: WifiPackage) => `${p.name} - ${p.price} TZS`;
-
   const generate = async () => {
     if (generating) return;
     const count = quantityOf(quantity);
@@ -64,7 +62,7 @@ export function VoucherGenerateSheet({
           <SelectField
             label="Kifurushi"
             labelShown={false}
-            options={packages.map((p) => ({ value: p.id, label: entry(p) }))}
+            options={packages.map((p) => ({ value: p.id, label: p.choiceLabel }))}
             chosen={packageId}
             onChoose={setPackageId}
             testID="generate-package"

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type ViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FixedColors, readableOn } from './colors';
@@ -7,6 +7,27 @@ import { weight } from './fonts';
 // a chart facility's default tooltip box
 export const TOOLTIP_BOX = FixedColors.blueGrey700;
 const TOOLTIP_WIDTH = 110;
+
+/** A chart's touch: `onTouch` while a finger is down or moving, `onRelease` when it lifts or is taken. */
+export function chartTouch(
+  onTouch: (ev: GestureResponderEvent) => void,
+  onRelease: () => void,
+): Pick<
+  ViewProps,
+  | 'onStartShouldSetResponder'
+  | 'onResponderGrant'
+  | 'onResponderMove'
+  | 'onResponderRelease'
+  | 'onResponderTerminate'
+> {
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: onTouch,
+    onResponderMove: onTouch,
+    onResponderRelease: onRelease,
+    onResponderTerminate: onRelease,
+  };
+}
 
 /** The box over a touched point: centred on `left`, kept inside the chart's `width`. */
 export function ChartTooltip({
