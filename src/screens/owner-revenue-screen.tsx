@@ -10,7 +10,7 @@ import { weight } from '../widgets/fonts';
 import { formatTzs } from '../widgets/formatters';
 import { RequestList } from '../widgets/request-list';
 import { useCrowded } from '../widgets/text-room';
-import { useRequest, type Request } from '../widgets/use-request';
+import { useRequest } from '../widgets/use-request';
 
 const PAGE_PADDING = 12;
 const GAP = 12;
@@ -130,12 +130,6 @@ export function OwnerRevenueScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
   const loaded = useRequest(() => orvix.fetchOwnerRevenue(), [orvix]);
-  const { reload } = loaded;
-  // a pull shows the loading view again until the new reply, instead of loading behind the page
-  const request = useMemo<Request<OwnerRevenue>>(
-    () => ({ ...loaded, refresh: async () => reload() }),
-    [loaded, reload],
-  );
 
   const entries = useMemo<Entry[]>(
     () =>
@@ -165,7 +159,8 @@ export function OwnerRevenueScreen() {
       <AppHeader title="Mapato ya Mfumo" back />
       <RequestList
         testID="owner-revenue-list"
-        request={request}
+        request={loaded}
+        pullShowsLoading
         rows={() => entries}
         keyOf={(e) => e.key}
         renderRow={renderRow}

@@ -19,6 +19,8 @@ export interface RequestListProps<T, R> {
   bottomSpace?: number;
   /** Values the rows depend on besides the data (selection, language). */
   extraData?: unknown;
+  /** A pull shows the loading view until the new reply, instead of loading behind the rows. */
+  pullShowsLoading?: boolean;
   testID?: string;
 }
 
@@ -31,16 +33,18 @@ export function RequestList<T, R>(props: RequestListProps<T, R>) {
   const { request, bottomSpace = 16 } = props;
   const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
-  const { refresh } = request;
+  const { refresh, reload } = request;
+  const { pullShowsLoading = false } = props;
 
   const onRefresh = useCallback(async () => {
+    if (pullShowsLoading) return reload();
     setRefreshing(true);
     try {
       await refresh();
     } finally {
       setRefreshing(false);
     }
-  }, [refresh]);
+  }, [refresh, reload, pullShowsLoading]);
 
   const control = (
     <RefreshControl
