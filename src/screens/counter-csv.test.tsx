@@ -91,6 +91,13 @@ describe('transactions export', () => {
     ]);
   });
 
+  it('leaves a phone number written with spaces readable and still guards a formula in that column', async () => {
+    const spaced = { ...pay, phone_number: '+255 711 000 012' };
+    await open({ json: { transactions: [spaced, { ...formula, phone_number: '+255 711 =1' }] } });
+    await pressExport('transactions-export-csv');
+    expect(lastExport().cells.map((r) => r[4])).toEqual(['Simu', '+255 711 000 012', "'+255 711 =1"]);
+  });
+
   it('exports only what a search leaves shown', async () => {
     await open({ json: { transactions: [pay, formula] } });
     fireEvent.press(screen.getByTestId('transactions-search-toggle'));

@@ -20,7 +20,7 @@ export function transactionColumns(pick: Pick): CsvColumn<TransactionRow>[] {
     { header: pick('Kumbukumbu', 'Reference'), value: (r) => r.reference },
     { header: pick('Aina', 'Kind'), value: (r) => r.kind },
     { header: pick('Kifurushi', 'Package'), value: (r) => r.packageName },
-    { header: pick('Simu', 'Phone'), value: (r) => r.phoneNumber },
+    { header: pick('Simu', 'Phone'), value: (r) => r.phoneNumber, phone: true },
     { header: 'MAC', value: (r) => r.deviceMac },
     { header: pick('Muda', 'Duration'), value: (r) => r.durationLabel },
     { header: pick('Data', 'Data used'), value: (r) => r.dataUsedDisplay },
