@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { HTTPMethods, InjectOptions } from 'fastify';
 
-import { parseJson } from '../src/models/json-readers';
+import { parseJson, toPlain } from '../src/models/json-readers';
 import { WifiPackage } from '../src/models/package-model';
 import { type TestServer, useTestServer } from './test-helpers';
 
@@ -310,6 +310,26 @@ const CASES: Hostile[] = [
     untouched: ['clients'],
     then: ['GET', '/owner/clients/{client:duka}'],
   },
+  {
+    name: 'a business name that starts like a marked number',
+    user: 'duka',
+    method: 'PUT',
+    path: '/profile',
+    body: { wifi_name: '\u0000real:x' },
+    status: 400,
+    untouched: ['clients'],
+    then: ['PUT', '/profile', { wifi_name: 'Duka\tWiFi' }],
+  },
+  {
+    name: 'a new business name with a control character',
+    user: 'mmiliki',
+    method: 'POST',
+    path: '/owner/clients',
+    body: { name: 'Duka\u001b[2J', username: 'mpya2', password: '' },
+    status: 400,
+    untouched: ['clients', 'users'],
+    then: ['POST', '/owner/clients', { name: 'Duka\nMpya', username: 'mpya2', password: '' }],
+  },
   // refused before these faults were found; kept here so they stay refused
   {
     name: 'a real where an integer belongs',
@@ -583,6 +603,41 @@ describe('hostile requests: refused, nothing stored, the next request still serv
       );
     });
   }
+});
+
+describe('hostile requests: stored text that imitates a number', () => {
+  const s = useTestServer(['duka', 'mmiliki']);
+
+  it('stays text in every reply that carries it', async () => {
+    const { client_id: id } = s.ctx.db
+      .prepare("SELECT client_id FROM users WHERE username = 'duka'")
+      .get() as {
+      client_id: number;
+    };
+    // as a row written before such names were refused could hold
+    s.ctx.db
+      .prepare(
+        "INSERT INTO transactions (client_id, kind, row_id, amount, status, created_at) VALUES (?, 'voucher', 999, 500, 'used', ?)",
+      )
+      .run(id, new Date().toISOString());
+    for (const name of ['\u0000real:x', '\u0000real:1e5']) {
+      s.ctx.db.prepare('UPDATE clients SET name = ? WHERE id = ?').run(name, id);
+      const replies = await Promise.all([
+        s.call('GET', '/owner/clients', { token: s.tokens.mmiliki }),
+        s.call('GET', `/owner/clients/${id}`, { token: s.tokens.mmiliki }),
+        s.call('GET', '/owner/revenue', { token: s.tokens.mmiliki }),
+        s.call('GET', '/profile', { token: s.tokens.duka }),
+      ]);
+      const [list, detail, revenue, profile] = replies.map((r) => {
+        assert.equal(r.status, 200, r.text.slice(0, 300));
+        return toPlain(parseJson(r.text)) as any;
+      });
+      assert.equal(list.find((c: { id: number }) => c.id === id).name, name);
+      assert.equal(detail.name, name);
+      assert.equal(revenue.by_client_today.find((c: { client_id: number }) => c.client_id === id).name, name);
+      assert.equal(profile.business_name, name);
+    }
+  });
 });
 
 describe('hostile requests: a write that fails half way stores nothing', () => {

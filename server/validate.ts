@@ -24,6 +24,15 @@ export function capped<T extends string | null>(value: T, max: number, message: 
   return value;
 }
 
+// a control character (tab and newline aside) would garble the screens, slips and replies that show a name
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
+
+/** The name, or 400 when it holds a control character other than tab or newline. */
+export function printable<T extends string | null>(value: T): T {
+  if (value !== null && CONTROL.test(value)) throw badRequest('Jina lina herufi zisizoruhusiwa.');
+  return value;
+}
+
 /** The number, or 422 with `message` when it lies outside min..max (null passes). */
 export function bounded<T extends number | null>(value: T, min: number, max: number, message: string): T {
   if (value !== null && (value < min || value > max)) throw new HttpError(422, message);

@@ -6,7 +6,7 @@ import { hashPassword, hashPasswordSync, ownerRoutes } from '../auth';
 import { atomic, type DB, type Feature, type SeedContext, type ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
 import { parseEatDate } from '../time';
-import { Body, bounded, capped, pathId } from '../validate';
+import { Body, bounded, capped, pathId, printable } from '../validate';
 import {
   BILLING_MODES,
   type BillingMode,
@@ -87,7 +87,7 @@ function administration(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/owner/clients', async (req, reply) => {
     const body = Body.of(req.body);
-    const name = body.text('name').trim();
+    const name = printable(body.text('name').trim());
     const username = body.text('username').trim();
     const given = body.text('password').trim();
     if (name === '') throw invalid('Weka jina la biashara.');

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DB, Feature } from '../context';
 import { atomic, sessionOf } from '../context';
 import { HttpError } from '../errors';
-import { Body } from '../validate';
+import { Body, printable } from '../validate';
 import { normalizePhone } from './sms';
 import { currentLogo, logoUrl, portalUrl } from './theme';
 
@@ -56,7 +56,7 @@ export const profileFeature: Feature = {
           .get(clientId) as ClientRow;
         const next = { ...current };
 
-        const name = body.optText('wifi_name');
+        const name = printable(body.optText('wifi_name'));
         if (name !== null) {
           const value = name.trim();
           if (value === '') throw invalid('Weka jina la WiFi/biashara.');
