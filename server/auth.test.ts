@@ -178,6 +178,50 @@ describe('tokens', () => {
     );
   });
 
+  it('issues no token to a sign-in whose password changed while it was checked', async () => {
+    const db = s.ctx.db;
+    const hashOf = () =>
+      (
+        db.prepare("SELECT password_hash FROM users WHERE username = 'kibanda'").get() as {
+          password_hash: string;
+        }
+      ).password_hash;
+    const other = (
+      db.prepare("SELECT password_hash FROM users WHERE username = 'duka'").get() as {
+        password_hash: string;
+      }
+    ).password_hash;
+    const old = hashOf();
+    // the sign-in has read the stored hash when the throttle lets it in; the change lands while it hashes
+    const begin = s.ctx.logins.begin;
+    s.ctx.logins.begin = function (...args) {
+      queueMicrotask(() => {
+        db.prepare("UPDATE users SET password_hash = ? WHERE username = 'kibanda'").run(other);
+        db.prepare(
+          "DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE username = 'kibanda')",
+        ).run();
+      });
+      return begin.apply(this, args);
+    };
+    try {
+      const r = await s.call('POST', '/auth/login', {
+        body: { username: 'kibanda', password: 'kibanda2024' },
+      });
+      assert.equal(r.status, 401, r.text);
+      assert.deepEqual(r.json, { error: 'Jina la mtumiaji au password si sahihi.' });
+      assert.equal(hashOf(), other);
+      const rows = db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM tokens WHERE user_id = (SELECT id FROM users WHERE username = 'kibanda')",
+        )
+        .get() as { n: number };
+      assert.equal(rows.n, 0);
+    } finally {
+      s.ctx.logins.begin = begin;
+      db.prepare("UPDATE users SET password_hash = ? WHERE username = 'kibanda'").run(old);
+    }
+  });
+
   it('removes the rows of expired tokens at sign-in', async () => {
     await s.login('kibanda');
     await s.app.inject({ method: 'POST', url: '/__test/expire-tokens', payload: {} });

@@ -10,6 +10,7 @@ const TOKEN_DAYS = 30;
 const MAX_USERNAME = 64;
 const MAX_PASSWORD = 128;
 const PASSWORD_TOO_LONG = `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`;
+const WRONG_CREDENTIALS = 'Jina la mtumiaji au password si sahihi.';
 
 // scrypt runs on the thread pool, so a sign-in never stalls the other requests
 const scryptAsync = (password: string, salt: Buffer, length: number) =>
@@ -159,7 +160,7 @@ export const authFeature: Feature = {
       const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
       attempt.settle(ok && user !== undefined);
       // the same answer for an unknown name and a wrong password
-      if (!user || !ok) throw new HttpError(401, 'Jina la mtumiaji au password si sahihi.');
+      if (!user || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
       const active = ctx.db.prepare('SELECT is_active FROM clients WHERE id = ?').get(user.client_id) as {
         is_active: number;
       };
@@ -167,6 +168,10 @@ export const authFeature: Feature = {
         throw new HttpError(403, 'Akaunti ya biashara hii imesimamishwa. Wasiliana na msimamizi.');
       }
       return atomic(ctx.db, () => {
+        // a password changed while this one was hashed has signed everyone out: no token from the old one
+        const current = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
+          { password_hash: string } | undefined;
+        if (current?.password_hash !== user.password_hash) throw new HttpError(401, WRONG_CREDENTIALS);
         removeExpiredTokens(ctx.db, ctx.now());
         return { token: issueToken(ctx.db, user.id, ctx.now()), user: userJson(user) };
       });
