@@ -219,6 +219,80 @@ describe('ApiService and the session of a reply', () => {
   });
 });
 
+describe('ApiService and a slow secure store', () => {
+  /** The keystore answers only once `open` is called; a read returns what was stored when it was asked. */
+  class SlowStore extends MemoryTokenStore {
+    open: () => void = () => undefined;
+    private readonly gate = new Promise<void>((resolve) => (this.open = resolve));
+    constructor(readonly slow: 'getItem' | 'deleteItem') {
+      super();
+    }
+    override async getItem(key: string) {
+      const value = await super.getItem(key);
+      if (this.slow === 'getItem') await this.gate;
+      return value;
+    }
+    override async deleteItem(key: string) {
+      if (this.slow === 'deleteItem') await this.gate;
+      await super.deleteItem(key);
+    }
+  }
+
+  type Race = (api: ApiService, open: () => void) => Promise<unknown>;
+  const cases: [string, SlowStore['slow'], Race, string | undefined][] = [
+    [
+      'a sign-in saved while the stored token was being read',
+      'getItem',
+      async (api, open) => {
+        const read = api.token();
+        await api.saveToken('B');
+        open();
+        await read;
+      },
+      'Bearer B',
+    ],
+    [
+      'a sign-out while the stored token was being read',
+      'getItem',
+      async (api, open) => {
+        const read = api.token();
+        await api.clearToken();
+        open();
+        await read;
+      },
+      undefined,
+    ],
+    [
+      'a read while the sign-out is still deleting the token',
+      'deleteItem',
+      async (api, open) => {
+        const clear = api.clearToken();
+        const read = api.token();
+        open();
+        await Promise.all([clear, read]);
+      },
+      undefined,
+    ],
+  ];
+
+  it.each(cases)('keeps the old token dead after %s', async (_name, slow, race, header) => {
+    const store = new SlowStore(slow);
+    store.values.set('orvix_token', 'A');
+    const transport = new FakeTransport();
+    const api = new ApiService({ baseUrl: TEST_BASE, fetch: transport.fetch, tokenStore: store });
+    const hook = jest.fn();
+    api.onUnauthorized = hook;
+    // the server no longer knows the old token
+    transport.on('GET /x', (req) =>
+      req.headers.Authorization === 'Bearer A' ? { status: 401, json: {} } : { json: {} },
+    );
+    await race(api, store.open);
+    await api.get('/x').catch(() => undefined);
+    expect(transport.requests[0].headers.Authorization).toBe(header);
+    expect(hook).not.toHaveBeenCalled();
+  });
+});
+
 describe('ApiService time-outs', () => {
   afterEach(() => jest.useRealTimers());
 

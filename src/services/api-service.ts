@@ -63,6 +63,9 @@ interface Reply {
 
 export class ApiService {
   private memToken: string | null = null;
+  /** Counts sign-ins and sign-outs, so a store read that started before one cannot undo it. */
+  private generation = 0;
+  private lastWrite: Promise<void> = Promise.resolve();
   onUnauthorized: (() => void) | null = null;
 
   /** The configured base address; the logo preview compares image origins with it. */
@@ -82,19 +85,32 @@ export class ApiService {
 
   async token(): Promise<string | null> {
     if (this.memToken !== null) return this.memToken;
+    const generation = this.generation;
+    // the store may still hold what a pending sign-out is deleting
+    await this.lastWrite;
     const stored = await this.store.getItem(TOKEN_KEY);
+    // a sign-in or sign-out since the read began has the last word, not the older stored value
+    if (generation !== this.generation) return this.memToken;
     if (stored !== null) this.memToken = stored;
     return stored;
   }
 
-  async saveToken(token: string): Promise<void> {
+  saveToken(token: string): Promise<void> {
     this.memToken = token;
-    await this.store.setItem(TOKEN_KEY, token);
+    return this.write(() => this.store.setItem(TOKEN_KEY, token));
   }
 
-  async clearToken(): Promise<void> {
+  clearToken(): Promise<void> {
     this.memToken = null;
-    await this.store.deleteItem(TOKEN_KEY);
+    return this.write(() => this.store.deleteItem(TOKEN_KEY));
+  }
+
+  /** Writes run one after the other, so the store ends as the last call left it. */
+  private write(change: () => Promise<void>): Promise<void> {
+    this.generation++;
+    const done = this.lastWrite.then(change);
+    this.lastWrite = done.catch(() => undefined);
+    return done;
   }
 
   get(path: string, options: { query?: Record<string, string> } = {}): Promise<unknown> {
