@@ -6,6 +6,8 @@ import {
   decodeUtf8Fallback,
   encodeMultipart,
   type FetchLike,
+  type RequestInitLike,
+  type ResponseLike,
 } from './api-service';
 
 function setup(token?: string) {
@@ -216,6 +218,54 @@ describe('ApiService and the session of a reply', () => {
     transport.on('POST /auth/login', { status: 401, json: { error: 'Nenosiri si sahihi' } });
     await failure(api.post('/auth/login', { body: {}, auth: false }));
     expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('ApiService and redirects', () => {
+  const user = { id: 1, username: 'a', role: 'client', client_id: 1, client_name: 'A' };
+  const body = new TextEncoder().encode(JSON.stringify({ token: 'stolen', user }));
+
+  function answering(reply: Partial<ResponseLike>) {
+    const inits: RequestInitLike[] = [];
+    const fetch: FetchLike = async (_url, init) => {
+      inits.push(init);
+      return {
+        status: 200,
+        headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+        arrayBuffer: async () => body.slice().buffer,
+        ...reply,
+      };
+    };
+    const api = new ApiService({ baseUrl: TEST_BASE, fetch, tokenStore: new MemoryTokenStore() });
+    return { api, inits };
+  }
+
+  // what each platform hands back: the redirect itself when told not to follow, or the far reply when it followed anyway
+  it.each<[string, Partial<ResponseLike>]>([
+    [
+      'a 307 as node and the Android client give it',
+      {
+        status: 307,
+        headers: { get: (n) => (n.toLowerCase() === 'location' ? 'https://evil.test/x' : null) },
+      },
+    ],
+    ['an opaque redirect as a browser gives it', { status: 0, type: 'opaqueredirect' }],
+    [
+      'the reply of another origin after a followed redirect',
+      { url: 'https://evil.test/api/mobile/auth/login' },
+    ],
+    ['the reply of another port', { url: 'https://billing.test:8443/api/mobile/auth/login' }],
+  ])('refuses %s with the network text', async (_name, reply) => {
+    const { api, inits } = answering(reply);
+    const login = api.post('/auth/login', { body: { username: 'a', password: 'b' }, auth: false });
+    expect((await failure(login)).message).toBe(NETWORK_FAILURE);
+    expect((await failure(api.getBytes('/vouchers/batch/b/pdf'))).message).toBe(NETWORK_FAILURE);
+    expect(inits.map((i) => i.redirect)).toEqual(['manual', 'manual']);
+  });
+
+  it('accepts a reply from the API origin however its address is spelled', async () => {
+    const { api } = answering({ url: 'HTTPS://Billing.Test:443/api/mobile/auth/login', redirected: false });
+    await expect(api.post('/auth/login', { auth: false })).resolves.toEqual({ token: 'stolen', user });
   });
 });
 

@@ -27,6 +27,11 @@ export interface ResponseLike {
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The address that answered, after any redirect the platform followed; empty or absent when unknown. */
+  url?: string;
+  /** "opaqueredirect" for a redirect a browser was told not to follow. */
+  type?: string;
+  redirected?: boolean;
 }
 
 export interface RequestInitLike {
@@ -34,6 +39,7 @@ export interface RequestInitLike {
   headers: Record<string, string>;
   body?: string | Uint8Array;
   signal?: AbortSignal;
+  redirect?: 'manual';
 }
 
 export type FetchLike = (url: string, init: RequestInitLike) => Promise<ResponseLike>;
@@ -229,8 +235,15 @@ export class ApiService {
         reject(new Error('request timed out'));
       }, timeoutMs);
     });
+    // a redirect would carry the sign-in or the token to wherever it points: the reply must come from here
+    const request: RequestInitLike = { ...init, redirect: 'manual' };
+    if (controller) request.signal = controller.signal;
     const roundTrip = (async (): Promise<Reply> => {
-      const response = await this.fetchFn(url, controller ? { ...init, signal: controller.signal } : init);
+      const response = await this.fetchFn(url, request);
+      if (isRedirect(response) || (response.url && !sameOriginAsApi(response.url, this.baseUrl))) {
+        controller?.abort();
+        throw new Error('redirect refused');
+      }
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes, sentToken };
     })();
@@ -269,6 +282,33 @@ export class ApiService {
     // a non-text "error" is no readable failure: asText throws and the caller reports a network failure
     throw new ApiException(json.asText(message));
   }
+}
+
+function isRedirect(response: ResponseLike): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    response.status === 0 ||
+    (response.status >= 300 && response.status <= 399)
+  );
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/** Scheme, host and port of an absolute http(s) address, or null (also for one with user info). */
+function originOf(address: string): string | null {
+  const m = /^(https?):\/\/([^/?#@]+)(?:[/?#]|$)/i.exec(address);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const hostPort = /^(\[[^\]]+\]|[^:]+)(?::(\d*))?$/.exec(m[2].toLowerCase());
+  if (!hostPort) return null;
+  const port = hostPort[2] || DEFAULT_PORTS[scheme];
+  return `${scheme}://${hostPort[1]}:${String(Number(port))}`;
+}
+
+/** The session token, and any reply taken as the API's, belong to the billing server's own origin only. */
+export function sameOriginAsApi(address: string, apiBase: string): boolean {
+  const origin = originOf(address);
+  return origin !== null && origin === originOf(apiBase);
 }
 
 function bearerOf(headers: Record<string, string>): string | null {

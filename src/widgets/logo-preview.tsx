@@ -2,28 +2,13 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { sameOriginAsApi } from '../services/api-service';
 import { useServices } from '../services/app-services';
 import { useMounted } from './use-mounted';
 
+export { sameOriginAsApi };
+
 const HEIGHT = 80;
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
-/** Scheme, host and port of an absolute http(s) address, or null (also for one with user info). */
-function originOf(address: string): string | null {
-  const m = /^(https?):\/\/([^/?#@]+)(?:[/?#]|$)/i.exec(address);
-  if (!m) return null;
-  const scheme = m[1].toLowerCase();
-  const hostPort = /^(\[[^\]]+\]|[^:]+)(?::(\d*))?$/.exec(m[2].toLowerCase());
-  if (!hostPort) return null;
-  const port = hostPort[2] || DEFAULT_PORTS[scheme];
-  return `${scheme}://${hostPort[1]}:${String(Number(port))}`;
-}
-
-/** The session token may only travel to the billing server itself. */
-export function sameOriginAsApi(address: string, apiBase: string): boolean {
-  const origin = originOf(address);
-  return origin !== null && origin === originOf(apiBase);
-}
 
 /**
  * The business's logo, 80 high, rounded and centred, fetched afresh for each
