@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, it } from 'node:test';
@@ -121,6 +122,26 @@ describe('sign-in throttle', () => {
     assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(10).fill(429)]);
   });
 
+  it('holds back a password change after ten wrong current passwords, counting with the sign-ins', async () => {
+    const token = JSON.parse((await attempt('neema', 'neema2024')).body).token as string;
+    const change = (current: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/mobile/account/change-password',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { current_password: current, new_password: 'mpya2025', confirm_password: 'mpya2025' },
+      });
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => change(`kisio${i}`)));
+    assert.deepEqual(replies.map((r) => r.statusCode).sort(), [...Array(10).fill(422), 429, 429]);
+    const held = await change('neema2024');
+    assert.equal(held.statusCode, 429);
+    assert.equal(held.headers['retry-after'], '900');
+    assert.deepEqual(Object.keys(JSON.parse(held.body)), ['error']);
+    assert.equal((await attempt('neema', 'neema2024')).statusCode, 429);
+    clock = new Date(clock.getTime() + 15 * 60_000);
+    assert.equal((await change('neema2024')).statusCode, 200);
+  });
+
   it('forgets a failure once the right password is given', async () => {
     for (let round = 0; round < 3; round++) {
       for (let i = 0; i < 9; i++) await attempt('duka', 'kisio');
@@ -151,6 +172,32 @@ describe('password hashing', () => {
   it('serves other requests while sign-ins hash', async () => {
     const done = await meFirst(Array.from({ length: 4 }, () => ({ username: 'kibanda', password: 'x' })));
     assert.equal(done[0], 'me', done.join(', '));
+  });
+
+  // Work queued on the thread pool behind a hash waits for a whole hash; with threads
+  // left free it is done before any of the sign-ins.
+  it('leaves threads of the pool to other work while many sign-ins hash', async () => {
+    let started = 0;
+    const begin = s.ctx.logins.begin;
+    s.ctx.logins.begin = function (...args) {
+      started++;
+      return begin.apply(this, args);
+    };
+    const done: string[] = [];
+    try {
+      const signIns = Array.from({ length: 8 }, (_, i) =>
+        s
+          .call('POST', '/auth/login', { body: { username: `hakuna${i}`, password: 'x' } })
+          .then(() => done.push('sign-in')),
+      );
+      while (started < signIns.length) await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      const read = stat(__filename).then(() => done.push('file'));
+      await Promise.all([...signIns, read]);
+    } finally {
+      s.ctx.logins.begin = begin;
+    }
+    assert.equal(done[0], 'file', done.join(', '));
   });
 });
 

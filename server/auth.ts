@@ -12,11 +12,26 @@ const MAX_PASSWORD = 128;
 const PASSWORD_TOO_LONG = `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`;
 const WRONG_CREDENTIALS = 'Jina la mtumiaji au password si sahihi.';
 
-// scrypt runs on the thread pool, so a sign-in never stalls the other requests
-const scryptAsync = (password: string, salt: Buffer, length: number) =>
-  new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
-  );
+// scrypt runs on the thread pool, so a sign-in never stalls the other requests; no more
+// than two hashes at once, so a burst of them leaves threads of the four to file and DNS work
+const SCRYPT_SLOTS = 2;
+let hashing = 0;
+const waitingToHash: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  if (hashing < SCRYPT_SLOTS) hashing++;
+  else await new Promise<void>((resolve) => waitingToHash.push(resolve));
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    // the slot passes straight to the next in line
+    const next = waitingToHash.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
 
 const stored = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 
@@ -43,13 +58,13 @@ export async function verifyPassword(password: string, hashed: string): Promise<
 let dummyHash: Promise<string> | undefined;
 const unknownUserHash = () => (dummyHash ??= hashPassword(randomBytes(16).toString('hex')));
 
-function tooManyAttempts(reply: FastifyReply, waitMs: number) {
+function tooManyAttempts(reply: FastifyReply, waitMs: number, what = 'kuingia') {
   const minutes = Math.ceil(waitMs / 60_000);
   return reply
     .code(429)
     .header('retry-after', String(Math.ceil(waitMs / 1000)))
     .send({
-      error: `Umejaribu kuingia mara nyingi mno. Subiri dakika ${minutes} kisha ujaribu tena.`,
+      error: `Umejaribu ${what} mara nyingi mno. Subiri dakika ${minutes} kisha ujaribu tena.`,
     });
 }
 
@@ -183,17 +198,21 @@ export const authFeature: Feature = {
       return { user: userJson(user) };
     });
 
-    app.post('/account/change-password', async (req) => {
+    app.post('/account/change-password', async (req, reply) => {
       const s = req.session!;
       const body = Body.of(req.body);
       const current = capped(body.text('current_password'), MAX_PASSWORD, PASSWORD_TOO_LONG);
       const next = capped(body.text('new_password'), MAX_PASSWORD, PASSWORD_TOO_LONG);
       const confirm = capped(body.text('confirm_password'), MAX_PASSWORD, PASSWORD_TOO_LONG);
+      // a guess of the current password here is a guess at signing in: the same count holds both
+      const attempt = ctx.logins.begin(s.username, req.ip, ctx.now().getTime());
+      if (!attempt.settle) return tooManyAttempts(reply, attempt.wait, 'password');
       const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(s.userId) as {
         password_hash: string;
       };
-      if (!(await verifyPassword(current, row.password_hash)))
-        throw new HttpError(422, 'Password ya sasa si sahihi.');
+      const ok = await verifyPassword(current, row.password_hash);
+      attempt.settle(ok);
+      if (!ok) throw new HttpError(422, 'Password ya sasa si sahihi.');
       if (next.length < 6) throw new HttpError(422, 'Password mpya iwe na angalau herufi/namba 6.');
       if (next !== confirm) throw new HttpError(422, 'Password hazilingani.');
       const hashed = await hashPassword(next);
