@@ -3,6 +3,7 @@ import {
   ApiException,
   ApiService,
   NETWORK_FAILURE,
+  REPLY_TOO_LARGE,
   decodeUtf8Fallback,
   encodeMultipart,
   type FetchLike,
@@ -266,6 +267,69 @@ describe('ApiService and redirects', () => {
   it('accepts a reply from the API origin however its address is spelled', async () => {
     const { api } = answering({ url: 'HTTPS://Billing.Test:443/api/mobile/auth/login', redirected: false });
     await expect(api.post('/auth/login', { auth: false })).resolves.toEqual({ token: 'stolen', user });
+  });
+});
+
+describe('ApiService reply size', () => {
+  const MB = 1024 * 1024;
+  const chunk = new Uint8Array(MB).fill(0x20);
+
+  /** A reply of `chunks` pieces, offered as a stream, as an array buffer only, or both; counts what was read. */
+  function replying(chunks: Uint8Array[], options: { length?: number; stream: boolean }) {
+    const seen = { pulled: 0, cancelled: false, buffered: false };
+    const whole = () => {
+      seen.buffered = true;
+      const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+      chunks.reduce((at, c) => (out.set(c, at), at + c.length), 0);
+      return out.buffer;
+    };
+    const fetch: FetchLike = async () => ({
+      status: 200,
+      headers: {
+        get: (name) =>
+          ({ 'content-type': 'application/json', 'content-length': options.length?.toString() ?? null })[
+            name.toLowerCase()
+          ] ?? null,
+      },
+      arrayBuffer: async () => whole(),
+      body: options.stream
+        ? {
+            getReader: () => ({
+              read: async () =>
+                seen.pulled < chunks.length
+                  ? { done: false, value: chunks[seen.pulled++] }
+                  : { done: true, value: undefined },
+              cancel: async () => void (seen.cancelled = true),
+            }),
+          }
+        : null,
+    });
+    const api = new ApiService({ baseUrl: TEST_BASE, fetch, tokenStore: new MemoryTokenStore() });
+    return { api, seen };
+  }
+
+  it.each([
+    ['a declared length over 16 MB, before reading', [chunk], { length: 16 * MB + 1, stream: true }, 0],
+    [
+      'a streamed body that grows past 16 MB, as soon as it does',
+      Array(40).fill(chunk),
+      { stream: true },
+      17,
+    ],
+    ['a body without a stream past 16 MB, before decoding it', Array(17).fill(chunk), { stream: false }, 0],
+  ])('refuses %s', async (_name, chunks, options, pulled) => {
+    const { api, seen } = replying(chunks, options);
+    expect((await failure(api.get('/x'))).message).toBe(REPLY_TOO_LARGE);
+    expect((await failure(api.getBytes('/vouchers/batch/b/pdf'))).message).toBe(REPLY_TOO_LARGE);
+    expect(seen.pulled).toBe(pulled * 2);
+    expect(seen.buffered).toBe(!options.stream);
+    expect(seen.cancelled).toBe(pulled > 0);
+  });
+
+  it('joins a streamed body, a character split between pieces included', async () => {
+    const text = new TextEncoder().encode('{"jina":"Duka — ç"}');
+    const { api } = replying([text.slice(0, 12), text.slice(12, 13), text.slice(13)], { stream: true });
+    await expect(api.get('/x')).resolves.toEqual({ jina: 'Duka — ç' });
   });
 });
 

@@ -1,7 +1,12 @@
 import * as json from '../models/json-readers';
 import { stringifyJson } from '../models/json-writer';
+import { AppStrings } from './app-strings';
 
 export const NETWORK_FAILURE = 'Imeshindikana kufikia seva. Angalia intaneti yako.';
+
+/** Largest reply read, JSON or PDF: far above any real one, and small enough for a phone to hold. */
+export const REPLY_MAX_BYTES = 16 * 1024 * 1024;
+export const REPLY_TOO_LARGE = AppStrings.of('sw', 'error_reply_too_large');
 
 export function statusMessage(status: number): string {
   return `Hitilafu ya mtandao (${status}). Jaribu tena.`;
@@ -32,6 +37,13 @@ export interface ResponseLike {
   /** "opaqueredirect" for a redirect a browser was told not to follow. */
   type?: string;
   redirected?: boolean;
+  /** The body as it arrives, where the platform offers it. */
+  body?: {
+    getReader(): {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      cancel(reason?: unknown): Promise<void>;
+    };
+  } | null;
 }
 
 export interface RequestInitLike {
@@ -244,7 +256,13 @@ export class ApiService {
         controller?.abort();
         throw new Error('redirect refused');
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      let bytes: Uint8Array;
+      try {
+        bytes = await readBody(response, REPLY_MAX_BYTES);
+      } catch (e) {
+        controller?.abort();
+        throw e;
+      }
       return { status: response.status, contentType: response.headers.get('content-type'), bytes, sentToken };
     })();
     // the loser of the race must not surface as an unhandled rejection
@@ -282,6 +300,43 @@ export class ApiService {
     // a non-text "error" is no readable failure: asText throws and the caller reports a network failure
     throw new ApiException(json.asText(message));
   }
+}
+
+/**
+ * The reply body, refused once it passes `limit`: by its declared length
+ * before anything is read, then counted as it streams in; where the platform
+ * gives no stream, after reading but before it is decoded.
+ */
+async function readBody(response: ResponseLike, limit: number): Promise<Uint8Array> {
+  const tooLarge = () => new ApiException(REPLY_TOO_LARGE);
+  if (Number(response.headers.get('content-length')) > limit) throw tooLarge();
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw tooLarge();
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    length += value.length;
+    if (length > limit) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return bytes;
 }
 
 function isRedirect(response: ResponseLike): boolean {

@@ -3,8 +3,8 @@ import { AppLocaleProvider } from './app-locale-provider';
 import { AppStrings, type StringKey } from './app-strings';
 
 describe('AppStrings', () => {
-  it('has 63 entries, each in both languages', () => {
-    expect(AppStrings.keys).toHaveLength(63);
+  it('has 64 entries, each in both languages', () => {
+    expect(AppStrings.keys).toHaveLength(64);
     for (const key of AppStrings.keys) {
       expect(AppStrings.of('sw', key)).not.toBe(key);
       expect(AppStrings.of('en', key)).toBeTruthy();

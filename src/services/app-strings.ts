@@ -33,6 +33,10 @@ const table = {
   copy: { sw: 'Nakili', en: 'Copy' },
   retry: { sw: 'Jaribu tena', en: 'Retry' },
   error_generic: { sw: 'Hitilafu imetokea.', en: 'Something went wrong.' },
+  error_reply_too_large: {
+    sw: 'Jibu la seva ni kubwa mno (zaidi ya MB 16).',
+    en: "The server's reply is too large (over 16 MB).",
+  },
   nav_account_edit_profile: { sw: 'Hariri Wasifu', en: 'Edit Profile' },
   nav_account_change_password: { sw: 'Badilisha Password', en: 'Change Password' },
   nav_account_app_theme: { sw: 'Mandhari ya App', en: 'App Theme' },
