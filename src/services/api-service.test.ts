@@ -106,6 +106,11 @@ describe('ApiService replies', () => {
       { status: 400, json: { error: ' \n\t ' } },
       'Hitilafu ya mtandao (400). Jaribu tena.',
     ],
+    [
+      'an "error" of invisible marks only',
+      { status: 400, json: { error: '\u200b \u2060\u200f\u0000\u001f\ufeff' } },
+      'Hitilafu ya mtandao (400). Jaribu tena.',
+    ],
     ['a numeric "error"', { status: 400, json: { error: 12 } }, NETWORK_FAILURE],
     ['a 2xx with an empty body', { status: 204, body: '' }, NETWORK_FAILURE],
     ['a 2xx with a non-JSON body', { status: 200, body: 'OK', contentType: 'text/plain' }, NETWORK_FAILURE],

@@ -378,9 +378,13 @@ function bearerOf(headers: Record<string, string>): string | null {
 function errorText(body: unknown, status: number): unknown {
   const raw = isObject(body) ? body.error : undefined;
   if (raw === undefined || raw === null) return statusMessage(status);
-  if (typeof raw === 'string' && raw.trim() === '') return statusMessage(status);
+  if (typeof raw === 'string' && NOTHING_VISIBLE.test(raw)) return statusMessage(status);
   return raw;
 }
+
+/** Blanks, control characters and the format marks that take no room: a text of only these shows as empty. */
+const NOTHING_VISIBLE =
+  /^[\s\0-\x1f\x7f-\x9f\xad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\uffa0\u{e0000}-\u{e007f}\u{e0100}-\u{e01ef}]*$/u;
 
 function asApiException(e: unknown): ApiException {
   return e instanceof ApiException ? e : new ApiException(NETWORK_FAILURE);
