@@ -120,6 +120,18 @@ describe('ApiService replies', () => {
     expect((await failure(api.delete('/x'))).message).toBe(message);
   });
 
+  it.each([
+    ['a 1 MB "error"', 'x'.repeat(1024 * 1024), `${'x'.repeat(300)}…`],
+    ['an "error" with an emoji across the cut', `${'a'.repeat(299)}😀b`, `${'a'.repeat(299)}…`],
+    ['an "error" of just 300 characters', 'y'.repeat(300), 'y'.repeat(300)],
+  ])('keeps at most 300 characters of %s', async (_name, error, message) => {
+    const { api, transport } = setup('t');
+    transport.on('GET /x', { status: 400, json: { error } });
+    transport.on('GET /vouchers/batch/b/pdf', { status: 400, json: { error } });
+    expect((await failure(api.get('/x'))).message).toBe(message);
+    expect((await failure(api.getBytes('/vouchers/batch/b/pdf'))).message).toBe(message);
+  });
+
   it('returns 2xx JSON values of any shape', async () => {
     const { api, transport } = setup();
     transport.on('GET /list', { json: [1, 2] }).on('GET /n', { json: 5 });

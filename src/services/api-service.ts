@@ -372,15 +372,23 @@ function bearerOf(headers: Record<string, string>): string | null {
 }
 
 /**
- * The failure text of an error reply: its "error" text, or the status message
- * when there is none or it is blank. Anything else is returned as it stands.
+ * The failure text of an error reply: its "error" text, cut to 300 characters,
+ * or the status message when there is none or it is blank. Anything else is
+ * returned as it stands.
  */
 function errorText(body: unknown, status: number): unknown {
   const raw = isObject(body) ? body.error : undefined;
   if (raw === undefined || raw === null) return statusMessage(status);
-  if (typeof raw === 'string' && NOTHING_VISIBLE.test(raw)) return statusMessage(status);
-  return raw;
+  if (typeof raw !== 'string') return raw;
+  if (NOTHING_VISIBLE.test(raw)) return statusMessage(status);
+  if (raw.length <= MESSAGE_MAX) return raw;
+  // a message, not a page: cut, but never between the halves of a surrogate pair
+  const high = raw.charCodeAt(MESSAGE_MAX - 1);
+  const end = high >= 0xd800 && high <= 0xdbff ? MESSAGE_MAX - 1 : MESSAGE_MAX;
+  return `${raw.slice(0, end)}…`;
 }
+
+const MESSAGE_MAX = 300;
 
 /** Blanks, control characters and the format marks that take no room: a text of only these shows as empty. */
 const NOTHING_VISIBLE =
