@@ -64,6 +64,7 @@ interface Message {
 }
 
 interface PendingConfirm extends ConfirmOptions {
+  id: number;
   resolve: (yes: boolean) => void;
 }
 
@@ -87,6 +88,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [asking, setAsking] = useState<PendingPrompt | null>(null);
+  // each dialog opened is a new one: a dialog reopened during its closing fade would
+  // otherwise be taken down when the fade ends, and what was typed in it lost
+  const [dialogKeys, setDialogKeys] = useState({ confirm: 0, prompt: 0 });
   const nextId = useRef(0);
 
   const showMessage = useCallback((text: string, options: MessageOptions = {}) => {
@@ -102,7 +106,10 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const confirm = useCallback(
     (options: ConfirmOptions) =>
       new Promise<boolean>((resolve) => {
-        setPending({ ...options, resolve });
+        nextId.current += 1;
+        const id = nextId.current;
+        setPending({ ...options, id, resolve });
+        setDialogKeys((k) => ({ ...k, confirm: id }));
       }),
     [],
   );
@@ -111,7 +118,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
     (options: PromptOptions) =>
       new Promise<string | undefined>((resolve) => {
         nextId.current += 1;
-        setAsking({ id: nextId.current, options, resolve });
+        const id = nextId.current;
+        setAsking({ id, options, resolve });
+        setDialogKeys((k) => ({ ...k, prompt: id }));
       }),
     [],
   );
@@ -181,7 +190,11 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
             </KeyboardAvoidingView>
           </View>
         ) : null}
-        <Dialog visible={pending !== null} onDismiss={() => answer(false)}>
+        <Dialog
+          key={`confirm-${dialogKeys.confirm}`}
+          visible={pending !== null}
+          onDismiss={() => answer(false)}
+        >
           {pending && (
             <>
               <Dialog.Title>{pending.title}</Dialog.Title>
@@ -204,7 +217,11 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
             </>
           )}
         </Dialog>
-        <Dialog visible={asking !== null} onDismiss={() => answerPrompt(undefined)}>
+        <Dialog
+          key={`prompt-${dialogKeys.prompt}`}
+          visible={asking !== null}
+          onDismiss={() => answerPrompt(undefined)}
+        >
           {asking && <PromptDialogContent key={asking.id} options={asking.options} onAnswer={answerPrompt} />}
         </Dialog>
         <Snackbar
