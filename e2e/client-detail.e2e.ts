@@ -14,10 +14,16 @@ async function text(page: Page, testID: string): Promise<string> {
   return (await page.getByTestId(testID).innerText()).trim();
 }
 
-/** Waits until the element reads `expected` (the page reloads after each action). */
+/** Waits for the end of the reload that follows each action. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('[data-testid="client-detail"]:not([aria-busy="true"])').waitFor({ timeout: 15_000 });
+}
+
+/** Waits until the reload after an action has ended and the element reads `expected`. */
 async function until(page: Page, testID: string, expected: string | RegExp): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 15_000;
   for (;;) {
+    await settled(page);
     const now = await page
       .getByTestId(testID)
       .innerText({ timeout: 1000 })
@@ -105,13 +111,15 @@ describe('client detail in the browser', () => {
     await page.getByTestId('router-submit').click();
     await page.getByText('Routers (1)').waitFor();
     await page.getByText('soko.ddns.net').waitFor();
+    await settled(page);
     assert.equal(await page.getByTestId('router-sheet').count(), 0);
 
     await page.getByRole('button', { name: `Futa akaunti ${SECOND_LOGIN}` }).click();
     await page.getByText('Futa akaunti hii?').waitFor();
     await page.getByRole('button', { name: 'Futa', exact: true }).click();
+    await page.getByRole('button', { name: `Futa akaunti ${SECOND_LOGIN}` }).waitFor({ state: 'detached' });
+    await settled(page);
     await page.getByRole('button', { name: 'Futa akaunti neema' }).waitFor();
-    assert.equal(await page.getByRole('button', { name: `Futa akaunti ${SECOND_LOGIN}` }).count(), 0);
 
     await page.mouse.move(206, 600);
     await page.mouse.wheel(0, 2000);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { TextInput } from 'react-native';
 
-import { makeServices, ownerUser, renderWithProviders, type FakeReply } from '../test-utils';
+import { makeServices, ownerUser, renderWithProviders, type FakeTransport } from '../test-utils';
 import { pushForResult } from '../widgets/navigation-result';
 import { ClientDetailScreen } from './client-detail-screen';
 import { ROUTER_FIELDS_MISSING } from './client-router-sheet';
@@ -52,7 +52,7 @@ function Opener({ results }: { results: unknown[] }) {
   return null;
 }
 
-async function open(replies: FakeReply[] = [{ json: neema }]) {
+async function open(replies: Parameters<FakeTransport['on']>[1][] = [{ json: neema }]) {
   const context = makeServices();
   for (const r of replies) context.transport.on(GET, r);
   const results: unknown[] = [];
@@ -186,6 +186,31 @@ describe('dialogs', () => {
     await answerPrompt('sms-dialog', typed);
     expect(sent(transport, '/sms-credits')).toEqual(bodies);
     await waitFor(() => expect(loads()).toBe(1 + bodies.length));
+  });
+
+  it('reloads in place after an action: the page stays drawn and a dialog opened meanwhile keeps what was typed', async () => {
+    let landReload!: () => void;
+    const held = new Promise<void>((resolve) => (landReload = resolve));
+    const { transport } = await open([
+      { json: neema },
+      async () => {
+        await held;
+        return { json: { ...neema, router_limit: 8 } };
+      },
+    ]);
+    transport.on(`POST ${BASE}/router-limit`, { json: neema });
+    fireEvent.press(screen.getByLabelText('Badilisha kikomo cha routers'));
+    await answerPrompt('limit-dialog', '8');
+    await waitFor(() => expect(screen.getByTestId('client-detail')).toHaveProp('aria-busy', true));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId('client-limit')).toHaveTextContent('5');
+
+    fireEvent.press(screen.getByLabelText('Ongeza SMS'));
+    fireEvent.changeText(await screen.findByTestId('sms-dialog-field'), '30');
+    await act(async () => landReload());
+    await waitFor(() => expect(screen.getByTestId('client-limit')).toHaveTextContent('8'));
+    expect(screen.getByTestId('client-detail')).toHaveProp('aria-busy', false);
+    expect(screen.getByTestId('sms-dialog-field').props.value).toBe('30');
   });
 
   it('cancelling a dialog sends nothing', async () => {

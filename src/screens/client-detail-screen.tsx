@@ -121,15 +121,16 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
   const { run, isMounted } = useAction();
   const pickerLocale = useDatePickerLocale();
   const request = useRequest(() => orvix.fetchOwnerClientDetail(clientId), [orvix, clientId]);
-  const { reload } = request;
+  const { reload, refresh, refreshing } = request;
   // the day the open picker starts at; null while it is closed
   const [pickerDay, setPickerDay] = useState<Date | null>(null);
 
   const bg = theme.colors.background;
   const grey = readableOn(FixedColors.grey600, bg);
 
-  // every success shows the loading view and then the page as the server now has it
-  const act = (action: () => Promise<unknown>) => void run(action, reload);
+  // every success reloads the page in place: what it shows stays drawn, so a dialog or sheet
+  // opened meanwhile, and what was typed in it, survives
+  const act = (action: () => Promise<unknown>) => void run(action, refresh);
 
   const addSmsCredits = async () => {
     const text = await prompt({
@@ -172,7 +173,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
     const added = await openSheet<true>((close) => (
       <ClientRouterSheet clientId={clientId} onAdded={() => close(true)} />
     ));
-    if (added === true && isMounted()) reload();
+    if (added === true && isMounted()) void refresh();
   };
 
   const deleteUser = async (user: OwnerUserRow) => {
@@ -214,6 +215,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
       <ScrollView
         refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}
         contentContainerStyle={styles.content}
+        aria-busy={refreshing}
         testID="client-detail"
       >
         <View style={styles.headerRow}>

@@ -37,8 +37,13 @@ export function SmsScreen() {
 
   // the contact list's pull and retry reload the overview as well
   const contactList = useMemo<Request<SmsContact[]>>(
-    () => ({ state: contacts.state, refresh, reload }),
-    [contacts.state, refresh, reload],
+    () => ({
+      state: contacts.state,
+      refresh,
+      reload,
+      refreshing: overview.refreshing || contacts.refreshing,
+    }),
+    [contacts.state, refresh, reload, overview.refreshing, contacts.refreshing],
   );
 
   const bg = theme.colors.background;

@@ -19,6 +19,8 @@ export interface Request<T> {
   reload: () => void;
   /** Loads anew behind the current view; resolves when done (pull-to-refresh). */
   refresh: () => Promise<void>;
+  /** True while a load behind the current view runs. */
+  refreshing: boolean;
 }
 
 /**
@@ -33,6 +35,7 @@ export function useRequest<T>(
 ): Request<T> {
   const generic = options.genericError ?? GENERIC_ERROR;
   const [state, setState] = useState<RequestState<T>>({ status: 'loading' });
+  const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(true);
   const loadRef = useRef(load);
@@ -43,13 +46,16 @@ export function useRequest<T>(
   const run = useCallback(
     async (showLoading: boolean) => {
       const id = ++generation.current;
+      const latest = () => mounted.current && id === generation.current;
       if (showLoading) setState({ status: 'loading' });
+      setRefreshing(!showLoading);
       try {
         const data = await loadRef.current();
-        if (mounted.current && id === generation.current) setState({ status: 'data', data });
+        if (latest()) setState({ status: 'data', data });
       } catch (e) {
-        if (mounted.current && id === generation.current)
-          setState({ status: 'error', message: errorText(e, generic) });
+        if (latest()) setState({ status: 'error', message: errorText(e, generic) });
+      } finally {
+        if (latest()) setRefreshing(false);
       }
     },
     [generic],
@@ -68,7 +74,7 @@ export function useRequest<T>(
 
   const reload = useCallback(() => void run(true), [run]);
   const refresh = useCallback(() => run(false), [run]);
-  return { state, reload, refresh };
+  return { state, reload, refresh, refreshing };
 }
 
 /** Renders loading / error with retry / empty / data for a request. */
