@@ -19,4 +19,16 @@ describe('resolveBaseUrl', () => {
     if (ok) expect(resolveBaseUrl(url, dev)).toBe(url);
     else expect(() => resolveBaseUrl(url, dev)).toThrow();
   });
+
+  it.each([
+    ['https://u@billing.example.co.tz/api/mobile', false],
+    ['https://u:siri@billing.example.co.tz/api/mobile', false],
+    ['https://billing.example.co.tz@evil.example/api/mobile', false],
+    ['http://u@127.0.0.1:8787/api/mobile', true],
+  ])('refuses %s (development %s) for its user info, without repeating it', (url, dev) => {
+    // the whole message, so the address and its password are not in it
+    expect(() => resolveBaseUrl(url, dev)).toThrow(
+      new Error('EXPO_PUBLIC_API_BASE_URL must not hold a user name or password'),
+    );
+  });
 });

@@ -6,11 +6,15 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 /**
  * The billing server's base address from the build setting. A release build
  * refuses anything but https, loopback aside, so a mistyped setting can never
- * send tokens in clear text.
+ * send tokens in clear text; no build takes an address with user info.
  */
 export function resolveBaseUrl(raw: string | undefined, isDevelopment: boolean): string {
   const value = (raw ?? '').trim() || DEVELOPMENT_BASE_URL;
-  const match = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(?::\d+)?(\/[^?#]*)?$/i.exec(value);
+  // user info would go out with every request, or name another host than it seems to; not echoed, it may hold a password
+  if (/^[^/?#]*\/\/[^/?#]*@/.test(value)) {
+    throw new Error('EXPO_PUBLIC_API_BASE_URL must not hold a user name or password');
+  }
+  const match = /^(https?):\/\/([^/:?#@]+|\[[^\]]+\])(?::\d+)?(\/[^?#]*)?$/i.exec(value);
   if (!match) throw new Error(`EXPO_PUBLIC_API_BASE_URL is not an address: ${value}`);
   const [, scheme, host, path = ''] = match;
   if (!path.replace(/\/+$/, '').endsWith('/api/mobile')) {
