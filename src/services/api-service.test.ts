@@ -282,7 +282,7 @@ describe('ApiService and redirects', () => {
   });
 
   it('accepts a reply from the API origin however its address is spelled', async () => {
-    const { api } = answering({ url: 'HTTPS://Billing.Test:443/api/mobile/auth/login', redirected: false });
+    const { api } = answering({ url: 'HTTPS://Billing.Test:443/api/mobile/auth/login' });
     await expect(api.post('/auth/login', { auth: false })).resolves.toEqual({ token: 'stolen', user });
   });
 });

@@ -36,7 +36,6 @@ export interface ResponseLike {
   url?: string;
   /** "opaqueredirect" for a redirect a browser was told not to follow. */
   type?: string;
-  redirected?: boolean;
   /** The body as it arrives, where the platform offers it. */
   body?: {
     getReader(): {
