@@ -3,10 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { layoutFaults, shot, signIn, startStack, type Stack } from './harness';
+import { apiGet, layoutFaults, listRowIds, shot, signIn, startStack, type Stack } from './harness';
 
 const TRANSACTION_ROWS = '[data-testid^="transaction-"][data-testid*=":"]:not([data-testid$="-trailing"])';
 const CODE = /^\d{5}-\d{5}$/;
+/** Voucher rows, not their menus. */
+const VOUCHER_ROWS = '[data-testid^="voucher-"]:not([data-testid$="-menu"])';
 
 async function longPress(page: Page, text: string) {
   const box = (await page.getByText(text, { exact: true }).boundingBox())!;
@@ -25,9 +27,15 @@ describe('counter search in the browser', () => {
 
   it('finds a voucher by part of its code on the Vouchers tab', async () => {
     const { context, page } = await stack.open();
+    const { vouchers } = (await apiGet('duka', 'duka2024', '/vouchers')) as {
+      vouchers: { id: number; code: string }[];
+    };
+    const all = vouchers.map((v) => `voucher-${v.id}`).sort();
     await signIn(page, 'duka', 'duka2024');
     await page.getByTestId('tab-Vouchers').click();
     await page.getByTestId('vouchers-filter-all').waitFor();
+    await page.locator(VOUCHER_ROWS).first().waitFor();
+    assert.deepEqual(await listRowIds(page, 'vouchers-list', VOUCHER_ROWS, all), all);
     const codes = (
       await page.getByTestId('vouchers-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts()
     ).filter((c) => CODE.test(c));
@@ -35,21 +43,20 @@ describe('counter search in the browser', () => {
     const wanted = codes[2];
     // a part across the hyphen, typed without it
     const part = wanted.replace('-', '').slice(3, 9);
+    const matching = vouchers
+      .filter((v) => v.code.replace(/\W/g, '').includes(part))
+      .map((v) => `voucher-${v.id}`)
+      .sort();
 
     await page.getByRole('button', { name: 'Tafuta', exact: true }).click();
     await page.getByTestId('vouchers-search-field').fill(part);
     await page.getByText(wanted, { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    const shown = await page.getByTestId('vouchers-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts();
-    assert.ok(shown.length >= 1 && shown.length < codes.length, `${shown.length} of ${codes.length} shown`);
-    for (const c of shown) assert.ok(c.replace('-', '').includes(part), `${c} matches ${part}`);
+    assert.deepEqual(await listRowIds(page, 'vouchers-list', VOUCHER_ROWS, matching), matching);
+    assert.ok(matching.length < all.length, `${matching.length} of ${all.length} shown`);
     await shot(page, 'counter-search-vouchers');
 
     await page.getByRole('button', { name: 'Futa utafutaji', exact: true }).click();
-    await page.waitForTimeout(300);
-    const again = await page.getByTestId('vouchers-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts();
-    // the recycling list may put its rows in another order in the page
-    assert.deepEqual([...again].sort(), [...codes].sort());
+    assert.deepEqual(await listRowIds(page, 'vouchers-list', VOUCHER_ROWS, all), all);
 
     // a selected voucher the search hides stays selected and counted
     await longPress(page, codes[0]);
@@ -65,42 +72,43 @@ describe('counter search in the browser', () => {
 
   it('finds a transaction by its phone number typed in the other form', async () => {
     const { context, page } = await stack.open();
+    const { transactions } = (await apiGet('duka', 'duka2024', '/transactions')) as {
+      transactions: { kind?: string; row_id: number; phone_number: string | null }[];
+    };
+    const all = transactions.map((t) => `transaction-${t.kind ?? 'payment'}:${t.row_id}`).sort();
     await signIn(page, 'duka', 'duka2024');
     await page.getByTestId('tab-More').click();
     await page.getByTestId('more-Transactions').click();
     await page.locator(TRANSACTION_ROWS).first().waitFor();
-    const titles = await page
-      .locator(TRANSACTION_ROWS)
-      .evaluateAll((els) =>
-        els.map((e) => ({ id: e.getAttribute('data-testid')!, text: (e as HTMLElement).innerText })),
-      );
-    const withPhone = titles
-      .map((t) => ({ ...t, phone: /(\+?255\d{9}|0\d{9})/.exec(t.text)?.[1] ?? null }))
-      .filter((t) => t.phone !== null);
+    assert.deepEqual(await listRowIds(page, 'transactions-list', TRANSACTION_ROWS, all), all);
+
+    const withPhone = transactions.filter((t) => t.phone_number !== null);
     assert.ok(withPhone.length >= 2, 'the demo data has sales with phone numbers');
     const target = withPhone[withPhone.length - 1];
-    const national = target.phone!.replace(/\D/g, '').slice(-9);
+    const targetId = `transaction-${target.kind ?? 'payment'}:${target.row_id}`;
+    const shownPhone = /(\+?255\d{9}|0\d{9})/.exec(await page.getByTestId(targetId).innerText())?.[1];
+    assert.ok(shownPhone, 'the row shows its phone number');
+    const national = shownPhone.replace(/\D/g, '').slice(-9);
     // the other form than the one the row shows
-    const typed = target.phone!.startsWith('0') ? `+255 ${national.slice(0, 6)}` : `0${national.slice(0, 7)}`;
+    const typed = shownPhone.startsWith('0') ? `+255 ${national.slice(0, 6)}` : `0${national.slice(0, 7)}`;
 
     await page.getByRole('button', { name: 'Tafuta', exact: true }).click();
     await page.getByTestId('transactions-search-field').fill(typed);
-    await page.getByTestId(target.id).waitFor();
-    await page.waitForTimeout(300);
-    const shown = await page
-      .locator(TRANSACTION_ROWS)
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
-    assert.ok(shown.length < titles.length, `${shown.length} of ${titles.length} shown`);
+    await page.getByTestId(targetId).waitFor();
+    const kept = await listRowIds(page, 'transactions-list', TRANSACTION_ROWS);
+    assert.ok(kept.includes(targetId), `${targetId} is kept`);
+    assert.ok(kept.length < all.length, `${kept.length} of ${all.length} kept`);
     const prefix = national.slice(0, typed.startsWith('0') ? 7 : 6);
-    for (const text of shown) {
+    for (const id of kept) {
+      const text = await page.getByTestId(id).innerText();
       const phone = /(\+?255\d{9}|0\d{9})/.exec(text)?.[1] ?? '';
       assert.ok(phone.replace(/\D/g, '').slice(-9).includes(prefix), `${text} matches ${typed}`);
     }
     await shot(page, 'counter-search-transactions');
 
     await page.getByRole('button', { name: 'Funga utafutaji', exact: true }).click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.locator(TRANSACTION_ROWS).count(), titles.length);
+    await page.getByTestId('transactions-search-field').waitFor({ state: 'detached' });
+    assert.deepEqual(await listRowIds(page, 'transactions-list', TRANSACTION_ROWS, all), all);
     await context.close();
   });
 

@@ -180,3 +180,65 @@ export async function layoutFaults(page: Page, { ignore = [] as string[] } = {})
     return faults;
   }, ignore);
 }
+
+/**
+ * The test ids of every row of a recycling list, read by scrolling it from top
+ * to bottom (it mounts only the rows near the view), then back to the top.
+ * Read again until a pass finds `expected`, or until two passes agree, so rows
+ * still being drawn are not missed.
+ */
+export async function listRowIds(
+  page: Page,
+  list: string,
+  rows: string,
+  expected?: readonly string[],
+): Promise<string[]> {
+  const pass = async () => {
+    const seen = new Set<string>();
+    for (let step = 0; step < 500; step++) {
+      await page.waitForTimeout(50);
+      const { ids, atEnd } = await page.getByTestId(list).evaluate(
+        (el, [selector, first]) => {
+          const scroller = [el, ...el.querySelectorAll('*')].find(
+            (e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY),
+          );
+          if (scroller && first) scroller.scrollTop = 0;
+          const found = [...el.querySelectorAll(selector)].map((e) => e.getAttribute('data-testid')!);
+          if (!scroller) return { ids: found, atEnd: true };
+          const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          if (!first) scroller.scrollTop += scroller.clientHeight * 0.9;
+          return { ids: found, atEnd: end && !first };
+        },
+        [rows, step === 0] as const,
+      );
+      ids.forEach((id) => seen.add(id));
+      if (atEnd) break;
+    }
+    await page.getByTestId(list).evaluate((el) => {
+      for (const e of [el, ...el.querySelectorAll('*')]) e.scrollTop = 0;
+    });
+    return [...seen].sort();
+  };
+  const want = expected && [...expected].sort().join();
+  let last = await pass();
+  for (let tries = 0; tries < 10 && last.join() !== want; tries++) {
+    const again = await pass();
+    if (!want && again.join() === last.join()) return again;
+    last = again;
+  }
+  return last;
+}
+
+/** A signed-in API read, for what a test compares the screen with. */
+export async function apiGet(username: string, password: string, path: string): Promise<unknown> {
+  const api = `${E2E_ORIGIN}/api/mobile`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const r = await fetch(`${api}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  if (!r.ok) throw new Error(`GET ${path}: ${r.status}`);
+  return r.json();
+}
