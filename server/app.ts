@@ -12,6 +12,7 @@ import Fastify, {
 
 import { parseJson } from '../src/models/json-readers';
 import { authFeature, installAuth, removeExpiredTokens } from './auth';
+import { capConnections, CONNECTION_LIMITS, type ConnectionLimits, httpOptions } from './connections';
 import type { DB, Feature, ServerContext } from './context';
 import { coreFeature } from './core';
 import { openDatabase } from './db';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   webDir?: string;
   now?: () => Date;
   logger?: boolean;
+  /** Shorter limits for a test; the defaults otherwise. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface ApiRoute {
@@ -88,9 +91,14 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
     logins: new LoginThrottle(),
   };
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    http: httpOptions(limits),
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
     // a path the router cannot decode never reaches the error handler
     frameworkErrors: (error: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
       const [status, message] = refusalOf(error) ?? [500, SERVER_FAULT];
@@ -102,6 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
       socket.destroy(error);
     },
   });
+
+  capConnections(app.server, limits);
 
   // Bodies are read with the app's strict reader, so a real can never pass for an integer;
   // an empty body (a DELETE without payload) is no body at all.
