@@ -179,11 +179,12 @@ describe('parseJson', () => {
   });
 });
 
+// a text that looks like a real once made the decoder tokenize the whole reply
+const looksReal = '["at: 1.0",';
+
 describe('hostile replies of 100 KB', () => {
   // quadratic scanning took minutes on these; each must be one quick pass
   const n = 100_000;
-  // a text that looks like a real makes the decoder tokenize the whole reply
-  const looksReal = '["at: 1.0",';
 
   test.each([
     ["digits, then '.'", '1'.repeat(n) + '.'],
@@ -202,6 +203,22 @@ describe('hostile replies of 100 KB', () => {
     expect(reals).toHaveLength(n / 4 + 1);
     expect(() => json.asInt(reals[0])).toThrow(json.JsonShapeError);
     expect(json.asReal(reals[n / 4])).toBe(2.5);
+  });
+});
+
+describe('valid replies of megabytes', () => {
+  // 3.4 million escapes in one text overflowed the regex stack of a tokenizing pass
+  test.each([
+    ['\\n', '\n'],
+    ['\\"', '"'],
+  ])('one text of 3.4 million %s escapes decodes as JSON.parse decodes it', (escape, char) => {
+    const count = 3_400_000;
+    const body = '"' + escape.repeat(count) + '"';
+    for (const text of ['[' + body + ']', looksReal + body + ']', `{"note":"x: 5.0","t":${body}}`]) {
+      const expected = char.repeat(count);
+      const value = json.toPlain(parse(text)) as unknown[] | { t: string };
+      expect(Array.isArray(value) ? value[value.length - 1] === expected : value.t === expected).toBe(true);
+    }
   });
 });
 

@@ -14,8 +14,9 @@
 //
 // Every pass is linear in the reply's length, also on broken or hostile
 // replies (error pages go through here too), and cheap under an interpreter:
-// the common case is one regex search, an indexOf walk over the decimal
-// points and JSON.parse.
+// one sticky regex walk that skips texts whole and stops only at possible
+// reals, then JSON.parse. Each regex match does a bounded amount of work, so
+// no reply, however long its texts, can exhaust the regex stack.
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -30,16 +31,7 @@ export class JsonShapeError extends Error {
 /** Parses a reply body, keeping integer and real literals apart; invalid JSON throws a SyntaxError. */
 export function parseJson(text: string): unknown {
   const escaped = text.indexOf('\\u0000') < 0 ? text : text.replace(NUL_TEXT, '$1$2"\\u0000\\u0000');
-  const marked = markReals(escaped);
-  if (marked === escaped) return JSON.parse(escaped);
-  try {
-    return JSON.parse(marked);
-  } catch (e) {
-    // A number-like run inside a string was taken for a literal; that always
-    // breaks the text, so only then is the reply tokenized in full.
-    if (!(e instanceof SyntaxError)) throw e;
-    return JSON.parse(escaped.replace(TOKENS, markToken));
-  }
+  return JSON.parse(markReals(escaped));
 }
 
 // A string opens only after one of :,[{ (or at the start) and blanks, and
@@ -58,6 +50,7 @@ const LOWER_E = 101;
 const UPPER_E = 69;
 const COLON = 58;
 const COMMA = 44;
+const QUOTE = 34;
 const BRACKET = 91;
 const BRACKET_END = 93;
 const BRACE_END = 125;
@@ -66,79 +59,103 @@ function isBlank(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
-// Exponents are rare, so they are found by one regex search; a decimal
-// point is found natively by indexOf.
-const EXPONENT = /\d[eE][+-]?\d/g;
+// From a point outside texts, one match skips chars and whole texts and
+// stops at a '.', at an 'e' or 'E' that may begin an exponent, at a text with
+// an escape, or after 256 tokens. Both loops are bounded so that a match's
+// backtrack stack stays small: a * per escape overflowed it on a text of
+// millions of them.
+const SCAN = /(?:[^"\\.eE]+|"[^"\\]*"|[eE](?![+-]?\d)){0,256}/y;
 
-function nextExponent(text: string, from: number): number {
-  EXPONENT.lastIndex = from;
-  const m = EXPONENT.exec(text);
-  return m === null ? -1 : m.index + 1;
+// The rest of a text with escapes, 1024 of them per match.
+const TEXT_REST = /[^"\\]*(?:\\[\s\S][^"\\]*){0,1024}/y;
+
+/** The index after the quote that closes the text whose body starts at `from`; -1 when unclosed. */
+function textEnd(text: string, from: number): number {
+  let at = from;
+  for (;;) {
+    TEXT_REST.lastIndex = at;
+    TEXT_REST.test(text);
+    at = TEXT_REST.lastIndex;
+    if (text.charCodeAt(at) === QUOTE) return at + 1;
+    // a stop short of a quote with a char after it is the escape bound
+    if (at >= text.length - 1) return -1;
+  }
 }
 
 /**
  * Marks every real literal in a value position (after start, ':', ',' or '['
- * and blanks) whose value may be integral, found from its '.' or exponent.
- * Does not know about strings: a digit run inside a string may be marked,
- * which always leaves invalid JSON (see parseJson). Returns the text itself
- * when nothing is marked.
+ * and blanks) whose value may be integral, found from its '.' or exponent;
+ * texts are skipped whole. Returns the text itself when nothing is marked.
  */
 function markReals(text: string): string {
   // joined with '"': the text before each literal, then NUL and the literal
   const parts: string[] = [];
   let copied = 0;
-  let dot = text.indexOf('.');
-  let exp = nextExponent(text, 0);
-  while (dot >= 0 || exp >= 0) {
-    let pivot = dot;
-    if (exp >= 0 && (dot < 0 || exp < dot)) {
-      pivot = exp;
-    } else {
+  const n = text.length;
+  let at = 0;
+  for (;;) {
+    let c = text.charCodeAt(at);
+    // a few chars of dense numbers, as in [1.0,2.0], cost less here than a regex call
+    for (let k = 0; k < 4 && ((c >= ZERO && c <= NINE) || c === COMMA); k++) c = text.charCodeAt(++at);
+    if (c !== DOT) {
+      SCAN.lastIndex = at;
+      SCAN.test(text);
+      at = SCAN.lastIndex;
+      if (at >= n) break;
+      c = text.charCodeAt(at);
+    }
+    if (c === QUOTE) {
+      at = textEnd(text, at + 1);
+      // an unclosed text: JSON.parse refuses the reply
+      if (at < 0) break;
+      continue;
+    }
+    if (c === DOT) {
       // The common real, as in 7.5: one nonzero fraction digit after a one-
       // or two-digit integer part is never integral; three char reads.
-      const next = text.charCodeAt(dot + 2);
+      const next = text.charCodeAt(at + 2);
       if (
-        text.charCodeAt(dot + 1) > ZERO &&
+        text.charCodeAt(at + 1) > ZERO &&
         !(next >= ZERO && next <= NINE) &&
         next !== LOWER_E &&
         next !== UPPER_E &&
-        !(text.charCodeAt(dot - 3) >= ZERO && text.charCodeAt(dot - 3) <= NINE)
+        !(text.charCodeAt(at - 3) >= ZERO && text.charCodeAt(at - 3) <= NINE)
       ) {
-        dot = text.indexOf('.', dot + 1);
+        at++;
         continue;
       }
       // The common integral real, as in "speed":5.0, or 10.0: marked without
       // the general scan.
       if (
-        text.charCodeAt(dot + 1) === ZERO &&
+        text.charCodeAt(at + 1) === ZERO &&
         (next === COMMA || next === BRACE_END || next === BRACKET_END)
       ) {
-        const units = text.charCodeAt(dot - 1);
-        const before = text.charCodeAt(dot - 2);
+        const units = text.charCodeAt(at - 1);
+        const before = text.charCodeAt(at - 2);
         const start =
           before === COLON || before === COMMA || before === BRACKET
-            ? dot - 1
-            : before > ZERO && before <= NINE && text.charCodeAt(dot - 3) === COLON
-              ? dot - 2
+            ? at - 1
+            : before > ZERO && before <= NINE && text.charCodeAt(at - 3) === COLON
+              ? at - 2
               : -1;
         if (start >= 0 && units >= ZERO && units <= NINE) {
-          parts.push(text.slice(copied, start), '\\u0000' + text.slice(start, dot + 2));
-          copied = dot + 2;
-          dot = text.indexOf('.', copied);
-          if (exp >= 0 && exp < copied) exp = nextExponent(text, copied);
+          parts.push(text.slice(copied, start), '\\u0000' + text.slice(start, at + 2));
+          copied = at = at + 2;
           continue;
         }
       }
+    } else if (c !== LOWER_E && c !== UPPER_E) {
+      // after the token bound, or a backslash outside texts, which JSON.parse refuses
+      at++;
+      continue;
     }
-    const end = markableEnd(text, pivot);
-    let from = pivot + 1;
+    const end = markableEnd(text, at);
     if (end >= 0) {
       parts.push(text.slice(copied, literalStart), '\\u0000' + text.slice(literalStart, end));
-      copied = end;
-      from = end;
+      copied = at = end;
+    } else {
+      at++;
     }
-    if (dot >= 0 && dot < from) dot = text.indexOf('.', from);
-    if (exp >= 0 && exp < from) exp = nextExponent(text, from);
   }
   if (copied === 0) return text;
   parts.push(text.slice(copied));
@@ -204,37 +221,6 @@ function markableEnd(text: string, pivot: number): number {
   if (i >= 0 && c !== COLON && c !== COMMA && c !== BRACKET) return -1;
   literalStart = start;
   return j;
-}
-
-// The exact pass: the reply as tokens, strings skipped whole, so a digit run
-// inside a string is never taken for a literal. Each token class is known by
-// its first char and taken whole (atomic groups emulated as (?=(…))\N), so a
-// match never starts inside a token and nothing is scanned twice. An unclosed
-// string runs to the end. A bounded run of tokens per match keeps the regex
-// backtrack stack small on replies of any size.
-const STRING_BODY = String.raw`[^"\\]*(?:\\[\s\S][^"\\]*)*`;
-const TOKENS = new RegExp(
-  String.raw`((?:[^"\d-]+|-(?!\d)|"(?=(${STRING_BODY}))\2"?|(?=(-?\d+))\3(?![\d.eE+-])){0,256})` +
-    String.raw`(?:(?=(-?\d[\d.eE+-]*))\4)?`,
-  'g',
-);
-
-const REAL_PIVOT = /[.eE]/;
-
-function markToken(
-  match: string,
-  skipped: string,
-  _body: string | undefined,
-  _integer: string | undefined,
-  token: string | undefined,
-  offset: number,
-  text: string,
-): string {
-  if (token === undefined) return match;
-  const at = offset + skipped.length;
-  const pivot = token.search(REAL_PIVOT);
-  if (pivot < 0 || markableEnd(text, at + pivot) !== at + token.length) return match;
-  return skipped + '"\\u0000' + token + '"';
 }
 
 function isMarked(s: string): boolean {
