@@ -4,9 +4,12 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signIn, startStack, type Stack } from './harness';
+import { apiGet, listRowIds, shot, signIn, startStack, type Stack } from './harness';
 
 const LABEL = 'Jioni Mtihani';
+/** Batch cards, not their parts. */
+const BATCH_ROWS =
+  '[data-testid^="batch-B"]:not([data-testid*="-menu"]):not([data-testid$="-badge"]):not([data-testid$="-check"])';
 
 /** The number shown on a count chip. */
 async function count(page: Page, label: string): Promise<number> {
@@ -45,7 +48,9 @@ describe('vouchers in the browser', () => {
 
     // the new batch opens at once with its five vouchers
     await page.getByText('Nakili Zote').waitFor();
-    const codes = await page.getByTestId('batch-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts();
+    const codeTexts = page.getByTestId('batch-list').locator('text=/^\\d{5}-\\d{5}$/');
+    await codeTexts.nth(4).waitFor();
+    const codes = await codeTexts.allInnerTexts();
     assert.equal(codes.length, 5);
     await shot(page, 'voucher-batch');
     await page.getByText('Nakili Zote').click();
@@ -58,7 +63,8 @@ describe('vouchers in the browser', () => {
 
     await page.getByTestId('header-back').click();
     await page.getByTestId('vouchers-filter-unused').click();
-    await page.waitForTimeout(500);
+    // the chips are drawn again, this one chosen, once the filtered list has loaded
+    await page.locator('[data-testid="vouchers-filter-unused"][aria-checked="true"]').waitFor();
     const unusedBefore = await count(page, 'Hazijatumika');
     await longPress(page, '[data-testid^="voucher-"]');
     await page.getByText('1 zimechaguliwa').waitFor();
@@ -79,17 +85,24 @@ describe('vouchers in the browser', () => {
     await page.getByTestId('tab-Vouchers').click();
     await page.getByTestId('vouchers-batches').click();
     await page.getByTestId('batch-filter-all').waitFor();
-    const cards = page.locator(
-      '[data-testid^="batch-B"]:not([data-testid*="-menu"]):not([data-testid$="-badge"])',
+    const { batches } = (await apiGet('duka', 'duka2024', '/vouchers/batches')) as {
+      batches: { batch_id: string; unused: number }[];
+    };
+    const ids = (list: typeof batches) => list.map((b) => `batch-${b.batch_id}`).sort();
+    const all = ids(batches);
+    const fullyUsed = ids(batches.filter((b) => b.unused === 0));
+    assert.ok(fullyUsed.length >= 1 && fullyUsed.length < all.length, `${fullyUsed.length} of ${all.length}`);
+    assert.deepEqual(await listRowIds(page, 'batches-list', BATCH_ROWS, all), all);
+    assert.match(
+      await page.getByTestId('batch-filter-all').innerText(),
+      new RegExp(`Zote \\(${all.length}\\)`),
     );
-    const all = await cards.count();
-    assert.match(await page.getByTestId('batch-filter-all').innerText(), new RegExp(`Zote \\(${all}\\)`));
     await page.getByTestId('batch-filter-fullyUsed').click();
-    await page.waitForTimeout(300);
-    const fullyUsed = await cards.count();
-    assert.ok(fullyUsed >= 1 && fullyUsed < all, `${fullyUsed} of ${all}`);
+    assert.deepEqual(await listRowIds(page, 'batches-list', BATCH_ROWS, fullyUsed), fullyUsed);
     await page.getByTestId('batch-filter-hasUnused').click();
-    await page.waitForTimeout(300);
+    const hasUnused = ids(batches.filter((b) => b.unused > 0));
+    assert.deepEqual(await listRowIds(page, 'batches-list', BATCH_ROWS, hasUnused), hasUnused);
+    const cards = page.locator(BATCH_ROWS);
     await shot(page, 'voucher-batches');
 
     const first = cards.first();
