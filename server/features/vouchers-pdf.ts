@@ -1,3 +1,6 @@
+import { extname, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+
 import PDFDocument from 'pdfkit';
 
 import { durationText } from './packages';
@@ -34,8 +37,53 @@ export const formatCode = (code: string) =>
 const formatTzs = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',')} TZS`;
 const dataText = (mb: number | null) => (mb === null ? 'Hamna kikomo' : `${(mb / 1024).toFixed(1)} GB`);
 
-/** An A4 sheet of cut-out voucher cards, 21 to a page. */
+// Drawing a sheet is tens of milliseconds of work on the thread that does it; on a worker
+// thread, sheets asked side by side no longer hold up every other request. One worker draws
+// them in the order asked.
+let worker: Worker | null = null;
+const jobs = new Map<number, { resolve(pdf: Buffer): void; reject(error: Error): void }>();
+let lastJob = 0;
+
+function sheetWorker(): Worker {
+  if (worker) return worker;
+  const ext = extname(__filename);
+  const entry = join(__dirname, `vouchers-pdf-worker${ext}`);
+  // run from source, a worker does not inherit the TypeScript loader of this thread
+  const fromSource = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(entry)});`;
+  const started = ext === '.ts' ? new Worker(fromSource, { eval: true }) : new Worker(entry);
+  const stopped = (error: Error) => {
+    if (worker === started) worker = null;
+    for (const job of jobs.values()) job.reject(error);
+    jobs.clear();
+  };
+  started.on('message', (reply: { id: number; pdf?: Uint8Array; error?: string }) => {
+    const job = jobs.get(reply.id);
+    jobs.delete(reply.id);
+    // an idle worker does not keep the process running
+    if (jobs.size === 0) started.unref();
+    if (!job) return;
+    if (reply.pdf) job.resolve(Buffer.from(reply.pdf.buffer, reply.pdf.byteOffset, reply.pdf.byteLength));
+    else job.reject(new Error(reply.error ?? 'the sheet was not drawn'));
+  });
+  started.on('error', stopped);
+  started.on('exit', (code) => stopped(new Error(`the sheet worker stopped with code ${code}`)));
+  worker = started;
+  return started;
+}
+
+/** An A4 sheet of cut-out voucher cards, 21 to a page, drawn off the main thread. */
 export function batchSheetPdf(sheet: BatchSheet): Promise<Buffer> {
+  const drawing = sheetWorker();
+  const id = ++lastJob;
+  return new Promise((resolve, reject) => {
+    jobs.set(id, { resolve, reject });
+    drawing.ref();
+    drawing.postMessage({ id, sheet });
+  });
+}
+
+/** The sheet drawn on this thread; the worker's part. */
+export function drawBatchSheet(sheet: BatchSheet): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     // every position is set by hand; a zero margin keeps pdfkit from breaking pages itself

@@ -210,6 +210,25 @@ describe('vouchers', () => {
     assert.match(pdf.toString('latin1'), /\/MediaBox \[0 0 595\.28 841\.89\]/);
   });
 
+  // A sheet of 120 cards takes tens of milliseconds to draw; drawn on the main thread, the
+  // sheets asked first would all be done before the cheap request after them is even read.
+  it('answers other requests while batch sheets are drawn', async () => {
+    const gen = await generate(120);
+    const path = `/vouchers/batch/${encodeURIComponent(gen.json.batch_id)}/pdf`;
+    const done: string[] = [];
+    const sheets = Array.from({ length: 6 }, () =>
+      s.call('GET', path, { token: duka }).then((r) => {
+        assert.equal(r.status, 200);
+        assert.equal(r.raw.rawPayload.toString('latin1').match(/\/Type \/Page\b/g)?.length, 6);
+        done.push('pdf');
+      }),
+    );
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+    const me = s.call('GET', '/auth/me', { token: duka }).then(() => done.push('me'));
+    await Promise.all([...sheets, me]);
+    assert.notEqual(done.indexOf('me'), done.length - 1, done.join(', '));
+  });
+
   it('treats a batch id in the path as data, percent-encoded or not', async () => {
     const gen = await generate(1);
     const odd = "Kundi 1/ä' OR '1'='1";
