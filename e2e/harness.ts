@@ -242,3 +242,18 @@ export async function apiGet(username: string, password: string, path: string): 
   if (!r.ok) throw new Error(`GET ${path}: ${r.status}`);
   return r.json();
 }
+
+/** Polls `read` until `ok` holds for what it read, and returns that; fails with the last reading after 15 s. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

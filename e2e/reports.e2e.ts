@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signIn, startStack, type Stack } from './harness';
+import { eventually, shot, signIn, startStack, type Stack } from './harness';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -25,12 +25,8 @@ describe('reports in the browser', () => {
   });
   after(() => stack.close());
 
-  it('shows the default period, then a range picked in the calendar', async (t) => {
+  it('shows the default period, then a range picked in the calendar', async () => {
     const today = new Date();
-    if (today.getDate() < 3) {
-      t.skip('needs two days of this month before today');
-      return;
-    }
     const { context, page } = await stack.open();
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -49,24 +45,44 @@ describe('reports in the browser', () => {
     const before = await shown(page);
     await shot(page, 'reports');
 
-    // from the 2nd to yesterday, by tapping the two days
+    // the 2nd to the 20th of last month, which every day has and the default period never touches
     await page.getByRole('button', { name: 'Chagua kipindi' }).click();
-    const dayId = (d: number) => `react-native-paper-dates-day-${y}-${m}-${d}`;
-    await page.getByTestId(dayId(2)).waitFor();
-    await page.getByTestId(dayId(2)).click();
-    await page.getByTestId(dayId(today.getDate() - 1)).click();
+    const last = new Date(y, m - 1, 1);
+    const dayId = (d: number) => `react-native-paper-dates-day-${last.getFullYear()}-${last.getMonth()}-${d}`;
+    // the calendar scrolls to last month and draws its weeks anew: tap a day once it stands still
+    const tap = async (d: number) => {
+      const day = page.getByTestId(dayId(d));
+      await day.scrollIntoViewIfNeeded();
+      let was = '';
+      await eventually(
+        async () => JSON.stringify(await day.boundingBox()),
+        (box) => {
+          const still = box === was;
+          was = box;
+          return still;
+        },
+        `day ${d} standing still`,
+      );
+      await day.click();
+    };
+    await tap(2);
+    await page.getByText(/^2 \p{L}+$/u).waitFor();
+    await tap(20);
     await shot(page, 'reports-range-picker');
     await page.getByText('Hifadhi', { exact: true }).click();
 
-    const from = `${y}-${pad(m + 1)}-02`;
-    const to = `${y}-${pad(m + 1)}-${pad(today.getDate() - 1)}`;
+    const month = `${last.getFullYear()}-${pad(last.getMonth() + 1)}`;
+    const from = `${month}-02`;
+    const to = `${month}-20`;
     await page.getByText(`${from} hadi ${to}`).waitFor();
     assert.equal(asked.at(-1), `?from=${from}&to=${to}`);
-    // the line has moved to the new period's shape
-    await page.waitForTimeout(400);
-    const after = await shown(page);
-    assert.notEqual(after.line, before.line);
-    assert.notDeepEqual(after.rows, before.rows);
+    // the line has moved to the new period's shape, and the rows are the new period's
+    await eventually(
+      () => shown(page),
+      (after) =>
+        after.line !== before.line && after.rows.join() !== before.rows.join() && after.rows.length > 0,
+      'the report of the picked period',
+    );
     await shot(page, 'reports-picked');
     await context.close();
   });
