@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signIn, startStack, type Stack } from './harness';
+import { eventually, shot, signIn, startStack, type Stack } from './harness';
 
 const NAME = 'Mteja Mtihani';
 const PHONE = '0788123456';
@@ -16,12 +16,11 @@ async function credits(page: Page): Promise<number> {
 }
 
 async function creditsBelow(page: Page, before: number): Promise<number> {
-  for (let i = 0; i < 50; i++) {
-    const now = await credits(page);
-    if (now < before) return now;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`credits stayed at ${before}`);
+  return eventually(
+    () => credits(page),
+    (now) => now < before,
+    `credits below ${before}`,
+  );
 }
 
 describe('SMS in the browser', () => {
