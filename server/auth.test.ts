@@ -269,6 +269,54 @@ describe('tokens', () => {
     }
   });
 
+  it('answers a sign-in whose business or login goes while it is checked, and issues no token', async () => {
+    const db = s.ctx.db;
+    const cases: [what: string, sql: string, status: number][] = [
+      [
+        'its business deleted',
+        'DELETE FROM clients WHERE id = (SELECT client_id FROM users WHERE username = ?)',
+        401,
+      ],
+      ['its login deleted', 'DELETE FROM users WHERE username = ?', 401],
+      [
+        'its business suspended',
+        'UPDATE clients SET is_active = 0 WHERE id = (SELECT client_id FROM users WHERE username = ?)',
+        403,
+      ],
+    ];
+    const begin = s.ctx.logins.begin;
+    // what lands while the sign-in hashes; nothing for the other sign-ins
+    let change = 'SELECT ?';
+    s.ctx.logins.begin = function (...args) {
+      queueMicrotask(() => db.prepare(change).run(args[0]));
+      return begin.apply(this, args);
+    };
+    try {
+      for (const [i, [what, sql, status]] of cases.entries()) {
+        const username = `mbio${i}`;
+        const owner = await s.login('mmiliki');
+        const made = await s.call('POST', '/owner/clients', {
+          token: owner,
+          body: { name: `Mbio ${i}`, username, password: 'mbio2024' },
+        });
+        assert.equal(made.status, 201, made.text);
+        change = sql;
+        const r = await s.call('POST', '/auth/login', { body: { username, password: 'mbio2024' } });
+        change = 'SELECT ?';
+        assert.equal(r.status, status, `${what}: ${r.text}`);
+        assert.deepEqual(Object.keys(r.json), ['error'], what);
+      }
+      const { n } = db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.username LIKE 'mbio%'",
+        )
+        .get() as { n: number };
+      assert.equal(n, 0);
+    } finally {
+      s.ctx.logins.begin = begin;
+    }
+  });
+
   it('removes the rows of expired tokens at sign-in', async () => {
     await s.login('kibanda');
     await s.app.inject({ method: 'POST', url: '/__test/expire-tokens', payload: {} });

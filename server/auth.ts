@@ -176,17 +176,18 @@ export const authFeature: Feature = {
       attempt.settle(ok && user !== undefined);
       // the same answer for an unknown name and a wrong password
       if (!user || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
-      const active = ctx.db.prepare('SELECT is_active FROM clients WHERE id = ?').get(user.client_id) as {
-        is_active: number;
-      };
-      if (!active.is_active && user.role !== 'owner') {
-        throw new HttpError(403, 'Akaunti ya biashara hii imesimamishwa. Wasiliana na msimamizi.');
-      }
       return atomic(ctx.db, () => {
-        // a password changed while this one was hashed has signed everyone out: no token from the old one
-        const current = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
-          { password_hash: string } | undefined;
+        // read again in the step that issues the token: a password changed, a login or business
+        // deleted or suspended while this one was hashed has signed everyone out, and gets no token
+        const current = ctx.db
+          .prepare(
+            'SELECT u.password_hash, c.is_active FROM users u JOIN clients c ON c.id = u.client_id WHERE u.id = ?',
+          )
+          .get(user.id) as { password_hash: string; is_active: number } | undefined;
         if (current?.password_hash !== user.password_hash) throw new HttpError(401, WRONG_CREDENTIALS);
+        if (!current.is_active && user.role !== 'owner') {
+          throw new HttpError(403, 'Akaunti ya biashara hii imesimamishwa. Wasiliana na msimamizi.');
+        }
         removeExpiredTokens(ctx.db, ctx.now());
         return { token: issueToken(ctx.db, user.id, ctx.now()), user: userJson(user) };
       });
