@@ -16,7 +16,7 @@ import { capConnections, CONNECTION_LIMITS, type ConnectionLimits, httpOptions }
 import type { DB, Feature, ServerContext } from './context';
 import { coreFeature } from './core';
 import { openDatabase } from './db';
-import { clientErrorReply, HttpError, refusalOf } from './errors';
+import { answerProtocolRefusals, clientErrorReply, HttpError, refusalOf } from './errors';
 import { FEATURES } from './features';
 import { serialize } from './json';
 import { installTestControls } from './test-controls';
@@ -95,7 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    http: httpOptions(limits),
+    // a request without a Host is refused in the app's shape (answerProtocolRefusals), not by node with no body
+    http: { ...httpOptions(limits), requireHostHeader: false },
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
   });
 
   capConnections(app.server, limits);
+  answerProtocolRefusals(app);
 
   // Bodies are read with the app's strict reader, so a real can never pass for an integer;
   // an empty body (a DELETE without payload) is no body at all.

@@ -1,3 +1,8 @@
+import { type IncomingMessage, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
 /** A failure with the status and Swahili "error" text the client shows. */
 export class HttpError extends Error {
   constructor(
@@ -36,20 +41,37 @@ export function refusalOf(error: { code?: string; statusCode?: number }): [numbe
   return null;
 }
 
+/** A whole raw reply in the app's shape, for a socket no route answers on; it closes the connection. */
+function rawReply(status: number, message: string): string {
+  const body = JSON.stringify({ error: message });
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
 /**
  * The raw reply to a request the HTTP parser itself refused (headers too
  * large, a broken request line), which never reaches the router.
  */
 export function clientErrorReply(code: string | undefined): string {
-  const [status, reason, message] =
-    code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'Vichwa vya ombi ni vikubwa mno.']
-      : code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request Timeout', 'Ombi limechukua muda mrefu mno. Jaribu tena.']
-        : [400, 'Bad Request', BAD_REQUEST];
-  const body = JSON.stringify({ error: message });
-  return (
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
-  );
+  return code === 'HPE_HEADER_OVERFLOW'
+    ? rawReply(431, 'Vichwa vya ombi ni vikubwa mno.')
+    : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? rawReply(408, 'Ombi limechukua muda mrefu mno. Jaribu tena.')
+      : rawReply(400, BAD_REQUEST);
+}
+
+/**
+ * What node's HTTP server would answer itself, with an empty body or none,
+ * answered in the app's shape: an HTTP/1.1 request without a Host (the server
+ * is started with requireHostHeader off, so it reaches this hook), an Expect
+ * other than 100-continue, and a tunnel (CONNECT), which node would just drop.
+ */
+export function answerProtocolRefusals(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req) => {
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) throw badRequest(BAD_REQUEST);
+  });
+  app.server.on('checkExpectation', (req: IncomingMessage) => req.socket.end(rawReply(417, BAD_REQUEST)));
+  app.server.on('connect', (_req: IncomingMessage, socket: Duplex) => socket.end(rawReply(405, BAD_REQUEST)));
 }

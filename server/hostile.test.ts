@@ -829,12 +829,15 @@ describe('hostile requests: what the framework refuses answers in the app shape'
     for (const [request, status] of [
       [`GET /api/mobile/auth/me HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
       ['GET /api/mobile/auth/me HTTP/1.1\r\nHost x\r\n\r\n', 400],
+      ['GET /api/mobile/auth/me HTTP/1.1\r\n\r\n', 400],
+      ['GET /api/mobile/auth/me HTTP/1.1\r\nHost: x\r\nExpect: bogus\r\n\r\n', 417],
+      ['CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n', 405],
     ] as const) {
       const reply = await raw(request);
       const [head, body] = reply.split('\r\n\r\n');
-      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `));
-      assert.match(head, /content-type: application\/json/i);
-      assert.deepEqual(Object.keys(JSON.parse(body)), ['error']);
+      assert.match(head, new RegExp(`^HTTP/1.1 ${status} `), request);
+      assert.match(head, /content-type: application\/json/i, request);
+      assert.deepEqual(Object.keys(JSON.parse(body)), ['error'], request);
     }
     const me = await fetch(`http://127.0.0.1:${port}/api/mobile/auth/me`, {
       headers: { authorization: `Bearer ${s.tokens.duka}` },
