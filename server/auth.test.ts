@@ -317,6 +317,44 @@ describe('tokens', () => {
     }
   });
 
+  it('keeps a password changed elsewhere while a change here was checked', async () => {
+    const db = s.ctx.db;
+    const token = await s.login('duka');
+    const hashOf = () =>
+      (
+        db.prepare("SELECT password_hash FROM users WHERE username = 'duka'").get() as {
+          password_hash: string;
+        }
+      ).password_hash;
+    const old = hashOf();
+    const elsewhere = (
+      db.prepare("SELECT password_hash FROM users WHERE username = 'kibanda'").get() as {
+        password_hash: string;
+      }
+    ).password_hash;
+    // the other device's change: its new hash, and every token but its own gone
+    const begin = s.ctx.logins.begin;
+    s.ctx.logins.begin = function (...args) {
+      queueMicrotask(() => {
+        db.prepare("UPDATE users SET password_hash = ? WHERE username = 'duka'").run(elsewhere);
+        db.prepare("DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE username = 'duka')").run();
+      });
+      return begin.apply(this, args);
+    };
+    try {
+      const r = await s.call('POST', '/account/change-password', {
+        token,
+        body: { current_password: 'duka2024', new_password: 'mpya2025', confirm_password: 'mpya2025' },
+      });
+      assert.equal(r.status, 422, r.text);
+      assert.equal(hashOf(), elsewhere);
+      assert.equal(await me(token), 401);
+    } finally {
+      s.ctx.logins.begin = begin;
+      db.prepare("UPDATE users SET password_hash = ? WHERE username = 'duka'").run(old);
+    }
+  });
+
   it('removes the rows of expired tokens at sign-in', async () => {
     await s.login('kibanda');
     await s.app.inject({ method: 'POST', url: '/__test/expire-tokens', payload: {} });

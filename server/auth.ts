@@ -11,6 +11,7 @@ const MAX_USERNAME = 64;
 const MAX_PASSWORD = 128;
 const PASSWORD_TOO_LONG = `Password ni ndefu mno (mwisho herufi ${MAX_PASSWORD}).`;
 const WRONG_CREDENTIALS = 'Jina la mtumiaji au password si sahihi.';
+const WRONG_CURRENT = 'Password ya sasa si sahihi.';
 
 // scrypt runs on the thread pool, so a sign-in never stalls the other requests; no more
 // than two hashes at once, so a burst of them leaves threads of the four to file and DNS work
@@ -107,6 +108,12 @@ function userJson(u: UserRow) {
     email: u.email,
   };
 }
+
+const storedHash = (db: DB, userId: number) =>
+  (
+    db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+      { password_hash: string } | undefined
+  )?.password_hash;
 
 /** Drops the rows of tokens past their time; they can only ever answer "expired". */
 export function removeExpiredTokens(db: DB, now: Date): void {
@@ -208,16 +215,16 @@ export const authFeature: Feature = {
       // a guess of the current password here is a guess at signing in: the same count holds both
       const attempt = ctx.logins.begin(s.username, req.ip, ctx.now().getTime());
       if (!attempt.settle) return tooManyAttempts(reply, attempt.wait, 'password');
-      const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(s.userId) as {
-        password_hash: string;
-      };
-      const ok = await verifyPassword(current, row.password_hash);
+      const checked = storedHash(ctx.db, s.userId) ?? '';
+      const ok = await verifyPassword(current, checked);
       attempt.settle(ok);
-      if (!ok) throw new HttpError(422, 'Password ya sasa si sahihi.');
+      if (!ok) throw new HttpError(422, WRONG_CURRENT);
       if (next.length < 6) throw new HttpError(422, 'Password mpya iwe na angalau herufi/namba 6.');
       if (next !== confirm) throw new HttpError(422, 'Password hazilingani.');
       const hashed = await hashPassword(next);
       atomic(ctx.db, () => {
+        // changed from another device meanwhile: the password given is no longer the current one
+        if (storedHash(ctx.db, s.userId) !== checked) throw new HttpError(422, WRONG_CURRENT);
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashed, s.userId);
         // whoever knew the old password is signed out everywhere but here
         ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(s.userId, s.tokenHash);
