@@ -122,8 +122,13 @@ const { value: valueText } = fc.letrec<{ value: string; array: string; object: s
     .map((entries) => `{${entries.map(([a, k, b, c, v, d]) => `${a}${k}${b}:${c}${v}${d}`).join(',')}}`),
 }));
 
+// depths on both sides of the decoder's limit of 64 levels
 const deepText = fc
-  .tuple(fc.integer({ min: 1, max: 1000 }), fc.boolean(), valueText)
+  .tuple(
+    fc.oneof(fc.integer({ min: 1, max: 70 }), fc.integer({ min: 1, max: 1000 })),
+    fc.boolean(),
+    valueText,
+  )
   .map(([depth, inArrays, v]) =>
     inArrays ? '['.repeat(depth) + v + ']'.repeat(depth) : '{"a":'.repeat(depth) + v + '}'.repeat(depth),
   );
@@ -181,11 +186,21 @@ const editList = fc.array(
   },
 );
 
+function nesting(v: unknown): number {
+  if (typeof v !== 'object' || v === null) return 0;
+  return 1 + Math.max(0, ...Object.values(v).map(nesting));
+}
+
+/** Same value as JSON.parse, or a SyntaxError where it fails or the value is nested more than 64 levels. */
 function agreesWithJsonParse(text: string): void {
   let expected: unknown;
   try {
     expected = JSON.parse(text);
   } catch {
+    expect(() => json.parseJson(text)).toThrow(SyntaxError);
+    return;
+  }
+  if (nesting(expected) > 64) {
     expect(() => json.parseJson(text)).toThrow(SyntaxError);
     return;
   }

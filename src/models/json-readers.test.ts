@@ -222,6 +222,32 @@ describe('valid replies of megabytes', () => {
   });
 });
 
+describe('nesting', () => {
+  // the phone's engine gives out at 512 levels, recursive walks far sooner
+  const arrays = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+  const objects = (depth: number, inner = '1') => '{"a":'.repeat(depth) + inner + '}'.repeat(depth);
+  const rows = (depth: number) => '[{"r":2.0},'.repeat(depth - 1) + '[]' + ']'.repeat(depth - 1);
+
+  test.each([
+    ['arrays', arrays],
+    ['objects', objects],
+    ['rows, each after an older sibling', rows],
+  ])('64 levels of %s decode, 65 and more are a syntax error', (_, make) => {
+    expect(JSON.stringify(json.toPlain(parse(make(64))))).toBe(JSON.stringify(JSON.parse(make(64))));
+    for (const depth of [65, 512, 100_000]) expect(() => parse(make(depth))).toThrow(SyntaxError);
+  });
+
+  test('brackets inside texts neither count nor hide levels', () => {
+    const openers = JSON.stringify('[{'.repeat(100));
+    const closers = JSON.stringify(']}'.repeat(100));
+    expect(json.toPlain(parse(arrays(60, `${openers},"x: 1.0",${closers}`)))).toEqual(
+      JSON.parse(arrays(60, `${openers},"x: 1.0",${closers}`)),
+    );
+    expect(() => parse(`[${closers},${arrays(64)}]`)).toThrow(SyntaxError);
+    expect(() => parse(`[${closers},"\\\"]",${arrays(64)}]`)).toThrow(SyntaxError);
+  });
+});
+
 describe('field readers', () => {
   const o = obj(
     '{"n":null,"t":"x","i":3,"r":2.5,"w":4.0,"b":false,"a":[{"k":1}],"o":{},"d":"2026-03-05T10:20:30Z"}',

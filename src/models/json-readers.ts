@@ -15,8 +15,10 @@
 // Every pass is linear in the reply's length, also on broken or hostile
 // replies (error pages go through here too), and cheap under an interpreter:
 // one sticky regex walk that skips texts whole and stops only at possible
-// reals, then JSON.parse. Each regex match does a bounded amount of work, so
-// no reply, however long its texts, can exhaust the regex stack.
+// reals and at brackets, then JSON.parse. Each regex match does a bounded
+// amount of work, so no reply, however long its texts, can exhaust the regex
+// stack; and nesting is capped before JSON.parse, whose depth limit (and that
+// of any recursive walk over the value) differs from engine to engine.
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -28,7 +30,10 @@ export class JsonShapeError extends Error {
   }
 }
 
-/** Parses a reply body, keeping integer and real literals apart; invalid JSON throws a SyntaxError. */
+/**
+ * Parses a reply body, keeping integer and real literals apart; invalid JSON,
+ * or JSON nested more than 64 levels, throws a SyntaxError.
+ */
 export function parseJson(text: string): unknown {
   const escaped = text.indexOf('\\u0000') < 0 ? text : text.replace(NUL_TEXT, '$1$2"\\u0000\\u0000');
   return JSON.parse(markReals(escaped));
@@ -53,18 +58,26 @@ const COMMA = 44;
 const QUOTE = 34;
 const BRACKET = 91;
 const BRACKET_END = 93;
+const BRACE = 123;
 const BRACE_END = 125;
+
+// Hermes gives up at 512 levels, and a recursive walk in a render far
+// sooner; replies nest a handful.
+const MAX_DEPTH = 64;
 
 function isBlank(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
-// From a point outside texts, one match skips chars and whole texts and
-// stops at a '.', at an 'e' or 'E' that may begin an exponent, at a text with
-// an escape, or after 256 tokens. Both loops are bounded so that a match's
-// backtrack stack stays small: a * per escape overflowed it on a text of
-// millions of them.
-const SCAN = /(?:[^"\\.eE]+|"[^"\\]*"|[eE](?![+-]?\d)){0,256}/y;
+// From a point outside texts, one match skips chars, whole texts and the
+// bracket pairs between list rows, such as },{ (which leave the depth as it
+// is), and stops at another bracket, at a '.', at an 'e' or 'E' that may begin
+// an exponent, at a text with an escape, or after 256 tokens. Bounded loops
+// keep each match's backtrack stack small: a * per escape overflowed it on a
+// text of millions of them. A token is the chars before a text together with
+// the text, which halves the tokens Hermes steps through.
+const SCAN =
+  /(?:[^"\\.eE[\]{}]*"[^"\\]*"|[^"\\.eE[\]{}]+|[eE](?![+-]?\d)|[\]}][ \t\n\r]*,[ \t\n\r]*[[{]){0,256}/y;
 
 // The rest of a text with escapes, 1024 of them per match.
 const TEXT_REST = /[^"\\]*(?:\\[\s\S][^"\\]*){0,1024}/y;
@@ -93,6 +106,7 @@ function markReals(text: string): string {
   let copied = 0;
   const n = text.length;
   let at = 0;
+  let depth = 0;
   for (;;) {
     let c = text.charCodeAt(at);
     // a few chars of dense numbers, as in [1.0,2.0], cost less here than a regex call
@@ -108,6 +122,16 @@ function markReals(text: string): string {
       at = textEnd(text, at + 1);
       // an unclosed text: JSON.parse refuses the reply
       if (at < 0) break;
+      continue;
+    }
+    if (c === BRACKET || c === BRACE) {
+      if (++depth > MAX_DEPTH) throw new SyntaxError(`JSON nested more than ${MAX_DEPTH} levels`);
+      at++;
+      continue;
+    }
+    if (c === BRACKET_END || c === BRACE_END) {
+      depth--;
+      at++;
       continue;
     }
     if (c === DOT) {
