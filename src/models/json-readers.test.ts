@@ -248,6 +248,24 @@ describe('nesting', () => {
   });
 });
 
+describe('toPlain', () => {
+  // values built in code rather than decoded may nest deeper than a reply can
+  function nest(depth: number, wrap: (v: unknown) => unknown, inner: unknown): unknown {
+    let v = inner;
+    for (let i = 0; i < depth; i++) v = wrap(v);
+    return v;
+  }
+
+  test.each<[string, (v: unknown) => unknown, (v: unknown) => unknown]>([
+    ['arrays', (v) => [v], (v) => [v]],
+    ['objects', (v) => ({ '\u0000\u0000k': v, n: '\u00002.0' }), (v) => ({ '\u0000k': v, n: 2 })],
+  ])('copies 64 levels of %s with the marks undone; more are a shape error', (_, wrap, plain) => {
+    expect(json.toPlain(nest(64, wrap, '\u00005.0'))).toEqual(nest(64, plain, 5));
+    for (const depth of [65, 100_000])
+      expect(() => json.toPlain(nest(depth, wrap, 1))).toThrow(json.JsonShapeError);
+  });
+});
+
 describe('field readers', () => {
   const o = obj(
     '{"n":null,"t":"x","i":3,"r":2.5,"w":4.0,"b":false,"a":[{"k":1}],"o":{},"d":"2026-03-05T10:20:30Z"}',

@@ -446,26 +446,55 @@ export function listOr<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) 
   return v === undefined || v === null ? [] : readList(v, key, fromJson);
 }
 
-/** Deep copy with the marks undone: reals become numbers, escaped texts their own text. */
+/**
+ * Deep copy with the marks undone: reals become numbers, escaped texts their
+ * own text. A value nested more than 64 levels, as no decoded reply is, fails
+ * with a JsonShapeError, so that what it returns is safe for JSON.stringify.
+ */
 export function toPlain(v: unknown): unknown {
-  if (typeof v === 'string') {
-    if (!isMarked(v)) return v;
-    return v.charCodeAt(1) === 0 ? v.slice(1) : Number(v.slice(1));
-  }
-  if (typeof v !== 'object' || v === null) return v;
-  if (Array.isArray(v)) return v.map(toPlain);
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(v)) {
-    // keys are strings too and carry the text escape
-    const name = isMarked(key) ? key.slice(1) : key;
-    const value = toPlain((v as JsonObject)[key]);
-    if (name === '__proto__') {
-      Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
-    } else {
-      out[name] = value;
+  if (typeof v !== 'object' || v === null) return plainLeaf(v);
+  const root: unknown = Array.isArray(v) ? [] : {};
+  // Containers still to fill, walked without recursion: a recursive walk ran
+  // out of native stack at 128 levels on Hermes, and a render has less.
+  const sources: object[] = [v];
+  const copies: unknown[] = [root];
+  const depths: number[] = [1];
+  while (sources.length > 0) {
+    const from = sources.pop()!;
+    const to = copies.pop()!;
+    const depth = depths.pop()!;
+    if (depth > MAX_DEPTH) fail(null, `at most ${MAX_DEPTH} levels of nesting`, from);
+    const child = (value: unknown): unknown => {
+      if (typeof value !== 'object' || value === null) return plainLeaf(value);
+      const copy = Array.isArray(value) ? [] : {};
+      sources.push(value);
+      copies.push(copy);
+      depths.push(depth + 1);
+      return copy;
+    };
+    if (Array.isArray(from)) {
+      const out = to as unknown[];
+      for (let i = 0; i < from.length; i++) out.push(child(from[i]));
+      continue;
+    }
+    const out = to as Record<string, unknown>;
+    for (const key of Object.keys(from)) {
+      // keys are strings too and carry the text escape
+      const name = isMarked(key) ? key.slice(1) : key;
+      const value = child((from as JsonObject)[key]);
+      if (name === '__proto__') {
+        Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        out[name] = value;
+      }
     }
   }
-  return out;
+  return root;
+}
+
+function plainLeaf(v: unknown): unknown {
+  if (typeof v !== 'string' || !isMarked(v)) return v;
+  return v.charCodeAt(1) === 0 ? v.slice(1) : Number(v.slice(1));
 }
 
 // ---- ISO-8601 dates

@@ -72,6 +72,13 @@ describe('router status', () => {
     expect(() => routerMessage(read('{"ok":false,"message":5}'))).toThrow(JsonShapeError);
   });
 
+  it('refuses a value nested deeper than a reply may be, whether decoded or built', () => {
+    let uptime: unknown = '3d';
+    for (let i = 0; i < 5000; i++) uptime = [uptime];
+    expect(() => routerUptime({ ok: true, uptime })).toThrow(JsonShapeError);
+    expect(() => read(`{"ok":true,"uptime":${'['.repeat(5000)}${']'.repeat(5000)}}`)).toThrow(SyntaxError);
+  });
+
   it.each([
     ['"\\u0000x"', '\u0000x'],
     ['7.5', '7.5'],

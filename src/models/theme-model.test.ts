@@ -35,6 +35,12 @@ describe('PortalThemeReply', () => {
     expect([t.colors.bg_color, t.colors.text_color, t.colors.muted_color]).toEqual(['5', '12', 'true']);
   });
 
+  it('refuses a colour nested deeper than a reply may be', () => {
+    let color: unknown = '#FFF';
+    for (let i = 0; i < 5000; i++) color = { c: color };
+    expect(() => PortalThemeData.fromJson({ bg_color: color })).toThrow(JsonShapeError);
+  });
+
   it.each([
     '{"presets":{}}',
     '{"theme":{}}',
