@@ -39,6 +39,7 @@ import type { RootStackParamList } from './screens/navigation-types';
 import { AppIcon, type IconName } from './widgets/app-icon';
 import { FeedbackProvider } from './widgets/feedback';
 import { INTER, interFonts } from './widgets/fonts';
+import { ScreenBoundary, screenBoundary } from './widgets/screen-boundary';
 import { LoadingView } from './widgets/state-views';
 
 export const APP_TITLE = 'Orvix Cloud Billing';
@@ -103,7 +104,7 @@ function SignedInNavigator() {
   const navTheme = theme.buildThemeData(INTER).navigation;
   return (
     <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenBoundary}>
         <Stack.Screen name="Home" component={HomeShell} />
         <Stack.Screen name="Routers" component={RoutersScreen} />
         <Stack.Screen name="RouterDetail" component={RouterDetailScreen} />
@@ -143,7 +144,11 @@ export function RootGate() {
         </Plain>
       );
     case AuthStatus.signedOut:
-      return <LoginScreen />;
+      return (
+        <ScreenBoundary>
+          <LoginScreen />
+        </ScreenBoundary>
+      );
     case AuthStatus.signedIn:
       return <SignedInNavigator />;
   }

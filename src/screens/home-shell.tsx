@@ -10,6 +10,7 @@ import { useAuth } from '../services/auth-provider';
 import { AppIcon, type IconName } from '../widgets/app-icon';
 import { withOpacity } from '../widgets/colors';
 import { weight } from '../widgets/fonts';
+import { screenBoundary } from '../widgets/screen-boundary';
 import { useCrowded } from '../widgets/text-room';
 import { DashboardScreen } from './dashboard-screen';
 import { MoreScreen } from './more-screen';
@@ -132,6 +133,7 @@ export function HomeShell() {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, lazy: false }}
+      screenLayout={screenBoundary}
       tabBar={(props) => <ShellBar {...props} specs={specs} />}
     >
       {specs.map((spec) => (

@@ -7,6 +7,7 @@ import { routerMessage } from '../models/router-model';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
 import { useFeedback } from '../widgets/feedback';
+import { screenBoundary } from '../widgets/screen-boundary';
 import { useAction } from '../widgets/use-action';
 import { useRequest } from '../widgets/use-request';
 import { useTopTabOptions } from '../widgets/top-tabs';
@@ -57,7 +58,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
   return (
     <View style={[styles.page, { backgroundColor: bg }]}>
       <AppHeader title={name} back />
-      <Tab.Navigator screenOptions={{ ...tabOptions, lazy: true }}>
+      <Tab.Navigator screenOptions={{ ...tabOptions, lazy: true }} screenLayout={screenBoundary}>
         <Tab.Screen name="Hali" options={{ tabBarButtonTestID: 'router-tab-status' }}>
           {() => <StatusTab request={status} testing={testing} onTest={testConnection} />}
         </Tab.Screen>

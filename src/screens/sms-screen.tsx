@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import type { SmsContact } from '../models/sms-model';
 import { useOrvix } from '../services/app-services';
 import { AppHeader } from '../widgets/app-header';
+import { screenBoundary } from '../widgets/screen-boundary';
 import { useRequest, type Request } from '../widgets/use-request';
 import { useTopTabOptions } from '../widgets/top-tabs';
 import { SmsContactsTab } from './sms-contacts-tab';
@@ -51,7 +52,7 @@ export function SmsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: bg }]}>
       <AppHeader title="SMS" back />
-      <Tab.Navigator screenOptions={tabOptions}>
+      <Tab.Navigator screenOptions={tabOptions} screenLayout={screenBoundary}>
         <Tab.Screen name="Send" options={{ title: 'Tuma Ujumbe', tabBarButtonTestID: 'sms-tab-send' }}>
           {() => <SmsSendTab overview={overview} contacts={contacts} refresh={refresh} reload={reload} />}
         </Tab.Screen>
