@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { TokenStore } from '../services/api-service';
+import type { TokenStore } from './token-store.types';
 
 /** Android: the platform's encrypted storage. */
 export const platformTokenStore: TokenStore = {

@@ -1,4 +1,4 @@
-import type { TokenStore } from '../services/api-service';
+import type { TokenStore } from './token-store.types';
 
 /**
  * Browser: session storage, never localStorage, so the token dies with the

@@ -1,5 +1,6 @@
 import * as json from '../models/json-readers';
 import { stringifyJson } from '../models/json-writer';
+import type { TokenStore } from '../platform/token-store.types';
 import { AppStrings } from './app-strings';
 
 export const NETWORK_FAILURE = 'Imeshindikana kufikia seva. Angalia intaneti yako.';
@@ -22,11 +23,7 @@ export class ApiException extends Error {
 
 export const TOKEN_KEY = 'orvix_token';
 
-export interface TokenStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+export type { TokenStore };
 
 export interface ResponseLike {
   status: number;
