@@ -11,10 +11,10 @@ import { useTheme } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import type { ReportDayTotal } from '../models/report-model';
+import { areaPath, linePath, type Spot } from '../widgets/chart-path';
 import { ChartTooltip, chartTouch } from '../widgets/chart-tooltip';
 import { FixedColors, readableOn, withOpacity } from '../widgets/colors';
 import { formatTzs } from '../widgets/formatters';
-import { areaPath, linePath, type Spot } from './traffic-line-chart';
 
 export const REVENUE_CHART_HEIGHT = 180;
 export const MORPH_MS = 150;

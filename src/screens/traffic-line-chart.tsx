@@ -13,6 +13,7 @@ import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react
 
 import type { TrafficPoint, TrafficSeries } from '../models/traffic-model';
 import { useLocale } from '../services/app-locale-provider';
+import { areaPath, linePath, nearestSpot, type Spot } from '../widgets/chart-path';
 import { ChartTooltip, chartTouch } from '../widgets/chart-tooltip';
 import { FixedColors, readableOn } from '../widgets/colors';
 
@@ -28,8 +29,6 @@ const LEFT_AXIS = 34;
 const BOTTOM_AXIS = 22;
 const TOP_ROOM = 8;
 const RIGHT_ROOM = 10;
-
-export type Spot = readonly [x: number, y: number];
 
 /** Top of the vertical scale: a fifth of headroom above the series' top speed, 1 for an idle series. */
 export function chartMaxY(maxMbps: number): number {
@@ -108,39 +107,6 @@ export function bottomLabel(points: readonly TrafficPoint[], x: number): string 
 /** Speed as a tooltip shows it: two decimals. */
 export function tooltipSpeed(mbps: number): string {
   return `${mbps.toFixed(2)} Mbps`;
-}
-
-/** SVG path through `spots`, straight segments. */
-export function linePath(
-  spots: readonly Spot[],
-  px: (x: number) => number,
-  py: (y: number) => number,
-): string {
-  let d = '';
-  for (let i = 0; i < spots.length; i++) {
-    d += `${i === 0 ? 'M' : 'L'}${px(spots[i][0]).toFixed(1)} ${py(spots[i][1]).toFixed(1)}`;
-  }
-  return d;
-}
-
-/** The area under `spots` down to the axis; empty for a single point. */
-export function areaPath(
-  spots: readonly Spot[],
-  px: (x: number) => number,
-  py: (y: number) => number,
-  bottom: number,
-): string {
-  if (spots.length < 2) return '';
-  const first = px(spots[0][0]).toFixed(1);
-  const last = px(spots[spots.length - 1][0]).toFixed(1);
-  return `${linePath(spots, px, py)}L${last} ${bottom.toFixed(1)}L${first} ${bottom.toFixed(1)}Z`;
-}
-
-/** The spot of `spots` nearest to position `x`. */
-export function nearestSpot(spots: readonly Spot[], x: number): Spot | null {
-  let best: Spot | null = null;
-  for (const s of spots) if (best === null || Math.abs(s[0] - x) < Math.abs(best[0] - x)) best = s;
-  return best;
 }
 
 interface Axis {
