@@ -3,10 +3,20 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiGet, layoutFaults, listRowIds, shot, signIn, startStack, type Stack } from './harness';
+import {
+  apiGet,
+  layoutFaults,
+  listRowIds,
+  shot,
+  signIn,
+  startStack,
+  visibleRows,
+  type Stack,
+} from './harness';
 
 const TRANSACTION_ROWS = '[data-testid^="transaction-"][data-testid*=":"]:not([data-testid$="-trailing"])';
 const CODE = /^\d{5}-\d{5}$/;
+const CODE_IN = /\d{5}-\d{5}/;
 /** Voucher rows, not their menus. */
 const VOUCHER_ROWS = '[data-testid^="voucher-"]:not([data-testid$="-menu"])';
 
@@ -36,9 +46,10 @@ describe('counter search in the browser', () => {
     await page.getByTestId('vouchers-filter-all').waitFor();
     await page.locator(VOUCHER_ROWS).first().waitFor();
     assert.deepEqual(await listRowIds(page, 'vouchers-list', VOUCHER_ROWS, all), all);
-    const codes = (
-      await page.getByTestId('vouchers-list').locator('text=/^\\d{5}-\\d{5}$/').allInnerTexts()
-    ).filter((c) => CODE.test(c));
+    // codes of rows in view, which stay drawn while the test works at the top of the list
+    const codes = (await visibleRows(page, 'vouchers-list', VOUCHER_ROWS, 3))
+      .map((r) => CODE_IN.exec(r.text)?.[0] ?? '')
+      .filter((c) => CODE.test(c));
     assert.ok(codes.length >= 3, 'the demo data has several vouchers');
     const wanted = codes[2];
     // a part across the hyphen, typed without it
@@ -82,12 +93,14 @@ describe('counter search in the browser', () => {
     await page.locator(TRANSACTION_ROWS).first().waitFor();
     assert.deepEqual(await listRowIds(page, 'transactions-list', TRANSACTION_ROWS, all), all);
 
-    const withPhone = transactions.filter((t) => t.phone_number !== null);
+    // a row in view that shows a phone number, the lowest of them
+    const PHONE = /(\+?255\d{9}|0\d{9})/;
+    const withPhone = (await visibleRows(page, 'transactions-list', TRANSACTION_ROWS, 4)).filter((r) =>
+      PHONE.test(r.text),
+    );
     assert.ok(withPhone.length >= 2, 'the demo data has sales with phone numbers');
-    const target = withPhone[withPhone.length - 1];
-    const targetId = `transaction-${target.kind ?? 'payment'}:${target.row_id}`;
-    const shownPhone = /(\+?255\d{9}|0\d{9})/.exec(await page.getByTestId(targetId).innerText())?.[1];
-    assert.ok(shownPhone, 'the row shows its phone number');
+    const targetId = withPhone[withPhone.length - 1].id;
+    const shownPhone = PHONE.exec(withPhone[withPhone.length - 1].text)![1];
     const national = shownPhone.replace(/\D/g, '').slice(-9);
     // the other form than the one the row shows
     const typed = shownPhone.startsWith('0') ? `+255 ${national.slice(0, 6)}` : `0${national.slice(0, 7)}`;

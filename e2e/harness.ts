@@ -257,3 +257,25 @@ export async function eventually<T>(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** The rows of a list that lie wholly in its view, top first, with their texts; waits until there are `atLeast`. */
+export async function visibleRows(
+  page: Page,
+  list: string,
+  rows: string,
+  atLeast = 1,
+): Promise<{ id: string; text: string }[]> {
+  return eventually(
+    () =>
+      page.getByTestId(list).evaluate((el, selector) => {
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll(selector)]
+          .map((e) => ({ e: e as HTMLElement, box: e.getBoundingClientRect() }))
+          .filter(({ box }) => box.height > 0 && box.top >= view.top && box.bottom <= view.bottom)
+          .sort((a, b) => a.box.top - b.box.top)
+          .map(({ e }) => ({ id: e.getAttribute('data-testid')!, text: e.innerText }));
+      }, rows),
+    (found) => found.length >= atLeast,
+    `${atLeast} rows in view of ${list}`,
+  );
+}
