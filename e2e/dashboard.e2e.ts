@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { periodStarts } from '../server/features/dashboard';
-import { SALE } from '../server/features/sales';
+import { periodStarts } from '../server/features/dashboard/routes';
+import { SALE } from '../server/features/transactions/sales';
 import { formatTzs } from '../src/widgets/formatters';
 import { shot, signIn, startStack, type Stack } from './harness';
 
