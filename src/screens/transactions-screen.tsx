@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ import { useListSearch } from '../widgets/search-bar';
 import { SelectionMark } from '../widgets/selection-mark';
 import { useAction } from '../widgets/use-action';
 import { useRequest } from '../widgets/use-request';
+import { useSelection } from '../widgets/use-selection';
 import { transactionColumns, transactionsFileName, useCsvExport } from './counter-csv';
 import type { RootScreenProps, TransactionFilter } from './navigation-types';
 import { TransactionActionsSheet, type TransactionAction } from './transaction-actions-sheet';
@@ -98,10 +99,15 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
   const [filter, setFilterState] = useState<TransactionFilter | null>(params?.initialFilter ?? null);
   const [day, setDay] = useState<Date | null>(null);
   const [pickerFrom, setPickerFrom] = useState<Date | null>(null);
-  const [selectMode, setSelectMode] = useState(false);
-  // an array rather than a Set: the server gets the keys in the order they were picked
-  const [selected, setSelected] = useState<readonly string[]>([]);
-  const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const {
+    selectMode,
+    selected,
+    count,
+    isSelected,
+    rowPress,
+    enter,
+    exit: exitSelectMode,
+  } = useSelection<string>({ endsWhenEmpty: true });
 
   const date = day ? format(day, 'yyyy-MM-dd') : null;
   const request = useRequest<TransactionList>(
@@ -122,25 +128,6 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
     transactionsFileName(day),
     'transactions-export-csv',
   );
-
-  const exitSelectMode = useCallback(() => {
-    setSelectMode(false);
-    setSelected([]);
-  }, []);
-
-  const enterSelectMode = useCallback((row: TransactionRow) => {
-    setSelectMode(true);
-    setSelected((keys) => (keys.includes(row.selectionKey) ? keys : [...keys, row.selectionKey]));
-  }, []);
-
-  const toggleSelect = useCallback((row: TransactionRow) => {
-    const key = row.selectionKey;
-    setSelected((keys) => {
-      const next = keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key];
-      if (next.length === 0) setSelectMode(false);
-      return next;
-    });
-  }, []);
 
   const setFilter = (choice: Choice) => {
     const next = choice === 'today' || choice === 'active' ? choice : null;
@@ -174,7 +161,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
       ));
       switch (choice) {
         case 'select':
-          enterSelectMode(row);
+          enter(row.selectionKey);
           return;
         case 'suspend':
           return act(() => orvix.suspendTransaction(row.kind, row.rowId));
@@ -193,7 +180,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
         }
       }
     },
-    [busy, openSheet, enterSelectMode, act, orvix, confirm],
+    [busy, openSheet, enter, act, orvix, confirm],
   );
 
   const deleteSelected = async () => {
@@ -223,7 +210,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
     (row: TransactionRow) => {
       const status = transactionStatus(row);
       const color = TONES[status.tone];
-      const isSelected = selectedSet.has(row.selectionKey);
+      const picked = isSelected(row.selectionKey);
       const duration = row.durationLabel;
       return (
         <AppListTile
@@ -246,21 +233,14 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
           amount={formatTzs(row.amount)}
           status={status.text}
           statusColor={color}
-          onTap={
-            selectMode
-              ? () => toggleSelect(row)
-              : row.accountRemoved
-                ? undefined
-                : () => void showActions(row)
-          }
-          onLongPress={selectMode ? undefined : () => enterSelectMode(row)}
-          selected={isSelected}
-          checked={selectMode ? isSelected : undefined}
-          leading={selectMode ? <SelectionMark checked={isSelected} /> : undefined}
+          {...rowPress(row.selectionKey, row.accountRemoved ? undefined : () => void showActions(row))}
+          selected={picked}
+          checked={selectMode ? picked : undefined}
+          leading={selectMode ? <SelectionMark checked={picked} /> : undefined}
         />
       );
     },
-    [selectMode, selectedSet, toggleSelect, showActions, enterSelectMode, online, offline],
+    [selectMode, isSelected, rowPress, showActions, online, offline],
   );
 
   const summary = (data: TransactionList) => {
@@ -297,7 +277,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
   };
 
   const title = selectMode
-    ? `${selected.length} zimechaguliwa`
+    ? `${count} zimechaguliwa`
     : day
       ? `Wateja wa ${format(day, 'd/M/yyyy')}`
       : (params?.title ?? tr('transactions_title'));
@@ -347,9 +327,9 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
           empty={search.empty({ icon: 'inbox-outline', message: 'Hamna rekodi.' })}
         />
       </View>
-      {selectMode && selected.length > 0 ? (
+      {selectMode && count > 0 ? (
         <BulkDeleteBar
-          count={selected.length}
+          count={count}
           busy={busy}
           onPress={() => void deleteSelected()}
           testID="transactions-delete-selected"

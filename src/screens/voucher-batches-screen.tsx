@@ -18,6 +18,7 @@ import { RequestList } from '../widgets/request-list';
 import { SelectionMark } from '../widgets/selection-mark';
 import { useRequest } from '../widgets/use-request';
 import { useAction } from '../widgets/use-action';
+import { useSelection } from '../widgets/use-selection';
 
 type BatchFilter = 'all' | 'hasUnused' | 'fullyUsed';
 
@@ -36,8 +37,8 @@ interface BatchCardProps {
   batch: VoucherBatchSummary;
   selectMode: boolean;
   selected: boolean;
-  onTap: (b: VoucherBatchSummary) => void;
-  onLongPress: (b: VoucherBatchSummary) => void;
+  onTap: (() => void) | undefined;
+  onLongPress: (() => void) | undefined;
   onOpen: (b: VoucherBatchSummary) => void;
   onDelete: (b: VoucherBatchSummary) => void;
 }
@@ -60,8 +61,8 @@ const BatchCard = memo(function BatchCard(props: BatchCardProps) {
       ]}
     >
       <TouchableRipple
-        onPress={() => props.onTap(batch)}
-        onLongPress={selectMode ? undefined : () => props.onLongPress(batch)}
+        onPress={props.onTap}
+        onLongPress={props.onLongPress}
         borderless
         style={styles.ripple}
         accessibilityRole={selectMode ? 'checkbox' : 'button'}
@@ -118,24 +119,15 @@ export function VoucherBatchesScreen() {
   const { refresh } = request;
 
   const [filter, setFilter] = useState<BatchFilter>('all');
-  const [selectMode, setSelectMode] = useState(false);
-  // an array rather than a Set: the server gets the ids in the order they were picked
-  const [selected, setSelected] = useState<readonly string[]>([]);
-
-  const enterSelectMode = useCallback((b: VoucherBatchSummary) => {
-    setSelectMode(true);
-    setSelected((s) => (s.includes(b.batchId) ? s : [...s, b.batchId]));
-  }, []);
-
-  const toggleSelect = useCallback((b: VoucherBatchSummary) => {
-    // select mode stays on when the last one is untoggled
-    setSelected((s) => (s.includes(b.batchId) ? s.filter((id) => id !== b.batchId) : [...s, b.batchId]));
-  }, []);
-
-  const exitSelectMode = useCallback(() => {
-    setSelectMode(false);
-    setSelected([]);
-  }, []);
+  // batches stay in select mode when the last one is untoggled, so a new pick needs no second long press
+  const {
+    selectMode,
+    selected,
+    count,
+    exit: exitSelectMode,
+    rowPress,
+    isSelected,
+  } = useSelection<string>({ endsWhenEmpty: false });
 
   const openBatch = useCallback(
     async (b: VoucherBatchSummary) => {
@@ -190,20 +182,18 @@ export function VoucherBatchesScreen() {
     );
   }, [selected, confirm, orvix, showMessage, exitSelectMode, refresh, run]);
 
-  const onTap = selectMode ? toggleSelect : openBatch;
   const renderRow = useCallback(
     (b: VoucherBatchSummary) => (
       <BatchCard
         batch={b}
         selectMode={selectMode}
-        selected={selected.includes(b.batchId)}
-        onTap={(x) => void onTap(x)}
-        onLongPress={enterSelectMode}
+        selected={isSelected(b.batchId)}
+        {...rowPress(b.batchId, () => void openBatch(b))}
         onOpen={(x) => void openBatch(x)}
         onDelete={(x) => void deleteOne(x)}
       />
     ),
-    [selectMode, selected, onTap, enterSelectMode, openBatch, deleteOne],
+    [selectMode, isSelected, rowPress, openBatch, deleteOne],
   );
 
   const header = useCallback(
@@ -227,14 +217,14 @@ export function VoucherBatchesScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {selectMode ? (
         <AppHeader
-          title={`${selected.length} yamechaguliwa`}
+          title={`${count} yamechaguliwa`}
           close={{ onPress: exitSelectMode, testID: 'batches-exit-select' }}
           actions={[
             {
               icon: 'delete-outline',
               label: 'Futa Waliochaguliwa',
               onPress: () => void deleteSelected(),
-              disabled: busy || selected.length === 0,
+              disabled: busy || count === 0,
               testID: 'batches-delete-selected',
             },
           ]}

@@ -94,6 +94,25 @@ describe('voucher list', () => {
     expect(transport.requestsTo('POST /vouchers/delete-selected')[0].json).toEqual({ ids: [3, 1] });
     expect(await screen.findByText(message)).toBeTruthy();
   });
+
+  it('holds the delete bar busy while the delete runs, so a second press sends nothing', async () => {
+    const { transport } = await mount(reply([v(1, '1111111111')]));
+    let land!: () => void;
+    const held = new Promise<void>((resolve) => (land = resolve));
+    transport.on('POST /vouchers/delete-selected', async () => {
+      await held;
+      return { json: { deleted: 1, kept_used: 0 } };
+    });
+    fireEvent(await screen.findByText('11111-11111'), 'longPress');
+    fireEvent.press(screen.getByTestId('vouchers-delete-selected'));
+    fireEvent.press(await screen.findByText('Futa', { exact: true }));
+    await waitFor(() => expect(screen.getByTestId('vouchers-delete-selected')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('vouchers-delete-selected'));
+    land();
+    expect(await screen.findByText('Vocha 1 zimefutwa.')).toBeTruthy();
+    expect(screen.queryByText('Futa 1 waliochaguliwa?')).toBeNull();
+    expect(transport.requestsTo('POST /vouchers/delete-selected')).toHaveLength(1);
+  });
 });
 
 describe('voucher generation', () => {

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import { RequestList } from '../widgets/request-list';
 import { useListSearch } from '../widgets/search-bar';
 import { SelectionMark } from '../widgets/selection-mark';
 import { useRequest } from '../widgets/use-request';
+import { useSelection } from '../widgets/use-selection';
 import { useCrowded } from '../widgets/text-room';
 import { VoucherGenerateSheet } from './voucher-generate-sheet';
 
@@ -117,29 +118,31 @@ export function VouchersScreen() {
   const { showMessage, confirm, openSheet } = useFeedback();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // every message of this screen has the default look
-  const { run, isMounted } = useAction({ tone: 'default' });
+  const { busy, run, isMounted } = useAction({ tone: 'default' });
 
   const [filter, setFilterState] = useState<Filter>(null);
-  const [selectMode, setSelectMode] = useState(false);
-  const [selected, setSelected] = useState<number[]>([]);
+  const {
+    selectMode,
+    selected,
+    count,
+    isSelected,
+    rowPress,
+    selectAll,
+    clear,
+    exit: exitSelectMode,
+  } = useSelection<number>({ endsWhenEmpty: true });
   const request = useRequest<VoucherList>(() => orvix.fetchVouchers(filter), [orvix, filter], {
     genericError: tr('error_generic'),
   });
   const { refresh, reload } = request;
   const shown = request.state.status === 'data' ? request.state.data.vouchers : [];
   const countsStacked = useCrowded(COUNTS_FIXED_WIDTH, COUNTS_TEXT_WIDTH);
-  const selectedSet = useMemo(() => new Set(selected), [selected]);
-  const allSelected = shown.length > 0 && selected.length === shown.length;
+  const allSelected = shown.length > 0 && count === shown.length;
   const search = useListSearch(shown, voucherSearchFields, {
     testID: 'vouchers-search',
     selected,
     keyOf: voucherKey,
   });
-
-  const exitSelectMode = useCallback(() => {
-    setSelectMode(false);
-    setSelected([]);
-  }, []);
 
   const setFilter = (next: Filter) => {
     exitSelectMode();
@@ -147,26 +150,9 @@ export function VouchersScreen() {
     else setFilterState(next);
   };
 
-  const toggleSelect = useCallback((v: Voucher) => {
-    setSelected((ids) => {
-      const next = ids.includes(v.id) ? ids.filter((id) => id !== v.id) : [...ids, v.id];
-      if (next.length === 0) setSelectMode(false);
-      return next;
-    });
-  }, []);
-
-  const enterSelectMode = useCallback((v: Voucher) => {
-    setSelectMode(true);
-    setSelected([v.id]);
-  }, []);
-
   const toggleSelectAll = (list: readonly Voucher[]) => {
-    if (list.length > 0 && selected.length === list.length) {
-      exitSelectMode();
-      return;
-    }
-    setSelectMode(true);
-    setSelected(list.map((v) => v.id));
+    if (list.length > 0 && count === list.length) clear();
+    else selectAll(list.map((v) => v.id));
   };
 
   const openBatch = useCallback(
@@ -192,6 +178,7 @@ export function VouchersScreen() {
 
   const deleteSelected = async () => {
     const ids = [...selected];
+    if (ids.length === 0 || busy) return;
     const yes = await confirm({
       title: `Futa ${ids.length} waliochaguliwa?`,
       message:
@@ -235,7 +222,7 @@ export function VouchersScreen() {
     (v: Voucher) => {
       const status = voucherStatus(v.status);
       const color = STATUS_COLORS[status.tone];
-      const isSelected = selectedSet.has(v.id);
+      const picked = isSelected(v.id);
       return (
         <AppListTile
           testID={`voucher-${v.id}`}
@@ -248,15 +235,14 @@ export function VouchersScreen() {
           ]}
           status={status.text}
           statusColor={color}
-          onTap={() => (selectMode ? toggleSelect(v) : void openDetails(v))}
-          onLongPress={selectMode ? undefined : () => enterSelectMode(v)}
-          selected={isSelected}
-          checked={selectMode ? isSelected : undefined}
-          leading={selectMode ? <SelectionMark checked={isSelected} /> : undefined}
+          {...rowPress(v.id, () => void openDetails(v))}
+          selected={picked}
+          checked={selectMode ? picked : undefined}
+          leading={selectMode ? <SelectionMark checked={picked} /> : undefined}
         />
       );
     },
-    [selectMode, selectedSet, toggleSelect, openDetails, enterSelectMode],
+    [selectMode, isSelected, rowPress, openDetails],
   );
 
   const header = (data: VoucherList) =>
@@ -270,9 +256,7 @@ export function VouchersScreen() {
         <View style={styles.selectAll}>
           <SelectionMark checked={allSelected} />
           <Text style={weight('700')}>
-            {selected.length === data.vouchers.length
-              ? 'Ondoa Uchaguzi Wote'
-              : `Chagua Zote (${data.vouchers.length})`}
+            {count === data.vouchers.length ? 'Ondoa Uchaguzi Wote' : `Chagua Zote (${data.vouchers.length})`}
           </Text>
         </View>
       </TouchableRipple>
@@ -306,7 +290,7 @@ export function VouchersScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {selectMode ? (
         <AppHeader
-          title={`${selected.length} zimechaguliwa`}
+          title={`${count} zimechaguliwa`}
           close={{ onPress: exitSelectMode, testID: 'vouchers-exit-select' }}
           actions={
             shown.length > 0
@@ -351,10 +335,10 @@ export function VouchersScreen() {
         })}
         bottomSpace={90}
       />
-      {selectMode && selected.length > 0 ? (
+      {selectMode && count > 0 ? (
         <BulkDeleteBar
-          count={selected.length}
-
+          count={count}
+          busy={busy}
           onPress={() => void deleteSelected()}
           testID="vouchers-delete-selected"
         />
