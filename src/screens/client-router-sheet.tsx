@@ -5,9 +5,8 @@ import { Switch, Text } from 'react-native-paper';
 import { useOrvix } from '../services/app-services';
 import type { OwnerRouterBody } from '../services/orvix-service';
 import { AppTextInput, NO_SUGGESTIONS } from '../widgets/app-text-input';
-import { BusyButton } from '../widgets/busy-button';
 import { useFeedback } from '../widgets/feedback';
-import { weight } from '../widgets/fonts';
+import { FormSheet } from '../widgets/form-sheet';
 import { TOUCH_TARGET } from '../widgets/icon-action';
 import { useAction } from '../widgets/use-action';
 
@@ -72,16 +71,16 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
   };
 
   return (
-    <View style={styles.sheet} testID="router-sheet">
-      <Text variant="titleLarge" style={[styles.heading, weight('700')]}>
-        Ongeza Router
-      </Text>
+    <FormSheet
+      title="Ongeza Router"
+      testID="router-sheet"
+      submit={{ label: 'Ongeza Router', busy, onPress: submit, testID: 'router-submit' }}
+    >
       <AppTextInput
         wrapLabel
         label="Jina la router (hiari)"
         value={fields.name}
         onChangeText={set('name')}
-        style={styles.field}
         testID="router-name"
       />
       <AppTextInput
@@ -92,7 +91,6 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
-        style={styles.field}
         testID="router-host"
       />
       <AppTextInput
@@ -101,7 +99,6 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         value={fields.port}
         onChangeText={set('port')}
         keyboardType="numeric"
-        style={styles.field}
         testID="router-port"
       />
       <AppTextInput
@@ -110,7 +107,6 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         value={fields.username}
         onChangeText={set('username')}
         {...NO_SUGGESTIONS}
-        style={styles.field}
         testID="router-username"
       />
       <AppTextInput
@@ -120,7 +116,6 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         onChangeText={set('password')}
         secureTextEntry
         {...NO_SUGGESTIONS}
-        style={styles.field}
         testID="router-password"
       />
       <View style={styles.switchLine}>
@@ -136,29 +131,11 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
           testID="router-ssl"
         />
       </View>
-      <BusyButton
-        label="Ongeza Router"
-        busy={busy}
-        onPress={submit}
-        style={styles.button}
-        testID="router-submit"
-      />
-    </View>
+    </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  // the sheet host lifts it above the keyboard; this keeps 20 dp between them
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  heading: { marginBottom: 4 },
-  field: { marginTop: 12 },
-  switchLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    columnGap: 12,
-    minHeight: TOUCH_TARGET,
-    marginTop: 12,
-  },
+  switchLine: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: TOUCH_TARGET },
   switchText: { flex: 1 },
-  button: { marginTop: 16 },
 });

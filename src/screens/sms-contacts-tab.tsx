@@ -6,10 +6,10 @@ import type { SmsContact } from '../models/sms-model';
 import { useOrvix } from '../services/app-services';
 import { AppFab } from '../widgets/app-fab';
 import { AppTextInput } from '../widgets/app-text-input';
-import { BusyButton } from '../widgets/busy-button';
 import { FixedColors, readableOn } from '../widgets/colors';
 import { useFeedback } from '../widgets/feedback';
 import { weight } from '../widgets/fonts';
+import { FormSheet } from '../widgets/form-sheet';
 import { IconAction } from '../widgets/icon-action';
 import { RequestList } from '../widgets/request-list';
 import { useAction } from '../widgets/use-action';
@@ -34,10 +34,11 @@ function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
   };
 
   return (
-    <View style={styles.sheet} testID="sms-add-sheet">
-      <Text variant="titleLarge" role="heading" style={[styles.heading, weight('700')]}>
-        Ongeza Mtu wa Kuwasiliana Naye
-      </Text>
+    <FormSheet
+      title="Ongeza Mtu wa Kuwasiliana Naye"
+      testID="sms-add-sheet"
+      submit={{ label: 'Hifadhi', busy, onPress: () => void submit(), testID: 'sms-add-save' }}
+    >
       <AppTextInput
         label="Namba ya simu"
         value={phone}
@@ -45,21 +46,8 @@ function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
         keyboardType="phone-pad"
         testID="sms-add-phone"
       />
-      <AppTextInput
-        label="Jina (hiari)"
-        value={name}
-        onChangeText={setName}
-        style={styles.field}
-        testID="sms-add-name"
-      />
-      <BusyButton
-        label="Hifadhi"
-        busy={busy}
-        onPress={() => void submit()}
-        style={styles.button}
-        testID="sms-add-save"
-      />
-    </View>
+      <AppTextInput label="Jina (hiari)" value={name} onChangeText={setName} testID="sms-add-name" />
+    </FormSheet>
   );
 }
 
@@ -146,10 +134,6 @@ export function SmsContactsTab({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  heading: { marginBottom: 16 },
-  field: { marginTop: 12 },
-  button: { marginTop: 20 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

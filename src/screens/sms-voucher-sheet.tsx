@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { JsonObject } from '../models/json-readers';
 import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
 import { AppTextInput } from '../widgets/app-text-input';
-import { BusyButton } from '../widgets/busy-button';
 import { useFeedback } from '../widgets/feedback';
-import { weight } from '../widgets/fonts';
+import { FormSheet } from '../widgets/form-sheet';
 import { SelectField } from '../widgets/select-field';
 import { useAction } from '../widgets/use-action';
 
@@ -41,10 +38,11 @@ export function SmsVoucherSheet({
   };
 
   return (
-    <View style={styles.sheet} testID="sms-voucher-sheet">
-      <Text variant="titleLarge" role="heading" style={[styles.heading, weight('700')]}>
-        Tuma Vocha kwa SMS
-      </Text>
+    <FormSheet
+      title="Tuma Vocha kwa SMS"
+      testID="sms-voucher-sheet"
+      submit={{ label: 'Tuma', busy: sending, onPress: () => void send(), testID: 'sms-voucher-send' }}
+    >
       <SelectField
         label="Kifurushi"
         options={packages.map((p) => ({ value: p.id, label: p.choiceLabel }))}
@@ -57,23 +55,8 @@ export function SmsVoucherSheet({
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
-        style={styles.field}
         testID="sms-voucher-phone"
       />
-      <BusyButton
-        label="Tuma"
-        busy={sending}
-        onPress={() => void send()}
-        style={styles.button}
-        testID="sms-voucher-send"
-      />
-    </View>
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  heading: { marginBottom: 16 },
-  field: { marginTop: 12 },
-  button: { marginTop: 20 },
-});

@@ -1,15 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../models/json-readers';
 import type { WifiPackage } from '../models/package-model';
 import { useOrvix } from '../services/app-services';
 import { AppTextInput } from '../widgets/app-text-input';
-import { useAction } from '../widgets/use-action';
-import { BusyButton } from '../widgets/busy-button';
-import { weight } from '../widgets/fonts';
+import { FormField, FormSheet } from '../widgets/form-sheet';
 import { SelectField } from '../widgets/select-field';
+import { useAction } from '../widgets/use-action';
 
 const QUANTITY_RULE = 'Weka idadi sahihi (1-120)';
 
@@ -29,7 +26,6 @@ export function VoucherGenerateSheet({
   packages: readonly WifiPackage[];
   onDone: (reply: JsonObject) => void;
 }) {
-  const theme = useTheme();
   const orvix = useOrvix();
   const { busy: generating, run } = useAction();
   const [packageId, setPackageId] = useState<number | null>(packages[0]?.id ?? null);
@@ -48,62 +44,53 @@ export function VoucherGenerateSheet({
     );
   };
 
+  if (packages.length === 0) {
+    return (
+      <FormSheet
+        title="Tengeneza Vocha"
+        testID="generate-sheet"
+        note="Huna kifurushi chochote bado. Ongeza kifurushi kwanza kwenye ukurasa wa Vifurushi."
+      />
+    );
+  }
+
   return (
-    <View style={styles.sheet} testID="generate-sheet">
-      <Text variant="titleLarge" style={[styles.heading, weight('700')]}>
-        Tengeneza Vocha
-      </Text>
-      {packages.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          Huna kifurushi chochote bado. Ongeza kifurushi kwanza kwenye ukurasa wa Vifurushi.
-        </Text>
-      ) : (
-        <>
-          <SelectField
-            label="Kifurushi"
-            labelShown={false}
-            options={packages.map((p) => ({ value: p.id, label: p.choiceLabel }))}
-            chosen={packageId}
-            onChoose={setPackageId}
-            testID="generate-package"
-          />
-          <AppTextInput
-            label="Idadi ya vocha"
-            value={quantity}
-            onChangeText={setQuantity}
-            keyboardType="number-pad"
-            error={quantityError}
-            style={styles.field}
-            testID="generate-quantity"
-          />
-          {quantityError ? (
-            <HelperText type="error" visible>
-              {QUANTITY_RULE}
-            </HelperText>
-          ) : null}
-          <AppTextInput
-            label="Jina la kundi (hiari)"
-            value={label}
-            onChangeText={setLabel}
-            style={styles.field}
-            testID="generate-label"
-          />
-          <BusyButton
-            label="Tengeneza"
-            busy={generating}
-            onPress={() => void generate()}
-            style={styles.button}
-            testID="generate-submit"
-          />
-        </>
-      )}
-    </View>
+    <FormSheet
+      title="Tengeneza Vocha"
+      testID="generate-sheet"
+      submit={{
+        label: 'Tengeneza',
+        busy: generating,
+        onPress: () => void generate(),
+        testID: 'generate-submit',
+      }}
+    >
+      <SelectField
+        label="Kifurushi"
+        labelShown={false}
+        options={packages.map((p) => ({ value: p.id, label: p.choiceLabel }))}
+        chosen={packageId}
+        onChoose={setPackageId}
+        testID="generate-package"
+      />
+      <FormField error={quantityError ? QUANTITY_RULE : null}>
+        <AppTextInput
+          label="Idadi ya vocha"
+          wrapLabel
+          value={quantity}
+          onChangeText={setQuantity}
+          keyboardType="number-pad"
+          error={quantityError}
+          testID="generate-quantity"
+        />
+      </FormField>
+      <AppTextInput
+        label="Jina la kundi (hiari)"
+        wrapLabel
+        value={label}
+        onChangeText={setLabel}
+        testID="generate-label"
+      />
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  heading: { marginBottom: 16 },
-  field: { marginTop: 12 },
-  button: { marginTop: 20 },
-});

@@ -1,12 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import { useOrvix } from '../services/app-services';
 import { AppTextInput } from '../widgets/app-text-input';
-import { BusyButton } from '../widgets/busy-button';
-import { FixedColors, readableOn } from '../widgets/colors';
-import { weight } from '../widgets/fonts';
+import { FormField, FormSheet } from '../widgets/form-sheet';
 import { formatTzs } from '../widgets/formatters';
 import { useAction } from '../widgets/use-action';
 
@@ -27,7 +23,6 @@ export function checkAmount(text: string, balance: number): number | string {
 
 /** The payout request form; `onSent` runs once the server has accepted it. */
 export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; onSent: () => void }) {
-  const theme = useTheme();
   const orvix = useOrvix();
   const { busy, run } = useAction();
   const [amount, setAmount] = useState('');
@@ -49,67 +44,34 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
   };
 
   return (
-    <View style={styles.sheet} testID="withdraw-sheet">
-      <Text variant="titleLarge" style={weight('700')}>
-        Omba Kutoa Fedha
-      </Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.caption, { color: readableOn(FixedColors.grey600, theme.colors.surface) }]}
-      >
-        Salio lililopo: {formatTzs(balance)}
-      </Text>
-      <AppTextInput
-        label="Kiasi (TZS)"
-        value={amount}
-        onChangeText={setAmount}
-        keyboardType="numeric"
-        error={amountError !== null}
-        style={styles.field}
-        testID="withdraw-amount"
-      />
-      {amountError ? (
-        <HelperText type="error" visible testID="withdraw-amount-error">
-          {amountError}
-        </HelperText>
-      ) : null}
-      <AppTextInput
-        label="Namba ya simu ya kutumiwa fedha"
-        wrapLabel
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        error={phoneError !== null}
-        style={styles.field}
-        testID="withdraw-phone"
-      />
-      {phoneError ? (
-        <HelperText type="error" visible testID="withdraw-phone-error">
-          {phoneError}
-        </HelperText>
-      ) : null}
-      <AppTextInput
-        label="Maelezo (hiari)"
-        value={note}
-        onChangeText={setNote}
-        style={styles.field}
-        testID="withdraw-note"
-      />
-      <BusyButton
-        label="Tuma Ombi"
-        busy={busy}
-        onPress={() => void send()}
-        style={styles.button}
-        testID="withdraw-submit"
-      />
-    </View>
+    <FormSheet
+      title="Omba Kutoa Fedha"
+      note={`Salio lililopo: ${formatTzs(balance)}`}
+      testID="withdraw-sheet"
+      submit={{ label: 'Tuma Ombi', busy, onPress: () => void send(), testID: 'withdraw-submit' }}
+    >
+      <FormField error={amountError} errorTestID="withdraw-amount-error">
+        <AppTextInput
+          label="Kiasi (TZS)"
+          value={amount}
+          onChangeText={setAmount}
+          keyboardType="numeric"
+          error={amountError !== null}
+          testID="withdraw-amount"
+        />
+      </FormField>
+      <FormField error={phoneError} errorTestID="withdraw-phone-error">
+        <AppTextInput
+          label="Namba ya simu ya kutumiwa fedha"
+          wrapLabel
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          error={phoneError !== null}
+          testID="withdraw-phone"
+        />
+      </FormField>
+      <AppTextInput label="Maelezo (hiari)" value={note} onChangeText={setNote} testID="withdraw-note" />
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  // the sheet's own margin below its last control; the keyboard's height comes on top of it
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  caption: { marginTop: 4, marginBottom: 4 },
-  field: { marginTop: 12 },
-  button: { marginTop: 20 },
-});
