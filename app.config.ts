@@ -6,10 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The app's own address rule, loaded through tsx because the config loader cannot import TypeScript files.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { require: tsxRequire } = require('tsx/cjs/api');
-const { resolveBaseUrl } = tsxRequire(
-  './src/services/config.ts',
-  __filename,
-) as typeof import('./src/services/config');
+const { resolveBaseUrl } = tsxRequire('./src/api/config.ts', __filename) as typeof import('./src/api/config');
 
 /** 1.2.3 → 10203: every release gets a higher code than the one before, with no counter to keep. */
 export function versionCodeOf(version: string): number {

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import OrvixApp from './src/app';
+import OrvixApp from './src/app/app';
 
 registerRootComponent(OrvixApp);

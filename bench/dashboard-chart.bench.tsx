@@ -6,14 +6,14 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactNode } from 'react';
 
-import { TrafficMonitorCard } from '../src/screens/traffic-monitor-card';
+import { TrafficMonitorCard } from '../src/features/dashboard/traffic-monitor-card';
 import { makeServices, renderWithProviders } from '../src/test-utils';
 
 const mockCounts = { card: 0, badges: 0, legend: 0, chart: 0, chartTree: 0, chartMs: 0 };
 
 // the card calls useRequest once per render of its own
-jest.mock('../src/widgets/use-request', () => {
-  const actual = jest.requireActual('../src/widgets/use-request');
+jest.mock('../src/ui/use-request', () => {
+  const actual = jest.requireActual('../src/ui/use-request');
   return {
     ...actual,
     useRequest: (...args: Parameters<typeof actual.useRequest>) => {
@@ -24,8 +24,8 @@ jest.mock('../src/widgets/use-request', () => {
 });
 
 // the chart is the one component of the card that reads the language
-jest.mock('../src/services/app-locale-provider', () => {
-  const actual = jest.requireActual('../src/services/app-locale-provider');
+jest.mock('../src/lib/i18n/locale-provider', () => {
+  const actual = jest.requireActual('../src/lib/i18n/locale-provider');
   return {
     ...actual,
     useLocale: () => {
@@ -48,8 +48,8 @@ jest.mock('react-native-paper', () => {
 });
 
 // every commit inside the chart's tree (the chart and its animated clip and fills), and its time
-jest.mock('../src/screens/traffic-line-chart', () => {
-  const actual = jest.requireActual('../src/screens/traffic-line-chart');
+jest.mock('../src/features/dashboard/traffic-line-chart', () => {
+  const actual = jest.requireActual('../src/features/dashboard/traffic-line-chart');
   const { createElement, Profiler } = jest.requireActual('react');
   function ProfiledChart(props: { series: unknown }): ReactNode {
     return createElement(

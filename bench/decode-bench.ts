@@ -4,9 +4,9 @@
 //   npx tsx bench/decode-bench.ts
 //   node --jitless --import tsx bench/decode-bench.ts   (closer to the app's engine)
 //   ../shared/tools/hermes-run bench/decode-bench.ts    (an old Hermes, no JIT; ms resolution)
-import * as json from '../src/models/json-readers';
-import { TransactionRow } from '../src/models/transaction-model';
-import { Voucher } from '../src/models/voucher-model';
+import * as json from '../src/lib/json/read';
+import { TransactionRow } from '../src/features/transactions/model';
+import { Voucher } from '../src/features/vouchers/model';
 
 const WARMUP = 5;
 const ROUNDS = 21;

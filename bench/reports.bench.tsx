@@ -4,7 +4,7 @@
 // `TZ=Africa/Dar_es_Salaam npx jest --config jest.bench.config.js bench/reports.bench.tsx`.
 import { screen } from '@testing-library/react-native';
 
-import { ReportsScreen } from '../src/screens/reports-screen';
+import { ReportsScreen } from '../src/features/reports/reports-screen';
 import { makeServices, renderWithProviders } from '../src/test-utils';
 import { reportScaling, type ListRun } from './list-scaling';
 

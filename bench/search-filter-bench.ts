@@ -10,9 +10,9 @@ import {
   transactionSearchFields,
   voucherSearchFields,
   type SearchFields,
-} from '../src/models/counter-search';
-import { TransactionRow } from '../src/models/transaction-model';
-import { Voucher } from '../src/models/voucher-model';
+} from '../src/lib/list-search';
+import { TransactionRow } from '../src/features/transactions/model';
+import { Voucher } from '../src/features/vouchers/model';
 
 const COUNT = 10_000;
 const ROUNDS = 15;

@@ -3,7 +3,7 @@
 // `TZ=Africa/Dar_es_Salaam npx jest --config jest.bench.config.js bench/sms-recipients.bench.tsx`.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { SmsScreen } from '../src/screens/sms-screen';
+import { SmsScreen } from '../src/features/sms/sms-screen';
 import { makeServices, renderWithProviders } from '../src/test-utils';
 import { reportScaling, type ListRun } from './list-scaling';
 

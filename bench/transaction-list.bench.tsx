@@ -5,8 +5,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../src/screens/navigation-types';
-import { TransactionsScreen } from '../src/screens/transactions-screen';
+import type { RootStackParamList } from '../src/lib/navigation-types';
+import { TransactionsScreen } from '../src/features/transactions/transactions-screen';
 import { makeServices, renderWithProviders } from '../src/test-utils';
 import { reportScaling, type ListRun } from './list-scaling';
 

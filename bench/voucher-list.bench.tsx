@@ -2,7 +2,7 @@
 // for 10,000 vouchers against 100, in one run. Run with `npm run bench`.
 import { screen } from '@testing-library/react-native';
 
-import { VouchersScreen } from '../src/screens/vouchers-screen';
+import { VouchersScreen } from '../src/features/vouchers/vouchers-screen';
 import { makeServices, renderWithProviders } from '../src/test-utils';
 import { reportScaling, type ListRun } from './list-scaling';
 

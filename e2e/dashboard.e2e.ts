@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { periodStarts } from '../server/features/dashboard/routes';
 import { SALE } from '../server/features/transactions/sales';
-import { formatTzs } from '../src/widgets/formatters';
+import { formatTzs } from '../src/lib/formatters';
 import { shot, signIn, startStack, type Stack } from './harness';
 
 const PERIODS = ['today', 'week', 'month', 'year'] as const;

@@ -230,7 +230,7 @@ describe('first impression', () => {
   });
 
   it('carries every Inter family the text asks for', () => {
-    const asked = new Set(readFileSync(join(root, 'src/widgets/fonts.ts'), 'utf8').match(/Inter_\d{3}\w+/g));
+    const asked = new Set(readFileSync(join(root, 'src/ui/theme/fonts.ts'), 'utf8').match(/Inter_\d{3}\w+/g));
     const carried = readdirSync(join(work, 'android/app/src/main/assets/fonts')).map((f) =>
       basename(f, '.ttf'),
     );

@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { parseJson } from '../src/models/json-readers';
+import { parseJson } from '../src/lib/json/read';
 import { authFeature, installAuth, removeExpiredTokens } from './auth';
 import { capConnections, CONNECTION_LIMITS, type ConnectionLimits, httpOptions } from './connections';
 import type { DB, Feature, ServerContext } from './context';

@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 
 import type { HTTPMethods, InjectOptions } from 'fastify';
 
-import { parseJson, toPlain } from '../src/models/json-readers';
-import { WifiPackage } from '../src/models/package-model';
+import { parseJson, toPlain } from '../src/lib/json/read';
+import { WifiPackage } from '../src/features/packages/model';
 import { type TestServer, useTestServer } from './test-helpers';
 
 const hex = (ch: string) => ch.charCodeAt(0).toString(16);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { parseJson } from '../src/models/json-readers';
+import { parseJson } from '../src/lib/json/read';
 import { real, serialize } from './json';
 
 describe('reply serializer', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { toPlain } from '../src/models/json-readers';
+import { toPlain } from '../src/lib/json/read';
 import { Body } from './validate';
 
 interface PlannedFailure {

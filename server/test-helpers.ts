@@ -2,7 +2,7 @@ import { after, before } from 'node:test';
 
 import type { HTTPMethods, LightMyRequestResponse } from 'fastify';
 
-import { parseJson } from '../src/models/json-readers';
+import { parseJson } from '../src/lib/json/read';
 import { buildServer, type BillingServer } from './app';
 import { DEMO_ACCOUNTS } from './core';
 

@@ -1,4 +1,4 @@
-import * as json from '../src/models/json-readers';
+import * as json from '../src/lib/json/read';
 import { badRequest, HttpError } from './errors';
 
 type Obj = json.JsonObject;

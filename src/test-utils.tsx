@@ -6,19 +6,19 @@ import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppProviders } from './app';
+import { AppProviders } from './app/app';
 import {
   encodeUtf8,
   type FetchLike,
   type RequestInitLike,
   type ResponseLike,
   type TokenStore,
-} from './services/api-service';
-import { createServices, type AppServices } from './services/app-services';
-import { AuthStatus } from './services/auth-provider';
-import type { PreferencesStore } from './services/preferences';
-import { AppUser } from './models/user';
-import { blendColors, contrastRatio, parseColor, TEXT_CONTRAST } from './widgets/colors';
+} from './api/api-service';
+import { createServices, type AppServices } from './app/app-services';
+import { AuthStatus } from './api/auth-provider';
+import type { PreferencesStore } from './lib/preferences';
+import { AppUser } from './api/user';
+import { blendColors, contrastRatio, parseColor, TEXT_CONTRAST } from './ui/theme/colors';
 
 export const TEST_BASE = 'https://billing.test/api/mobile';
 

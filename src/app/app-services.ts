@@ -1,0 +1,54 @@
+import { createContext, useContext } from 'react';
+
+import { ApiService, type FetchLike, type TokenStore } from '../api/api-service';
+import { AppLocaleProvider } from '../lib/i18n/locale-provider';
+import { AppThemeProvider } from '../ui/theme/theme-provider';
+import { AuthProvider, AuthStatus } from '../api/auth-provider';
+import { OrvixService } from '../features/orvix-service';
+import type { PreferencesStore } from '../lib/preferences';
+import { PushService } from '../api/push-service';
+
+export interface AppServices {
+  api: ApiService;
+  push: PushService;
+  auth: AuthProvider;
+  orvix: OrvixService;
+  theme: AppThemeProvider;
+  locale: AppLocaleProvider;
+}
+
+export interface ServiceDeps {
+  baseUrl: string;
+  fetch: FetchLike;
+  tokenStore: TokenStore;
+  prefs: PreferencesStore;
+  now?: () => Date;
+}
+
+/** The shared objects, created once per run in this order. */
+export function createServices(deps: ServiceDeps): AppServices {
+  const api = new ApiService({ baseUrl: deps.baseUrl, fetch: deps.fetch, tokenStore: deps.tokenStore });
+  const push = new PushService(api);
+  const auth = new AuthProvider(api, push);
+  const orvix = new OrvixService(api, deps.now);
+  const theme = new AppThemeProvider(deps.prefs);
+  const locale = new AppLocaleProvider(deps.prefs);
+  auth.addListener(() => {
+    if (auth.status !== AuthStatus.signedIn) orvix.clearCache();
+  });
+  void theme.load();
+  void locale.load();
+  return { api, push, auth, orvix, theme, locale };
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesContext');
+  return services;
+}
+
+export function useOrvix(): OrvixService {
+  return useServices().orvix;
+}

@@ -1,0 +1,181 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, useTheme } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { platformTokenStore } from '../platform/token-store';
+import { LocaleContext } from '../lib/i18n/locale-provider';
+import { createServices, ServicesContext, type AppServices } from './app-services';
+import { ThemeContext, useAppTheme } from '../ui/theme/theme-provider';
+import { AuthContext, AuthStatus, useAuth } from '../api/auth-provider';
+import { resolveBaseUrl } from '../api/config';
+import { defaultPreferences } from '../lib/preferences';
+import { AppThemeScreen } from '../features/account/app-theme-screen';
+import { ChangePasswordScreen } from '../features/account/change-password-screen';
+import { ClientDetailScreen } from '../features/owner/client-detail-screen';
+import { ClientFormScreen } from '../features/owner/client-form-screen';
+import { EditProfileScreen } from '../features/account/edit-profile-screen';
+import { HomeShell } from './home-shell';
+import { LoginScreen } from '../features/account/login-screen';
+import { OwnerRevenueScreen } from '../features/owner/owner-revenue-screen';
+import { PackageFormScreen } from '../features/packages/package-form-screen';
+import { ReportsScreen } from '../features/reports/reports-screen';
+import { PaymentGatewaysScreen } from '../features/gateways/payment-gateways-screen';
+import { PortalThemeScreen } from '../features/portal-theme/portal-theme-screen';
+import { TransactionsScreen } from '../features/transactions/transactions-screen';
+import { RouterDetailScreen } from '../features/routers/router-detail-screen';
+import { RoutersScreen } from '../features/routers/routers-screen';
+import { SmsScreen } from '../features/sms/sms-screen';
+import { VoucherBatchScreen } from '../features/vouchers/voucher-batch-screen';
+import { VoucherBatchesScreen } from '../features/vouchers/voucher-batches-screen';
+import { WalletScreen } from '../features/wallet/wallet-screen';
+import type { RootStackParamList } from '../lib/navigation-types';
+import { AppIcon, type IconName } from '../ui/app-icon';
+import { FeedbackProvider } from '../ui/feedback';
+import { INTER, interFonts } from '../ui/theme/fonts';
+import { ScreenBoundary, screenBoundary } from '../ui/screen-boundary';
+import { LoadingView } from '../ui/state-views';
+
+export const APP_TITLE = 'Orvix Cloud Billing';
+
+// The splash stays up until the fonts are ready, so the first frame is drawn in Inter, not in a fallback.
+void SplashScreen.preventAutoHideAsync();
+
+function realServices(): AppServices {
+  let baseUrl: string;
+  try {
+    baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, __DEV__);
+  } catch {
+    // a refused address must not crash the app: every request then reports a network failure
+    baseUrl = 'invalid:';
+  }
+  return createServices({
+    baseUrl,
+    fetch: (url, init) => fetch(url, init as RequestInit),
+    tokenStore: platformTokenStore,
+    prefs: defaultPreferences,
+  });
+}
+
+/** The shared objects and the themed frame that every screen lives in. */
+export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <AuthContext.Provider value={services.auth}>
+        <ThemeContext.Provider value={services.theme}>
+          <LocaleContext.Provider value={services.locale}>
+            <ThemedFrame>{children}</ThemedFrame>
+          </LocaleContext.Provider>
+        </ThemeContext.Provider>
+      </AuthContext.Provider>
+    </ServicesContext.Provider>
+  );
+}
+
+// Paper's own icons (checkbox, back arrow, chips) drawn hidden from screen readers like every other icon.
+const PAPER_SETTINGS: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, size, color, testID }) => (
+    <AppIcon name={name as IconName} size={size} color={color} testID={testID} />
+  ),
+};
+
+function ThemedFrame({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const data = theme.buildThemeData(INTER);
+  return (
+    <PaperProvider theme={data.paper} settings={PAPER_SETTINGS}>
+      <StatusBar style={data.isDark ? 'light' : 'dark'} />
+      <FeedbackProvider>{children}</FeedbackProvider>
+    </PaperProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Home shell plus the pages pushed above it; unmounted whole at sign-out. */
+function SignedInNavigator() {
+  const theme = useAppTheme();
+  const navTheme = theme.buildThemeData(INTER).navigation;
+  return (
+    <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenBoundary}>
+        <Stack.Screen name="Home" component={HomeShell} />
+        <Stack.Screen name="Routers" component={RoutersScreen} />
+        <Stack.Screen name="RouterDetail" component={RouterDetailScreen} />
+        <Stack.Screen name="Transactions" component={TransactionsScreen} />
+        <Stack.Screen name="Reports" component={ReportsScreen} />
+        <Stack.Screen name="Wallet" component={WalletScreen} />
+        <Stack.Screen name="PaymentGateways" component={PaymentGatewaysScreen} />
+        <Stack.Screen name="Sms" component={SmsScreen} />
+        <Stack.Screen name="PortalTheme" component={PortalThemeScreen} />
+        <Stack.Screen name="AppTheme" component={AppThemeScreen} />
+        <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+        <Stack.Screen name="PackageForm" component={PackageFormScreen} />
+        <Stack.Screen name="VoucherBatches" component={VoucherBatchesScreen} />
+        <Stack.Screen name="VoucherBatch" component={VoucherBatchScreen} />
+        <Stack.Screen name="ClientForm" component={ClientFormScreen} />
+        <Stack.Screen name="ClientDetail" component={ClientDetailScreen} />
+        <Stack.Screen name="OwnerRevenue" component={OwnerRevenueScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Loading view, login screen or home shell, following the session. */
+export function RootGate() {
+  const auth = useAuth();
+  useEffect(() => {
+    void auth.tryAutoLogin();
+    // once, when first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  switch (auth.status) {
+    case AuthStatus.unknown:
+      return (
+        <Plain>
+          <LoadingView />
+        </Plain>
+      );
+    case AuthStatus.signedOut:
+      return (
+        <ScreenBoundary>
+          <LoginScreen />
+        </ScreenBoundary>
+      );
+    case AuthStatus.signedIn:
+      return <SignedInNavigator />;
+  }
+}
+
+function Plain({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
+}
+
+export default function OrvixApp({ services }: { services?: AppServices }) {
+  const [fontsLoaded, fontError] = useFonts(interFonts);
+  const [shared] = useState(() => services ?? realServices());
+  const fontsReady = fontsLoaded || fontError != null;
+  useEffect(() => {
+    if (fontsReady) void SplashScreen.hideAsync();
+  }, [fontsReady]);
+  if (!fontsReady) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppProviders services={shared}>
+          <RootGate />
+        </AppProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

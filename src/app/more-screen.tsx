@@ -1,0 +1,137 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useTr } from '../lib/i18n/locale-provider';
+import type { StringKey } from '../lib/i18n/strings';
+import { AppIcon, type IconName } from '../ui/app-icon';
+import { FixedColors, withOpacity } from '../ui/theme/colors';
+import { AppHeader } from '../ui/app-header';
+import { weight } from '../ui/theme/fonts';
+import { useCrowded } from '../ui/text-room';
+import type { RootStackParamList } from '../lib/navigation-types';
+
+interface MoreEntry {
+  title: StringKey;
+  subtitle: string;
+  icon: IconName;
+  route: 'Routers' | 'Transactions' | 'Reports' | 'Wallet' | 'PaymentGateways' | 'Sms' | 'PortalTheme';
+}
+
+export const MORE_ENTRIES: readonly MoreEntry[] = [
+  {
+    title: 'more_routers',
+    subtitle: 'Hali ya routers, interfaces, DHCP, firewall',
+    icon: 'router-wireless',
+    route: 'Routers',
+  },
+  {
+    title: 'more_transactions',
+    subtitle: 'Orodha ya malipo na vocha zilizotumika',
+    icon: 'receipt-text-outline',
+    route: 'Transactions',
+  },
+  {
+    title: 'more_reports',
+    subtitle: 'Mapato kwa kipindi, grafu na muhtasari',
+    icon: 'chart-bar',
+    route: 'Reports',
+  },
+  {
+    title: 'more_wallet',
+    subtitle: 'Salio, kutoa fedha, historia ya maombi',
+    icon: 'wallet-outline',
+    route: 'Wallet',
+  },
+  {
+    title: 'more_payment_gateways',
+    subtitle: 'Sanidi na chagua gateway ya malipo',
+    icon: 'credit-card-outline',
+    route: 'PaymentGateways',
+  },
+  {
+    title: 'more_sms',
+    subtitle: 'Tuma ujumbe, vocha kwa SMS, Wasiliani',
+    icon: 'message-text-outline',
+    route: 'Sms',
+  },
+  {
+    title: 'more_customize_portal',
+    subtitle: 'Jina, rangi, logo ya ukurasa wa WiFi',
+    icon: 'palette-outline',
+    route: 'PortalTheme',
+  },
+];
+
+// list and card padding, the badge and the chevron beside the texts
+const ENTRY_FIXED_WIDTH = 160;
+// the longest word of a title or subtitle at font scale 1, with room to spare
+const ENTRY_TEXT_WIDTH = 110;
+
+export function MoreScreen() {
+  const tr = useTr();
+  const theme = useTheme();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  // with large text the badge goes above the texts, which then keep whole words on a line
+  const stacked = useCrowded(ENTRY_FIXED_WIDTH, ENTRY_TEXT_WIDTH);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title={tr('more_title')} />
+      <ScrollView contentContainerStyle={[styles.list, stacked ? styles.listNarrow : null]}>
+        {MORE_ENTRIES.map((entry) => (
+          <View
+            key={entry.route}
+            style={[
+              styles.card,
+              { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
+            ]}
+          >
+            <TouchableRipple
+              borderless
+              style={styles.ripple}
+              onPress={() => navigation.navigate(entry.route)}
+              accessibilityRole="button"
+              testID={`more-${entry.route}`}
+            >
+              <View style={stacked ? styles.column : styles.row}>
+                <View style={styles.badge}>
+                  <AppIcon name={entry.icon} size={22} color={FixedColors.teal} />
+                </View>
+                <View style={stacked ? styles.textsBelow : styles.texts}>
+                  <Text style={[styles.title, weight('700')]}>{tr(entry.title)}</Text>
+                  <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {entry.subtitle}
+                  </Text>
+                </View>
+                {stacked ? null : (
+                  <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+                )}
+              </View>
+            </TouchableRipple>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, gap: 10 },
+  listNarrow: { paddingHorizontal: 8 },
+  card: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  ripple: { borderRadius: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  column: { padding: 12 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: withOpacity(FixedColors.teal, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 14 },
+  textsBelow: { marginTop: 10 },
+  title: { fontSize: 15, marginBottom: 2 },
+});

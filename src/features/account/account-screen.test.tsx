@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppUser } from '../../api/user';
+import { AuthStatus } from '../../api/auth-provider';
+import { clientUser, makeServices, renderWithProviders } from '../../test-utils';
+import { AccountScreen } from './account-screen';
+
+const page = (name: string) =>
+  function Page() {
+    return <Text>page {name}</Text>;
+  };
+const routes = { EditProfile: page('profile'), ChangePassword: page('password'), AppTheme: page('theme') };
+
+const user = (username: string, role: string, clientName: string | null) =>
+  new AppUser(9, username, role, role === 'owner' ? null : 4, clientName, null, null);
+
+describe('account screen', () => {
+  it.each([
+    [
+      'the owner, whatever the business name',
+      user('mmiliki', 'owner', 'Duka WiFi'),
+      'M',
+      'Mmiliki wa Mfumo (Owner)',
+    ],
+    ['a client with its business name', user('duka', 'client', 'Duka WiFi'), 'D', 'Duka WiFi'],
+    ['a client without one', user('ñdege', 'client', null), 'Ñ', 'Client'],
+    ['an empty user name', user('', 'client', ''), '?', 'Client'],
+  ])('shows %s', async (_, who, letter, line) => {
+    await renderWithProviders(<AccountScreen />, { user: who });
+    expect(screen.getByTestId('account-avatar', { includeHiddenElements: true })).toHaveTextContent(letter);
+    expect(screen.getByTestId('account-username')).toHaveTextContent(who.username);
+    expect(screen.getByTestId('account-role')).toHaveTextContent(line);
+  });
+
+  it.each([
+    ['Edit Profile', 'page profile'],
+    ['Change Password', 'page password'],
+    ['App Theme', 'page theme'],
+  ])('opens "%s" as a page, titled in the chosen language', async (title, shown) => {
+    await renderWithProviders(<AccountScreen />, { prefs: { app_language: 'en' }, routes });
+    // the subtitles stay Swahili in English
+    expect(screen.getByText('Jina la WiFi, namba ya simu, email, logo')).toBeTruthy();
+    expect(screen.getByText('Log out')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(title)));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['cancelled', 'Ghairi', AuthStatus.signedIn],
+    ['confirmed', 'Toka', AuthStatus.signedOut],
+  ])('signs out only when the question is confirmed (%s)', async (_, answer, status) => {
+    const context = makeServices({ token: 'tok-1' });
+    await renderWithProviders(<AccountScreen />, { context, user: clientUser });
+    await act(async () => fireEvent.press(screen.getByTestId('account-logout')));
+    expect(screen.getByText('Toka kwenye akaunti?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(answer)));
+    expect(context.services.auth.status).toBe(status);
+    expect(context.tokens.values.has('orvix_token')).toBe(status === AuthStatus.signedIn);
+    if (status === AuthStatus.signedIn) expect(context.transport.requests).toEqual([]);
+  });
+});

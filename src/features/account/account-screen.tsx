@@ -1,0 +1,150 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
+
+import type { AppUser } from '../../api/user';
+import { useTr } from '../../lib/i18n/locale-provider';
+import type { StringKey } from '../../lib/i18n/strings';
+import { useAuth } from '../../api/auth-provider';
+import { AppHeader } from '../../ui/app-header';
+import { AppIcon, type IconName } from '../../ui/app-icon';
+import { FixedColors, readableOn } from '../../ui/theme/colors';
+import { useFeedback } from '../../ui/feedback';
+import { weight } from '../../ui/theme/fonts';
+import type { RootStackParamList } from '../../lib/navigation-types';
+
+export const OWNER_LINE = 'Mmiliki wa Mfumo (Owner)';
+
+/** The avatar's letter: the first character of the user name, upper-cased, or "?". */
+export function avatarLetter(user: AppUser | null): string {
+  const first = user ? Array.from(user.username)[0] : undefined;
+  return first ? first.toUpperCase() : '?';
+}
+
+/** Who the user is for: the whole service for the owner, else the business. */
+export function roleLine(user: AppUser | null): string {
+  if (user?.isOwner) return OWNER_LINE;
+  return user?.clientName || 'Client';
+}
+
+interface AccountEntry {
+  title: StringKey;
+  subtitle?: string;
+  icon: IconName;
+  route: 'EditProfile' | 'ChangePassword' | 'AppTheme';
+  testID: string;
+}
+
+const ENTRIES: readonly AccountEntry[] = [
+  {
+    title: 'nav_account_edit_profile',
+    subtitle: 'Jina la WiFi, namba ya simu, email, logo',
+    icon: 'account-outline',
+    route: 'EditProfile',
+    testID: 'account-edit-profile',
+  },
+  {
+    title: 'nav_account_change_password',
+    icon: 'lock-outline',
+    route: 'ChangePassword',
+    testID: 'account-change-password',
+  },
+  {
+    title: 'nav_account_app_theme',
+    subtitle: 'Mwanga/Giza',
+    icon: 'palette-outline',
+    route: 'AppTheme',
+    testID: 'account-app-theme',
+  },
+];
+
+export function AccountScreen() {
+  const tr = useTr();
+  const theme = useTheme();
+  const auth = useAuth();
+  const { confirm } = useFeedback();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const user = auth.user;
+  const background = theme.colors.background;
+  const grey = readableOn(FixedColors.grey600, background);
+  const red = readableOn(FixedColors.red700, background);
+
+  const signOut = async () => {
+    const yes = await confirm({
+      title: 'Toka kwenye akaunti?',
+      cancelLabel: tr('cancel'),
+      confirmLabel: tr('logout_short'),
+    });
+    if (yes) await auth.logout();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: background }]}>
+      <AppHeader title={tr('nav_account')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.who}>
+          <View style={styles.avatar} aria-hidden accessibilityElementsHidden>
+            <Text style={[styles.letter, weight('700')]} testID="account-avatar">
+              {avatarLetter(user)}
+            </Text>
+          </View>
+          <Text variant="titleMedium" style={[styles.centred, weight('700')]} testID="account-username">
+            {user?.username ?? ''}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.centred, { color: grey }]} testID="account-role">
+            {roleLine(user)}
+          </Text>
+        </View>
+        <Divider />
+        {ENTRIES.map((entry) => (
+          <List.Item
+            key={entry.route}
+            title={tr(entry.title)}
+            titleStyle={weight('500')}
+            titleNumberOfLines={0}
+            description={entry.subtitle}
+            descriptionNumberOfLines={0}
+            descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
+            left={(p) => <AppIcon name={entry.icon} size={24} color={p.color} style={p.style} />}
+            right={(p) => (
+              <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} style={p.style} />
+            )}
+            onPress={() => navigation.navigate(entry.route)}
+            accessibilityRole="button"
+            testID={entry.testID}
+          />
+        ))}
+        <Divider />
+        <List.Item
+          title={tr('nav_account_logout')}
+          titleStyle={[weight('500'), { color: red }]}
+          titleNumberOfLines={0}
+          left={(p) => <AppIcon name="logout" size={24} color={red} style={p.style} />}
+          onPress={() => void signOut()}
+          accessibilityRole="button"
+          testID="account-logout"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const AVATAR = 88;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+  who: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20, gap: 6 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: FixedColors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  // white would reach only 1.8:1 on the teal circle; the darkest teal of the palette reads at 7.8:1
+  letter: { fontSize: 38, lineHeight: 46, color: FixedColors.teal950 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,618 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { DashboardData, LiveStatus, RevenueByPeriod, RevenueBySource } from './model';
+import type { RouterSite } from '../routers/model';
+import { useLocale } from '../../lib/i18n/locale-provider';
+import type { StringKey } from '../../lib/i18n/strings';
+import { useOrvix } from '../../app/app-services';
+import { useAppTheme } from '../../ui/theme/theme-provider';
+import { useAuth } from '../../api/auth-provider';
+import { AppHeader } from '../../ui/app-header';
+import { AppIcon, type IconName } from '../../ui/app-icon';
+import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
+import { weight } from '../../ui/theme/fonts';
+import { formatTzs } from '../../lib/formatters';
+import { IconAction, TOUCH_TARGET } from '../../ui/icon-action';
+import { AppRefreshControl } from '../../ui/refresh-control';
+import { ErrorView, LoadingView } from '../../ui/state-views';
+import { useCrowded } from '../../ui/text-room';
+import { useMounted } from '../../lib/use-mounted';
+import { useRequest } from '../../ui/use-request';
+import type { RootStackParamList, TransactionFilter } from '../../lib/navigation-types';
+import { RouterStatusCard } from './router-status-card';
+import { TrafficMonitorCard } from './traffic-monitor-card';
+
+const Colors = {
+  teal: FixedColors.teal,
+  indigo: FixedColors.indigo,
+  green: FixedColors.green500,
+  orange: FixedColors.orange500,
+  red: FixedColors.red500,
+  liveGreen: FixedColors.green800,
+  liveRed: FixedColors.red700,
+  bannerBox: FixedColors.red50,
+  bannerBorder: FixedColors.red300,
+  bannerIcon: FixedColors.red700,
+  bannerText: FixedColors.redDark,
+} as const;
+
+type Tr = (key: StringKey) => string;
+
+/** Figures with the refresh tick and router choice of the load that brought them. */
+interface Shown {
+  data: DashboardData;
+  tick: number;
+  routerId: number | null;
+}
+
+/** Today's revenue against yesterday's, as the revenue card words it (Swahili in both languages). */
+export function trendText(pct: number | null): string {
+  if (pct === null) return 'Mauzo mapya';
+  return `${pct >= 0 ? '+' : ''}${pct}% kuliko jana`;
+}
+
+/** The lapsed-subscription warning (Swahili in both languages). */
+export function bannerText(lapsedCount: number): string {
+  if (lapsedCount <= 1) {
+    return 'Muda wa kulipia mfumo umepita. Wasiliana na muuzaji ili kuendelea kupokea malipo/vocha.';
+  }
+  return `Router ${lapsedCount} zimepitiwa na tarehe ya kulipia. Wasiliana na muuzaji.`;
+}
+
+interface TextPiece {
+  text: string;
+  color: string;
+}
+
+function StatCard({
+  label,
+  value,
+  icon,
+  color,
+  extra,
+  rich,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+  extra?: string;
+  rich?: TextPiece[];
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const tile = blendColors(withOpacity(color, 0.08), theme.colors.background);
+  const line = rich ? rich.map((p) => p.text).join('') : extra;
+  const body = (
+    <View style={styles.statInner}>
+      <AppIcon name={icon} size={22} color={color} />
+      <Text style={[styles.statValue, weight('700'), { color: theme.colors.onBackground }]}>{value}</Text>
+      <Text style={[styles.statLabel, { color: readableOn(FixedColors.grey600, tile) }]}>{label}</Text>
+      {rich ? (
+        <Text style={[styles.statExtra, weight('700')]}>
+          {rich.map((p, i) => (
+            <Text key={i} style={{ color: readableOn(p.color, tile) }}>
+              {p.text}
+            </Text>
+          ))}
+        </Text>
+      ) : extra ? (
+        <Text style={[styles.statExtra, weight('700'), { color: readableOn(color, tile) }]}>{extra}</Text>
+      ) : null}
+    </View>
+  );
+  const name = [`${label}: ${value}`, line].filter(Boolean).join(', ');
+  if (!onPress) {
+    return (
+      <View
+        style={[styles.stat, { backgroundColor: tile }]}
+        accessible
+        accessibilityLabel={name}
+        testID={testID}
+      >
+        {body}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      style={[styles.stat, { backgroundColor: tile }]}
+      borderless
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={name}
+      testID={testID}
+    >
+      {body}
+    </TouchableRipple>
+  );
+}
+
+function MiniStat({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.mini} accessible accessibilityLabel={`${label}: ${value}`}>
+      <AppIcon name={icon} size={20} color={theme.colors.primary} />
+      <Text style={[styles.miniValue, weight('700'), { color: theme.colors.onBackground }]}>{value}</Text>
+      <Text style={[styles.miniLabel, { color: readableOn(FixedColors.grey600, theme.colors.background) }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const PERIODS: readonly { key: 'today' | 'week' | 'month' | 'year'; label: StringKey }[] = [
+  { key: 'today', label: 'dash_today' },
+  { key: 'week', label: 'dash_week' },
+  { key: 'month', label: 'dash_month' },
+  { key: 'year', label: 'dash_year' },
+];
+
+function RevenueTable({
+  total,
+  bySource,
+  tr,
+}: {
+  total: RevenueByPeriod;
+  bySource: RevenueBySource;
+  tr: Tr;
+}) {
+  const theme = useTheme();
+  const bg = theme.colors.surface;
+  const grey = readableOn(FixedColors.grey600, bg);
+  // a long amount beside a long period name at large text: the amount moves under the name
+  const stacked = useCrowded(72, 230);
+  return (
+    <View style={[styles.table, { borderColor: theme.colors.outlineVariant, backgroundColor: bg }]}>
+      {PERIODS.map(({ key, label }, i) => {
+        const gateway = bySource.gateway[key];
+        const voucher = bySource.voucher[key];
+        return (
+          <View
+            key={key}
+            style={[
+              styles.tableRow,
+              i < PERIODS.length - 1 ? { borderBottomWidth: StyleSheet.hairlineWidth * 2 } : null,
+              { borderColor: theme.colors.outlineVariant },
+            ]}
+            testID={`revenue-${key}`}
+          >
+            <View style={stacked ? null : styles.tableMain}>
+              <Text style={[styles.tableLabel, { color: theme.colors.onSurface }]}>{tr(label)}</Text>
+              <Text
+                style={[
+                  styles.tableAmount,
+                  weight('700'),
+                  { color: theme.colors.onSurface, textAlign: stacked ? 'left' : 'right' },
+                ]}
+              >
+                {formatTzs(total[key])}
+              </Text>
+            </View>
+            {gateway > 0 || voucher > 0 ? (
+              <Text style={[styles.tableSplit, { color: grey }]}>
+                {`${tr('rev_gateway')}: ${formatTzs(gateway)}  •  ${tr('rev_voucher')}: ${formatTzs(voucher)}`}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function SubscriptionBanner({ lapsedCount }: { lapsedCount: number }) {
+  return (
+    <View style={styles.banner} role="alert" testID="subscription-banner">
+      <AppIcon name="alert" size={22} color={Colors.bannerIcon} />
+      <Text style={[styles.bannerText, weight('500')]}>{bannerText(lapsedCount)}</Text>
+    </View>
+  );
+}
+
+function RouterChip({
+  label,
+  name,
+  selected,
+  dotColor,
+  onPress,
+  testID,
+}: {
+  label: string;
+  name: string;
+  selected: boolean;
+  dotColor?: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const primary = theme.colors.primary;
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(look, { toValue: selected ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+  }, [look, selected]);
+  const divider = theme.colors.outline;
+  const text = selected
+    ? readableOn(primary, blendColors(withOpacity(primary, 0.14), theme.colors.background))
+    : theme.colors.onBackground;
+  return (
+    <Pressable
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={name}
+      style={styles.chipTarget}
+      testID={testID}
+    >
+      <Animated.View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: look.interpolate({
+              inputRange: [0, 1],
+              outputRange: [withOpacity(primary, 0), withOpacity(primary, 0.14)],
+            }),
+            borderColor: look.interpolate({
+              inputRange: [0, 1],
+              outputRange: [blendColors(divider, theme.colors.background), primary],
+            }),
+            borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
+          },
+        ]}
+      >
+        {dotColor ? <View style={[styles.chipDot, { backgroundColor: dotColor }]} /> : null}
+        <Text style={[styles.chipText, weight(selected ? '600' : '400'), { color: text }]}>{label}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function RouterSelector({
+  routers,
+  selectedId,
+  onSelect,
+  allLabel,
+}: {
+  routers: readonly RouterSite[];
+  selectedId: number | null;
+  onSelect: (id: number | null) => void;
+  allLabel: string;
+}) {
+  const locale = useLocale();
+  const lapsed = locale.pick('muda wa kulipia umepita', 'subscription lapsed');
+  return (
+    <View role="radiogroup" accessibilityLabel={locale.pick('Chagua router', 'Choose a router')}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <RouterChip
+          label={allLabel}
+          name={allLabel}
+          selected={selectedId === null}
+          onPress={() => onSelect(null)}
+          testID="router-chip-all"
+        />
+        {routers.map((r) => (
+          <RouterChip
+            key={r.id}
+            label={r.name}
+            name={r.subscriptionActive ? r.name : `${r.name}, ${lapsed}`}
+            selected={r.id === selectedId}
+            dotColor={r.subscriptionActive ? Colors.green : Colors.red}
+            onPress={() => onSelect(r.id)}
+            testID={`router-chip-${r.id}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function LanguageButton() {
+  const locale = useLocale();
+  const theme = useTheme();
+  return (
+    <Tooltip title={locale.tr('language')}>
+      <TouchableRipple
+        onPress={() => void locale.toggle()}
+        role="button"
+        accessibilityLabel={`${locale.tr('language')}: ${locale.isSwahili ? 'Kiswahili' : 'English'}`}
+        borderless
+        style={styles.headerButton}
+        testID="dashboard-language"
+      >
+        <Text style={[styles.languageText, weight('700'), { color: theme.colors.onBackground }]}>
+          {locale.code === 'sw' ? 'SW' : 'EN'}
+        </Text>
+      </TouchableRipple>
+    </Tooltip>
+  );
+}
+
+function PresetButton() {
+  const themes = useAppTheme();
+  const theme = useTheme();
+  const locale = useLocale();
+  const preset = themes.current;
+  return (
+    <IconAction
+      icon={preset.isDark ? 'weather-night' : 'white-balance-sunny'}
+      label={`${locale.tr('theme')}: ${preset.label}`}
+      tooltip={preset.label}
+      size={22}
+      color={theme.colors.onBackground}
+      onPress={() => void themes.cycleNext()}
+      testID="dashboard-preset"
+    />
+  );
+}
+
+/** The home tab: the day's figures, revenue by period, the routers at work. */
+export function DashboardScreen() {
+  const theme = useTheme();
+  const locale = useLocale();
+  const tr = locale.tr;
+  const auth = useAuth();
+  const orvix = useOrvix();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+
+  const [selectedRouterId, setSelectedRouterId] = useState<number | null>(null);
+  const [routers, setRouters] = useState<readonly RouterSite[] | null>(null);
+  const [refreshTick, setRefreshTick] = useState(0);
+  const [live, setLive] = useState<LiveStatus | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // pull-to-refresh waits for the figures load that its tick starts
+  const waiting = useRef<((future: Promise<unknown>) => void)[]>([]);
+  const figures = useRequest(() => {
+    // the first load may come from the cache; every later one is a reload
+    const future = orvix.fetchDashboard(refreshTick > 0, selectedRouterId);
+    for (const settle of waiting.current.splice(0)) settle(future);
+    // the cards below belong to the load they were shown with: until this one's loading view
+    // replaces them, the render after a choice must not create the next cards (and their requests)
+    const tick = refreshTick;
+    const routerId = selectedRouterId;
+    return future.then((data): Shown => ({ data, tick, routerId }));
+  }, [orvix, refreshTick]);
+
+  const loadRouters = useCallback(async () => {
+    try {
+      const list = await orvix.fetchRouters();
+      if (isMounted()) setRouters(list);
+    } catch {
+      // the chip row and the status card stay as they were
+    }
+  }, [orvix, isMounted]);
+
+  // a late reply for an earlier router choice must not overwrite the counts of the current one
+  const liveGeneration = useRef(0);
+  const loadLiveStatus = useCallback(
+    async (routerId: number | null) => {
+      const generation = ++liveGeneration.current;
+      try {
+        const counts = await orvix.fetchDashboardLiveStatus(routerId);
+        if (isMounted() && generation === liveGeneration.current) setLive(counts);
+      } catch {
+        // the live line stays as it was
+      }
+    },
+    [orvix, isMounted],
+  );
+
+  useEffect(() => {
+    // both set state only after their reply
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadRouters();
+    void loadLiveStatus(null);
+  }, [loadRouters, loadLiveStatus]);
+
+  const refresh = useCallback(async () => {
+    const future = new Promise((resolve) => waiting.current.push(resolve));
+    setRefreshTick((t) => t + 1);
+    await future;
+    await loadRouters();
+    await loadLiveStatus(selectedRouterId);
+  }, [loadRouters, loadLiveStatus, selectedRouterId]);
+
+  const onPull = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refresh();
+    } catch {
+      // the error view already says why
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [refresh, isMounted]);
+
+  const selectRouter = useCallback(
+    (id: number | null) => {
+      setSelectedRouterId(id);
+      setLive(null);
+      setRefreshTick((t) => t + 1);
+      void loadLiveStatus(id);
+    },
+    [loadLiveStatus],
+  );
+
+  const openTransactions = useCallback(
+    (initialFilter: TransactionFilter, title: string) =>
+      navigation.navigate('Transactions', { initialFilter, title }),
+    [navigation],
+  );
+
+  const stacked = useCrowded(72, 300);
+
+  const control = <AppRefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />;
+
+  const state = figures.state;
+  let body;
+  if (state.status === 'loading') {
+    body = <LoadingView />;
+  } else if (state.status === 'error') {
+    body = (
+      <ScrollView refreshControl={control} testID="dashboard-scroll">
+        <View style={styles.errorBlock}>
+          <ErrorView message={state.message} onRetry={() => void onPull()} />
+        </View>
+      </ScrollView>
+    );
+  } else {
+    const { data: d, tick, routerId } = state.data;
+    const statusRouterId = routerId ?? (routers?.length === 1 ? routers[0].id : null);
+    const row = [styles.statRow, stacked ? styles.statColumn : null];
+    body = (
+      <ScrollView refreshControl={control} contentContainerStyle={styles.content} testID="dashboard-scroll">
+        {routers && routers.length > 1 ? (
+          <RouterSelector
+            routers={routers}
+            selectedId={selectedRouterId}
+            onSelect={selectRouter}
+            allLabel={tr('router_all')}
+          />
+        ) : null}
+        {statusRouterId !== null ? (
+          <RouterStatusCard key={`status-${statusRouterId}`} routerId={statusRouterId} tr={tr} />
+        ) : null}
+        {d.subscriptionActive ? null : <SubscriptionBanner lapsedCount={d.routersLapsedCount} />}
+        <View style={row}>
+          <StatCard
+            label={tr('dash_revenue_today')}
+            value={formatTzs(d.totalRevenue.today)}
+            icon="cash-multiple"
+            color={Colors.teal}
+            extra={trendText(d.revenueChangePct)}
+            testID="stat-revenue"
+          />
+          <StatCard
+            label={tr('dash_clients_today')}
+            value={String(d.watejaLeo)}
+            icon="account-group"
+            color={Colors.indigo}
+            onPress={() => openTransactions('today', tr('dash_clients_today'))}
+            testID="stat-clients-today"
+          />
+        </View>
+        <View style={row}>
+          <StatCard
+            label={tr('dash_clients_active')}
+            value={String(d.watejaActiveNow)}
+            icon="wifi"
+            color={Colors.green}
+            rich={
+              live
+                ? [
+                    // no break inside a count: the line wraps only at the bullet
+                    { text: `${tr('router_online')}:\u00A0${live.online}`, color: Colors.liveGreen },
+                    { text: ' • ', color: FixedColors.grey600 },
+                    { text: `${tr('router_offline')}:\u00A0${live.offline}`, color: Colors.liveRed },
+                  ]
+                : undefined
+            }
+            onPress={() => openTransactions('active', tr('dash_clients_active'))}
+            testID="stat-clients-active"
+          />
+          <StatCard
+            label={tr('dash_vouchers_unused')}
+            value={String(d.vouchersUnused)}
+            icon="ticket-confirmation-outline"
+            color={Colors.orange}
+            testID="stat-vouchers"
+          />
+        </View>
+        <Heading text={tr('dash_traffic_monitor')} />
+        <TrafficMonitorCard key={`${tick}-${routerId ?? 'all'}`} routerId={routerId} />
+        <Heading text={tr('dash_revenue')} />
+        <RevenueTable total={d.totalRevenue} bySource={d.revenueBySource} tr={tr} />
+        <View style={styles.miniRow}>
+          <MiniStat label={tr('dash_packages')} value={String(d.packagesCount)} icon="tag-outline" />
+          <MiniStat label={tr('dash_routers')} value={String(d.routersCount)} icon="router-wireless" />
+          <MiniStat
+            label={tr('dash_sms_credits')}
+            value={d.smsCredits === null ? '-' : String(d.smsCredits)}
+            icon="message-text-outline"
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title={auth.user?.clientName ?? tr('nav_dashboard')}>
+        <LanguageButton />
+        <PresetButton />
+      </AppHeader>
+      {body}
+    </View>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Text role="heading" style={[styles.heading, weight('700'), { color: theme.colors.onBackground }]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, rowGap: 12, paddingBottom: 32 },
+  errorBlock: { height: 200 },
+  headerButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  languageText: { fontSize: 13 },
+  chips: { columnGap: 8 },
+  chipTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipDot: { width: 8, height: 8, borderRadius: 4 },
+  chipText: { fontSize: 13 },
+  statRow: { flexDirection: 'row', columnGap: 12 },
+  statColumn: { flexDirection: 'column', rowGap: 12 },
+  stat: { flex: 1, borderRadius: 14, minHeight: TOUCH_TARGET },
+  statInner: { padding: 14, rowGap: 4 },
+  statValue: { fontSize: 20, marginTop: 4 },
+  statLabel: { fontSize: 12 },
+  statExtra: { fontSize: 12 },
+  heading: { fontSize: 16, marginTop: 4 },
+  table: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14 },
+  tableRow: { paddingVertical: 10 },
+  tableMain: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', columnGap: 12 },
+  tableLabel: { fontSize: 14, flexShrink: 1 },
+  tableAmount: { fontSize: 14 },
+  tableSplit: { fontSize: 11, marginTop: 4 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 10,
+    backgroundColor: Colors.bannerBox,
+    borderColor: Colors.bannerBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  bannerText: { flex: 1, fontSize: 13, color: Colors.bannerText },
+  miniRow: { flexDirection: 'row', marginTop: 4 },
+  mini: { flex: 1, alignItems: 'center', rowGap: 2 },
+  miniValue: { fontSize: 16 },
+  miniLabel: { fontSize: 11, textAlign: 'center' },
+});

@@ -1,0 +1,81 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { isRouterOnline, routerUptime } from '../routers/model';
+import type { StringKey } from '../../lib/i18n/strings';
+import { useOrvix } from '../../app/app-services';
+import { FixedColors, readableOn } from '../../ui/theme/colors';
+import { weight } from '../../ui/theme/fonts';
+import { IconAction } from '../../ui/icon-action';
+import { useRequest } from '../../ui/use-request';
+
+const ONLINE = FixedColors.green800;
+const OFFLINE = FixedColors.redA400;
+
+/**
+ * Whether one router answers, and for how long it has been up. Loads once
+ * when created and again on retry; a failed request shows the router offline.
+ */
+export function RouterStatusCard({ routerId, tr }: { routerId: number; tr: (key: StringKey) => string }) {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const request = useRequest(() => orvix.fetchRouterStatus(routerId), [orvix, routerId]);
+  const { state } = request;
+  const bg = theme.colors.surface;
+  const grey = readableOn(FixedColors.grey600, bg);
+
+  let content;
+  if (state.status === 'loading') {
+    content = (
+      <View style={styles.line}>
+        <ActivityIndicator size={16} />
+        <Text style={[styles.text, { color: grey }]}>{tr('router_status')}</Text>
+      </View>
+    );
+  } else {
+    const status = state.status === 'data' ? state.data : null;
+    const online = isRouterOnline(status);
+    const uptime = online && status ? routerUptime(status) : null;
+    const color = readableOn(online ? ONLINE : OFFLINE, bg);
+    content = (
+      <>
+        <View style={styles.line}>
+          <View style={[styles.dot, { backgroundColor: online ? ONLINE : OFFLINE }]} />
+          <Text style={[styles.text, styles.state, weight('600'), { color }]} testID="router-status-text">
+            {`${tr('router_status')}: ${tr(online ? 'router_online' : 'router_offline')}`}
+          </Text>
+          {online ? null : (
+            <IconAction
+              icon="refresh"
+              label={tr('retry')}
+              onPress={request.reload}
+              color={theme.colors.onSurface}
+              testID="router-status-retry"
+            />
+          )}
+        </View>
+        {uptime ? (
+          <Text style={[styles.uptime, { color: grey }]}>{`${tr('router_uptime')}: ${uptime}`}</Text>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: bg, borderColor: theme.colors.outlineVariant }]}
+      testID={`status-${routerId}`}
+    >
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 8, minHeight: 56 },
+  line: { flexDirection: 'row', alignItems: 'center', columnGap: 10, minHeight: 40 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  text: { fontSize: 14, flexShrink: 1 },
+  state: { flex: 1 },
+  uptime: { fontSize: 12, marginLeft: 20, marginBottom: 4 },
+});

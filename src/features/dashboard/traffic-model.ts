@@ -1,0 +1,42 @@
+import * as json from '../../lib/json/read';
+
+/** One sample of a router's speed, in megabits per second. */
+export class TrafficPoint {
+  constructor(
+    readonly recordedAt: Date,
+    readonly rxMbps: number,
+    readonly txMbps: number,
+  ) {}
+
+  /** A missing or unreadable time takes `parsedAt`, so the sample still counts. */
+  static fromJson(o: json.JsonObject, parsedAt: Date = new Date()): TrafficPoint {
+    return new TrafficPoint(
+      json.optDate(o, 'recorded_at') ?? parsedAt,
+      json.realOr(o, 'rx_mbps', 0),
+      json.realOr(o, 'tx_mbps', 0),
+    );
+  }
+}
+
+/** Recent traffic, oldest point first, with the current speeds and the top of the scale. */
+export class TrafficSeries {
+  constructor(
+    readonly points: readonly TrafficPoint[],
+    readonly currentRxMbps: number,
+    readonly currentTxMbps: number,
+    readonly maxMbps: number,
+  ) {}
+
+  static fromJson(o: json.JsonObject, parsedAt: Date = new Date()): TrafficSeries {
+    return new TrafficSeries(
+      json.listOr(o, 'points', (p) => TrafficPoint.fromJson(p, parsedAt)),
+      json.realOr(o, 'current_rx_mbps', 0),
+      json.realOr(o, 'current_tx_mbps', 0),
+      json.realOr(o, 'max_mbps', 0),
+    );
+  }
+
+  get hasData(): boolean {
+    return this.points.length > 0;
+  }
+}

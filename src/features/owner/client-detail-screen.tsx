@@ -1,0 +1,478 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { format } from 'date-fns/format';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
+
+import type { OwnerClient, OwnerUserRow } from './model';
+import { useOrvix } from '../../app/app-services';
+import { AppHeader } from '../../ui/app-header';
+import { AppIcon, paperIcon } from '../../ui/app-icon';
+import { FixedColors, readableOn } from '../../ui/theme/colors';
+import { DatePickerModal, useDatePickerLocale } from '../../ui/date-pickers';
+import { useFeedback } from '../../ui/feedback';
+import { weight } from '../../ui/theme/fonts';
+import { formatDate, formatTzs } from '../../lib/formatters';
+import { IconAction, TOUCH_TARGET } from '../../ui/icon-action';
+import { useResultPage } from '../../lib/navigation-result';
+import { OutlinedActionButton } from '../../ui/outlined-action-button';
+import { AppRefreshControl } from '../../ui/refresh-control';
+import { ErrorView, LoadingView } from '../../ui/state-views';
+import { useCrowded } from '../../ui/text-room';
+import { useAction } from '../../ui/use-action';
+import { useRequest } from '../../ui/use-request';
+import { ClientRouterSheet } from './components/client-router-sheet';
+import type { RootScreenProps } from '../../lib/navigation-types';
+
+const NO_LIMIT = 'Hakuna kikomo';
+const CANCEL = 'Ghairi';
+// the picker's bounds; a due date outside them opens the picker at the nearer end
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2100, 0, 1);
+// page padding, the gap and two icon buttons beside a setting's texts; a text character at font scale 1
+const SETTING_FIXED_WIDTH = 32 + 8 + 2 * TOUCH_TARGET;
+const CHAR_WIDTH = 8.5;
+
+/** A whole number (optionally signed), or null for anything else. */
+export function wholeNumber(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The picked day as yyyy-MM-dd, read in local time so the zone never moves it to another day. */
+export function dueDateText(day: Date): string {
+  return format(day, 'yyyy-MM-dd');
+}
+
+function pickerStart(due: Date | null): Date {
+  const day = due ?? new Date();
+  if (day < FIRST_DAY) return FIRST_DAY;
+  return day > LAST_DAY ? LAST_DAY : day;
+}
+
+function SummaryRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const theme = useTheme();
+  const grey = readableOn(FixedColors.grey600, theme.colors.background);
+  return (
+    <View style={styles.summaryRow}>
+      <Text variant="bodyMedium" style={[styles.summaryLabel, { color: grey }]}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.summaryValue, weight('600')]} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** A setting: its name, the current value below it and its buttons at the end. */
+function SettingLine({
+  title,
+  value,
+  children,
+  testID,
+}: {
+  title: string;
+  value?: string;
+  children: ReactNode;
+  testID: string;
+}) {
+  const theme = useTheme();
+  // with large text the buttons go under the texts instead of squeezing them
+  const crowded = useCrowded(SETTING_FIXED_WIDTH, Math.max(title.length, value?.length ?? 0) * CHAR_WIDTH);
+  return (
+    <View style={[styles.setting, crowded ? styles.settingCrowded : null]}>
+      <View style={styles.settingText}>
+        <Text variant="bodyLarge">{title}</Text>
+        {value !== undefined ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID={testID}>
+            {value}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.settingActions, crowded ? styles.actionsCrowded : null]}>{children}</View>
+    </View>
+  );
+}
+
+function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        styles.card,
+        { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface },
+      ]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function ClientDetailScreen({ navigation, route }: RootScreenProps<'ClientDetail'>) {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { clientId, requestId } = route.params;
+  const finish = useResultPage<boolean>(navigation as unknown as NavigationProp<ParamListBase>, requestId);
+  const { prompt, confirm, openSheet } = useFeedback();
+  const { run, isMounted } = useAction();
+  const pickerLocale = useDatePickerLocale();
+  const request = useRequest(() => orvix.fetchOwnerClientDetail(clientId), [orvix, clientId]);
+  const { reload, refresh, refreshing } = request;
+  // the day the open picker starts at; null while it is closed
+  const [pickerDay, setPickerDay] = useState<Date | null>(null);
+
+  const bg = theme.colors.background;
+  const grey = readableOn(FixedColors.grey600, bg);
+
+  // every success reloads the page in place: what it shows stays drawn, so a dialog or sheet
+  // opened meanwhile, and what was typed in it, survives
+  const act = (action: () => Promise<unknown>) => void run(action, refresh);
+
+  const addSmsCredits = async () => {
+    const text = await prompt({
+      title: 'Ongeza SMS',
+      label: 'Idadi ya SMS kuongeza',
+      keyboardType: 'numeric',
+      cancelLabel: CANCEL,
+      confirmLabel: 'Ongeza',
+      testID: 'sms-dialog',
+    });
+    const amount = text === undefined ? null : wholeNumber(text);
+    if (amount === null || !isMounted()) return;
+    act(() => orvix.addOwnerClientSmsCredits(clientId, amount));
+  };
+
+  const editRouterLimit = async (client: OwnerClient) => {
+    const text = await prompt({
+      title: 'Kikomo cha Routers',
+      label: 'Idadi (wazi = hakuna kikomo)',
+      initial: client.routerLimit === null ? '' : String(client.routerLimit),
+      keyboardType: 'numeric',
+      cancelLabel: CANCEL,
+      confirmLabel: 'Hifadhi',
+      testID: 'limit-dialog',
+    });
+    if (text === undefined || !isMounted()) return;
+    // an empty field, or anything but a whole number, lifts the limit
+    const limit = wholeNumber(text);
+    act(() => orvix.setOwnerClientRouterLimit(clientId, limit));
+  };
+
+  const onDuePicked = ({ date }: { date: Date | undefined }) => {
+    setPickerDay(null);
+    if (!date) return;
+    const text = dueDateText(date);
+    act(() => orvix.setOwnerClientSubscriptionDue(clientId, text));
+  };
+
+  const addRouter = async () => {
+    const added = await openSheet<true>((close) => (
+      <ClientRouterSheet clientId={clientId} onAdded={() => close(true)} />
+    ));
+    if (added === true && isMounted()) void refresh();
+  };
+
+  const deleteUser = async (user: OwnerUserRow) => {
+    const yes = await confirm({
+      title: 'Futa akaunti hii?',
+      message: user.username,
+      cancelLabel: CANCEL,
+      confirmLabel: 'Futa',
+      destructive: true,
+    });
+    if (yes && isMounted()) act(() => orvix.deleteOwnerClientUser(clientId, user.id));
+  };
+
+  const deleteClient = async (client: OwnerClient) => {
+    const typed = await prompt({
+      title: 'Futa Mteja Kabisa?',
+      message: [
+        'Hii ni ya KUDUMU - itafuta routers, vifurushi, vocha, malipo na akaunti zote za mteja huyu. Haiwezi kurudishwa.',
+        `Andika jina lake kamili kuthibitisha: ${client.name}`,
+      ],
+      fieldName: 'Jina kamili la mteja',
+      cancelLabel: CANCEL,
+      confirmLabel: 'Futa Kabisa',
+      destructive: true,
+      testID: 'delete-client-dialog',
+    });
+    if (typed === undefined || !isMounted()) return;
+    // the server compares the name; the page closes only once it has deleted
+    void run(
+      () => orvix.deleteOwnerClient(clientId, typed.trim()),
+      () => finish(true),
+    );
+  };
+
+  const page = (client: OwnerClient) => {
+    const routers = client.routers ?? [];
+    const users = client.users ?? [];
+    return (
+      <ScrollView
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}
+        contentContainerStyle={styles.content}
+        aria-busy={refreshing}
+        testID="client-detail"
+      >
+        <View style={styles.headerRow}>
+          <Text variant="headlineSmall" style={[styles.name, weight('700')]} role="heading">
+            {client.name}
+          </Text>
+          <Switch
+            value={client.isActive}
+            onValueChange={() => act(() => orvix.toggleOwnerClientActive(clientId))}
+            accessibilityLabel="Mteja yuko Active"
+            // said for every platform, not only by Android's own switch
+            accessible
+            accessibilityState={{ checked: client.isActive }}
+            testID="client-active"
+          />
+        </View>
+        <Text
+          variant="bodyMedium"
+          style={[
+            weight('600'),
+            { color: readableOn(client.isActive ? FixedColors.green800 : FixedColors.red700, bg) },
+          ]}
+          testID="client-status"
+        >
+          {client.isActive ? 'Active' : 'Amesimamishwa'}
+        </Text>
+
+        <View style={[styles.summary, { borderColor: theme.colors.outlineVariant }]} testID="client-summary">
+          <SummaryRow
+            label="Mapato leo"
+            value={client.revenueToday === null ? '-' : formatTzs(client.revenueToday)}
+            testID="summary-revenue"
+          />
+          <SummaryRow
+            label="Salio la Pochi"
+            value={formatTzs(client.walletBalance)}
+            testID="summary-wallet"
+          />
+          <SummaryRow label="SMS zilizobaki" value={String(client.smsCredits)} testID="summary-sms" />
+          <SummaryRow
+            label="Njia ya Billing"
+            value={client.sharedRouterBilling ? 'Tarehe moja (routers zote)' : 'Kila router peke yake'}
+            testID="summary-billing"
+          />
+        </View>
+
+        <Text variant="titleMedium" role="heading" style={[styles.heading, weight('700')]}>
+          Mipangilio
+        </Text>
+        <SettingLine
+          title="Tarehe ya kulipia"
+          value={client.subscriptionDueDate ? formatDate(client.subscriptionDueDate) : NO_LIMIT}
+          testID="client-due"
+        >
+          <IconAction
+            icon="calendar-edit"
+            label="Badilisha tarehe ya kulipia"
+            onPress={() => setPickerDay(pickerStart(client.subscriptionDueDate))}
+            testID="client-due-edit"
+          />
+          {client.subscriptionDueDate ? (
+            <IconAction
+              icon="close-circle-outline"
+              label="Futa tarehe ya kulipia"
+              onPress={() => act(() => orvix.setOwnerClientSubscriptionDue(clientId, null))}
+              testID="client-due-clear"
+            />
+          ) : null}
+        </SettingLine>
+        <SettingLine
+          title="Kikomo cha routers"
+          value={client.routerLimit === null ? NO_LIMIT : String(client.routerLimit)}
+          testID="client-limit"
+        >
+          <IconAction
+            icon="pencil"
+            label="Badilisha kikomo cha routers"
+            onPress={() => void editRouterLimit(client)}
+            testID="client-limit-edit"
+          />
+        </SettingLine>
+        <SettingLine title="Ongeza SMS" testID="client-sms">
+          <IconAction
+            icon="plus-circle-outline"
+            label="Ongeza SMS"
+            onPress={() => void addSmsCredits()}
+            testID="client-sms-add"
+          />
+        </SettingLine>
+        <View style={styles.setting}>
+          <Text variant="bodyLarge" style={styles.settingText}>
+            Tarehe moja kwa routers zote
+          </Text>
+          <Switch
+            value={client.sharedRouterBilling}
+            onValueChange={(shared) =>
+              act(() => orvix.setOwnerClientBillingMode(clientId, shared ? 'shared' : 'per_router'))
+            }
+            accessibilityLabel="Tarehe moja kwa routers zote"
+            accessible
+            accessibilityState={{ checked: client.sharedRouterBilling }}
+            testID="client-shared-billing"
+          />
+        </View>
+
+        <Divider style={styles.divider} />
+        <View style={styles.sectionRow}>
+          <Text variant="titleMedium" role="heading" style={[styles.sectionTitle, weight('700')]}>
+            {`Routers (${routers.length})`}
+          </Text>
+          <Button
+            icon={paperIcon('plus')}
+            onPress={() => void addRouter()}
+            contentStyle={styles.textButton}
+            testID="client-add-router"
+          >
+            Ongeza
+          </Button>
+        </View>
+        {routers.length === 0 ? (
+          <Text variant="bodyMedium" style={[styles.none, { color: grey }]}>
+            Hamna router bado.
+          </Text>
+        ) : (
+          routers.map((r, i) => (
+            // the row carries no id the app keeps: its place tells it apart
+            <Card key={i} testID={`client-router-${i}`}>
+              <View style={styles.cardText}>
+                <Text variant="bodyLarge" style={weight('600')}>
+                  {r.name}
+                </Text>
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {r.host}
+                </Text>
+              </View>
+              <AppIcon
+                name={r.subscriptionActive ? 'check-circle' : 'alert-circle'}
+                size={22}
+                color={r.subscriptionActive ? FixedColors.green500 : FixedColors.red500}
+              />
+            </Card>
+          ))
+        )}
+
+        <Divider style={styles.divider} />
+        <Text variant="titleMedium" role="heading" style={[styles.heading, weight('700')]}>
+          Akaunti za Kuingia
+        </Text>
+        {users.length === 0 ? (
+          <Text variant="bodyMedium" style={[styles.none, { color: grey }]}>
+            Hamna akaunti bado.
+          </Text>
+        ) : (
+          users.map((u) => (
+            <Card key={u.id} testID={`client-user-${u.id}`}>
+              <Text variant="bodyLarge" style={styles.cardText}>
+                {u.username}
+              </Text>
+              <IconAction
+                icon="delete-outline"
+                label={`Futa akaunti ${u.username}`}
+                color={FixedColors.red700}
+                onPress={() => void deleteUser(u)}
+                testID={`client-user-delete-${u.id}`}
+              />
+            </Card>
+          ))
+        )}
+
+        <Divider style={styles.divider} />
+        {client.isDefault ? (
+          <Text variant="bodyMedium" style={{ color: grey }} testID="client-default-note">
+            Huyu ni mteja wa msingi (default) - hawezi kufutwa.
+          </Text>
+        ) : (
+          <OutlinedActionButton
+            label="Futa Mteja Kabisa"
+            icon="delete-forever"
+            color={FixedColors.red700}
+            onPress={() => void deleteClient(client)}
+            testID="client-delete"
+          />
+        )}
+      </ScrollView>
+    );
+  };
+
+  const state = request.state;
+  return (
+    <View style={[styles.page, { backgroundColor: bg }]}>
+      <AppHeader title="Mteja" back />
+      {state.status === 'loading' ? (
+        <LoadingView />
+      ) : state.status === 'error' ? (
+        <ScrollView refreshControl={<AppRefreshControl refreshing={false} onRefresh={reload} />}>
+          <View style={styles.errorBlock}>
+            <ErrorView message={state.message} onRetry={reload} />
+          </View>
+        </ScrollView>
+      ) : (
+        page(state.data)
+      )}
+      {pickerDay ? (
+        <DatePickerModal
+          locale={pickerLocale}
+          mode="single"
+          visible
+          date={pickerDay}
+          validRange={{ startDate: FIRST_DAY, endDate: LAST_DAY }}
+          startYear={FIRST_DAY.getFullYear()}
+          endYear={LAST_DAY.getFullYear()}
+          onDismiss={() => setPickerDay(null)}
+          onConfirm={onDuePicked}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  errorBlock: { height: 300 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  name: { flex: 1 },
+  summary: { borderWidth: 1, borderRadius: 12, padding: 14, marginTop: 16, rowGap: 8 },
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
+  summaryLabel: { flexShrink: 1 },
+  summaryValue: { flexShrink: 1, textAlign: 'right', marginLeft: 'auto' },
+  heading: { marginTop: 20, marginBottom: 8 },
+  setting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    minHeight: TOUCH_TARGET + 8,
+    paddingVertical: 4,
+  },
+  settingText: { flex: 1 },
+  settingActions: { flexDirection: 'row', alignItems: 'center' },
+  settingCrowded: { flexDirection: 'column', alignItems: 'stretch' },
+  actionsCrowded: { alignSelf: 'flex-end' },
+  divider: { marginVertical: 16 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, marginBottom: 8 },
+  sectionTitle: { flex: 1 },
+  textButton: { minHeight: TOUCH_TARGET },
+  none: { marginBottom: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+    paddingVertical: 8,
+    minHeight: 56,
+    marginBottom: 8,
+  },
+  cardText: { flex: 1 },
+});

@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { useOrvix } from '../../../app/app-services';
+import type { OwnerRouterBody } from '../../orvix-service';
+import { AppTextInput, NO_SUGGESTIONS } from '../../../ui/app-text-input';
+import { useFeedback } from '../../../ui/feedback';
+import { FormSheet } from '../../../ui/form-sheet';
+import { TOUCH_TARGET } from '../../../ui/icon-action';
+import { useAction } from '../../../ui/use-action';
+
+export const ROUTER_FIELDS_MISSING = 'Weka host, jina la mtumiaji na password.';
+const DEFAULT_PORT = 8728;
+
+export interface RouterFields {
+  name: string;
+  host: string;
+  port: string;
+  username: string;
+  password: string;
+}
+
+/** The port as a whole number; the standard API port when empty or not a number, SSL or not. */
+function portOf(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return DEFAULT_PORT;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : DEFAULT_PORT;
+}
+
+/** The request body, keys in order; null when host, user name or password is missing. */
+export function routerBody(f: RouterFields, useSsl: boolean): OwnerRouterBody | null {
+  const host = f.host.trim();
+  const username = f.username.trim();
+  const password = f.password.trim();
+  if (host === '' || username === '' || password === '') return null;
+  return {
+    name: f.name.trim(),
+    host,
+    api_port: portOf(f.port),
+    api_username: username,
+    api_password: password,
+    use_ssl: useSsl,
+  };
+}
+
+/** Adds a router to a client business; `onAdded` runs once the server took it. */
+export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onAdded: () => void }) {
+  const orvix = useOrvix();
+  const { showMessage } = useFeedback();
+  const { busy, run } = useAction();
+  const [fields, setFields] = useState<RouterFields>({
+    name: '',
+    host: '',
+    port: String(DEFAULT_PORT),
+    username: '',
+    password: '',
+  });
+  const [useSsl, setUseSsl] = useState(false);
+  const set = (key: keyof RouterFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+
+  const submit = () => {
+    if (busy) return;
+    const body = routerBody(fields, useSsl);
+    if (!body) {
+      showMessage(ROUTER_FIELDS_MISSING);
+      return;
+    }
+    void run(() => orvix.addOwnerClientRouter(clientId, body), onAdded);
+  };
+
+  return (
+    <FormSheet
+      title="Ongeza Router"
+      testID="router-sheet"
+      submit={{ label: 'Ongeza Router', busy, onPress: submit, testID: 'router-submit' }}
+    >
+      <AppTextInput
+        wrapLabel
+        label="Jina la router (hiari)"
+        value={fields.name}
+        onChangeText={set('name')}
+        testID="router-name"
+      />
+      <AppTextInput
+        wrapLabel
+        label="Host (IP/DDNS)"
+        value={fields.host}
+        onChangeText={set('host')}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="router-host"
+      />
+      <AppTextInput
+        wrapLabel
+        label="API Port"
+        value={fields.port}
+        onChangeText={set('port')}
+        keyboardType="numeric"
+        testID="router-port"
+      />
+      <AppTextInput
+        wrapLabel
+        label="Jina la mtumiaji (API)"
+        value={fields.username}
+        onChangeText={set('username')}
+        {...NO_SUGGESTIONS}
+        testID="router-username"
+      />
+      <AppTextInput
+        wrapLabel
+        label="Password (API)"
+        value={fields.password}
+        onChangeText={set('password')}
+        secureTextEntry
+        {...NO_SUGGESTIONS}
+        testID="router-password"
+      />
+      <View style={styles.switchLine}>
+        <Text variant="bodyLarge" style={styles.switchText}>
+          Tumia SSL (port 8729)
+        </Text>
+        <Switch
+          value={useSsl}
+          onValueChange={setUseSsl}
+          accessibilityLabel="Tumia SSL (port 8729)"
+          accessible
+          accessibilityState={{ checked: useSsl }}
+          testID="router-ssl"
+        />
+      </View>
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchLine: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: TOUCH_TARGET },
+  switchText: { flex: 1 },
+});

@@ -1,0 +1,112 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { OwnerClient } from './model';
+import { useOrvix } from '../../app/app-services';
+import { AppFab } from '../../ui/app-fab';
+import { AppHeader } from '../../ui/app-header';
+import { AppIcon } from '../../ui/app-icon';
+import { AppListTile } from '../../ui/app-list-tile';
+import { FixedColors } from '../../ui/theme/colors';
+import { formatTzs } from '../../lib/formatters';
+import { pushForResult } from '../../lib/navigation-result';
+import { RequestList } from '../../ui/request-list';
+import { useMounted } from '../../lib/use-mounted';
+import { useRequest } from '../../ui/use-request';
+
+const LAPSED = 'Imepitiwa muda';
+
+/** The chevron only decorates; the lapsed warning is read out with the row. */
+function Trailing({ lapsed }: { lapsed: boolean }) {
+  const theme = useTheme();
+  if (!lapsed) {
+    return (
+      <View style={styles.trailing}>
+        <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.trailing} role="img" aria-label={LAPSED} accessibilityLabel={LAPSED}>
+      <AppIcon name="alert" size={24} color={FixedColors.orange800} />
+    </View>
+  );
+}
+
+export function OwnerClientsScreen() {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isMounted = useMounted();
+  const request = useRequest(() => orvix.fetchOwnerClients(), [orvix]);
+  const { refresh } = request;
+
+  const createClient = useCallback(async () => {
+    const created = await pushForResult<OwnerClient>(navigation, 'ClientForm');
+    if (created !== undefined && isMounted()) await refresh();
+  }, [navigation, refresh, isMounted]);
+
+  // only a deletion there changes this list
+  const openClient = useCallback(
+    async (client: OwnerClient) => {
+      const deleted = await pushForResult<boolean>(navigation, 'ClientDetail', undefined, {
+        clientId: client.id,
+      });
+      if (deleted === true && isMounted()) await refresh();
+    },
+    [navigation, refresh, isMounted],
+  );
+
+  const renderRow = useCallback(
+    (c: OwnerClient) => (
+      <AppListTile
+        testID={`client-${c.id}`}
+        icon="store"
+        color={c.isActive ? FixedColors.green800 : FixedColors.red700}
+        title={c.name}
+        chips={[
+          AppListTile.chip(
+            'router-wireless',
+            `Routers: ${c.routerCount} • Mapato leo: ${formatTzs(c.revenueToday ?? 0)}`,
+          ),
+        ]}
+        trailing={<Trailing lapsed={!c.subscriptionActive} />}
+        onTap={() => void openClient(c)}
+      />
+    ),
+    [openClient],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader
+        title="Wateja (Clients)"
+        actions={[
+          {
+            icon: 'chart-bar',
+            label: 'Mapato ya Mfumo',
+            onPress: () => navigation.navigate('OwnerRevenue'),
+            testID: 'clients-revenue',
+          },
+        ]}
+      />
+      <RequestList
+        testID="clients-list"
+        request={request}
+        rows={(list) => list}
+        keyOf={(c) => String(c.id)}
+        renderRow={renderRow}
+        empty={{ icon: 'inbox', message: 'Hamna wateja bado.' }}
+        bottomSpace={90}
+      />
+      <AppFab icon="plus" label="Ongeza Mteja" onPress={() => void createClient()} testID="clients-add" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  trailing: { marginRight: 8 },
+});

@@ -1,0 +1,115 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { WifiPackage } from './model';
+import { useLocale } from '../../lib/i18n/locale-provider';
+import { useOrvix } from '../../app/app-services';
+import { AppHeader } from '../../ui/app-header';
+import { AppFab } from '../../ui/app-fab';
+import { AppListTile } from '../../ui/app-list-tile';
+import { FixedColors } from '../../ui/theme/colors';
+import { useFeedback } from '../../ui/feedback';
+import { useAction } from '../../ui/use-action';
+import { formatTzs } from '../../lib/formatters';
+import { pushForResult } from '../../lib/navigation-result';
+import { RequestList } from '../../ui/request-list';
+import { useRequest } from '../../ui/use-request';
+import { useMounted } from '../../lib/use-mounted';
+
+export function PackagesScreen() {
+  const locale = useLocale();
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { confirm } = useFeedback();
+  const { run } = useAction();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const isMounted = useMounted();
+  const request = useRequest(() => orvix.fetchPackages(), [orvix]);
+  const { refresh } = request;
+
+  const openForm = useCallback(
+    async (existing?: WifiPackage) => {
+      const saved = await pushForResult<boolean, WifiPackage | undefined>(
+        navigation,
+        'PackageForm',
+        existing,
+      );
+      if (saved === true && isMounted()) await refresh();
+    },
+    [navigation, refresh, isMounted],
+  );
+
+  /** Toggle and delete: a refusal shows in the message bar, a success reloads the list. */
+  const act = useCallback((action: () => Promise<unknown>) => run(action, () => refresh()), [run, refresh]);
+
+  const remove = useCallback(
+    async (p: WifiPackage) => {
+      const yes = await confirm({
+        title: 'Futa Kifurushi?',
+        message: `Una uhakika unataka kufuta '${p.name}'? Vocha na miamala yake pia itafutwa.`,
+        cancelLabel: 'Ghairi',
+        confirmLabel: 'Futa',
+        destructive: true,
+      });
+      if (yes) await act(() => orvix.deletePackage(p.id));
+    },
+    [confirm, act, orvix],
+  );
+
+  const renderRow = useCallback(
+    (p: WifiPackage) => (
+      <AppListTile
+        testID={`package-${p.id}`}
+        icon="wifi"
+        color={p.isActive ? FixedColors.teal : FixedColors.grey}
+        title={p.name}
+        chips={[
+          AppListTile.chip('clock-outline', p.durationLabel),
+          AppListTile.chip('database-outline', p.dataLabel),
+        ]}
+        amount={formatTzs(p.price)}
+        status={p.isActive ? 'Active' : 'Imezimwa'}
+        statusColor={p.isActive ? FixedColors.green : FixedColors.grey}
+        menuItems={[
+          { label: 'Hariri', value: 'edit' },
+          { label: p.isActive ? 'Zima' : 'Washa', value: 'toggle' },
+          { label: 'Futa', value: 'delete' },
+        ]}
+        onMenuSelected={(value) => {
+          if (value === 'edit') void openForm(p);
+          else if (value === 'toggle') void act(() => orvix.togglePackageActive(p.id));
+          else if (value === 'delete') void remove(p);
+        }}
+        onTap={() => void openForm(p)}
+      />
+    ),
+    [openForm, act, remove, orvix],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title={locale.tr('packages_title')} />
+      <RequestList
+        testID="packages-list"
+        request={request}
+        rows={(list) => list}
+        keyOf={(p) => String(p.id)}
+        renderRow={renderRow}
+        empty={{ icon: 'tag-outline', message: "Hamna vifurushi bado.\nBofya '+' kuongeza kimoja." }}
+        bottomSpace={90}
+      />
+      <AppFab
+        icon="plus"
+        label={locale.pick('Ongeza', 'Add')}
+        onPress={() => void openForm()}
+        testID="packages-add"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

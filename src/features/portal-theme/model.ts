@@ -1,0 +1,100 @@
+import * as json from '../../lib/json/read';
+
+/** The portal's colour keys, in the order of the form rows and of the save body. */
+export const THEME_COLOR_KEYS = [
+  'bg_color',
+  'surface_color',
+  'surface_raised_color',
+  'border_color',
+  'primary_color',
+  'accent_color',
+  'text_color',
+  'muted_color',
+] as const;
+
+export type ThemeColorKey = (typeof THEME_COLOR_KEYS)[number];
+export type ThemeColors = Readonly<Record<ThemeColorKey, string>>;
+
+/** The label of each colour's form field. */
+export const THEME_COLOR_LABELS: ThemeColors = {
+  bg_color: 'Background',
+  surface_color: 'Uso (Surface)',
+  surface_raised_color: 'Uso Juu (Raised)',
+  border_color: 'Mpaka (Border)',
+  primary_color: 'Rangi Kuu (Primary)',
+  accent_color: 'Rangi ya Bei (Accent)',
+  text_color: 'Maandishi',
+  muted_color: 'Maandishi Hafifu',
+};
+
+// Colours are shown as typed and checked by the server only, so any JSON
+// value is taken as its text: a number as its decimal text.
+function colorText(v: unknown): string {
+  const plain = json.toPlain(v);
+  if (plain === undefined || plain === null) return '';
+  if (typeof plain === 'object') return JSON.stringify(plain);
+  return String(plain);
+}
+
+export class PortalThemeData {
+  constructor(
+    readonly brandName: string,
+    readonly boldHeadline: string,
+    readonly tagline: string,
+    readonly glassMode: boolean,
+    readonly hasLogo: boolean,
+    /** Always all eight keys; a missing colour is an empty text. */
+    readonly colors: ThemeColors,
+  ) {}
+
+  static fromJson(o: json.JsonObject): PortalThemeData {
+    return new PortalThemeData(
+      json.textOr(o, 'brand_name', ''),
+      json.textOr(o, 'bold_headline', ''),
+      json.textOr(o, 'tagline', ''),
+      json.boolOr(o, 'glass_mode', false),
+      json.boolOr(o, 'has_logo', false),
+      Object.fromEntries(THEME_COLOR_KEYS.map((k) => [k, colorText(o[k])])) as ThemeColors,
+    );
+  }
+}
+
+/** One entry of the server's presets: `key` is what `applyThemePreset` sends. */
+export class PortalThemePreset {
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    /** A Map, so a colour named like an object key stays a plain entry. */
+    readonly colors: ReadonlyMap<string, string>,
+  ) {}
+
+  static fromJson(key: string, o: json.JsonObject): PortalThemePreset {
+    const label = json.text(o, 'label');
+    // read only to refuse a non-boolean; the app does not use it
+    json.boolOr(o, 'glass_mode', false);
+    const colors = json.optObject(o, 'colors') ?? {};
+    return new PortalThemePreset(
+      key,
+      label,
+      new Map(Object.entries(colors).map(([k, v]) => [json.asText(k), json.asText(v)])),
+    );
+  }
+}
+
+/** What `fetchTheme` gives: the theme, the presets in the order received and the two addresses. */
+export class PortalThemeReply {
+  constructor(
+    readonly logoUrl: string | null,
+    readonly portalUrl: string | null,
+    readonly presets: readonly PortalThemePreset[],
+    readonly theme: PortalThemeData,
+  ) {}
+
+  static fromJson(o: json.JsonObject): PortalThemeReply {
+    const theme = PortalThemeData.fromJson(json.object(o, 'theme'));
+    const presets = Object.entries(json.object(o, 'presets')).map(([k, v]) =>
+      PortalThemePreset.fromJson(json.asText(k), json.asObject(v)),
+    );
+    return new PortalThemeReply(json.optText(o, 'logo_url'), json.optText(o, 'portal_url'), presets, theme);
+  }
+}

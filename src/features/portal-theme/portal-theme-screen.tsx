@@ -1,0 +1,435 @@
+import * as Clipboard from 'expo-clipboard';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import {
+  THEME_COLOR_KEYS,
+  THEME_COLOR_LABELS,
+  type PortalThemeData,
+  type PortalThemePreset,
+  type PortalThemeReply,
+  type ThemeColorKey,
+} from './model';
+import { LogoRefusedError, pickLogo } from '../../platform/logo-picker';
+import { useOrvix } from '../../app/app-services';
+import { AppHeader } from '../../ui/app-header';
+import { paperIcon } from '../../ui/app-icon';
+import { AppTextInput } from '../../ui/app-text-input';
+import { BusyButton } from '../../ui/busy-button';
+import { FixedColors } from '../../ui/theme/colors';
+import { useFeedback } from '../../ui/feedback';
+import { weight } from '../../ui/theme/fonts';
+import { IconAction, TOUCH_TARGET } from '../../ui/icon-action';
+import { LogoPreview } from '../../ui/logo-preview';
+import { OutlinedActionButton } from '../../ui/outlined-action-button';
+import { useAction } from '../../ui/use-action';
+import { GENERIC_ERROR, RequestView, useRequest } from '../../ui/use-request';
+
+/** Light grey: what a colour text that is not a colour shows as. */
+export const NO_COLOR = 0xffe0e0e0;
+
+/**
+ * A colour text as ARGB, for previews only: "#" marks are dropped, six hex
+ * digits are opaque, eight are RRGGBBAA; anything else is light grey. The
+ * text is read as typed, blanks included.
+ */
+export function hexColor(text: string | null | undefined): number {
+  if (!text) return NO_COLOR;
+  const digits = text.replace(/#/g, '');
+  const argb =
+    digits.length === 6 ? 'FF' + digits : digits.length === 8 ? digits.slice(6) + digits.slice(0, 6) : '';
+  if (!/^[0-9A-Fa-f]{8}$/.test(argb)) return NO_COLOR;
+  return parseInt(argb, 16);
+}
+
+/** ARGB as "#RRGGBBAA", which every platform draws. */
+function cssColor(argb: number): string {
+  const hex = argb.toString(16).padStart(8, '0');
+  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
+}
+
+function swatch(text: string | undefined): string {
+  return cssColor(hexColor(text));
+}
+
+type ColorTexts = Record<ThemeColorKey, string>;
+
+const GLASS_TITLE = 'Glass Mode';
+const SAVE_LABEL = 'Hifadhi';
+
+function PresetTile({
+  preset,
+  busy,
+  onPress,
+}: {
+  preset: PortalThemePreset;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      style={styles.tile}
+      accessibilityRole="button"
+      accessibilityLabel={preset.label}
+      accessibilityState={{ disabled: busy }}
+      testID={`theme-preset-${preset.key}`}
+    >
+      <View
+        style={[
+          styles.tileSquare,
+          {
+            backgroundColor: swatch(preset.colors.get('bg_color')),
+            borderColor: theme.colors.outlineVariant,
+          },
+        ]}
+      >
+        <View style={[styles.tileDot, { backgroundColor: swatch(preset.colors.get('primary_color')) }]} />
+      </View>
+      <Text variant="labelSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.tileLabel}>
+        {preset.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ColorRow({
+  colorKey,
+  value,
+  onChange,
+}: {
+  colorKey: ThemeColorKey;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={styles.colorRow}>
+      <View
+        style={[styles.swatch, { backgroundColor: swatch(value), borderColor: theme.colors.outline }]}
+        aria-hidden
+        testID={`theme-swatch-${colorKey}`}
+      />
+      <AppTextInput
+        label={THEME_COLOR_LABELS[colorKey]}
+        value={value}
+        onChangeText={onChange}
+        dense
+        autoCapitalize="characters"
+        autoCorrect={false}
+        style={styles.colorInput}
+        testID={`theme-color-${colorKey}`}
+      />
+    </View>
+  );
+}
+
+/** The captive portal's look: name and texts, glass mode, eight colours, presets, logo and link. */
+export function PortalThemeScreen() {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { showMessage } = useFeedback();
+  const request = useRequest(() => orvix.fetchTheme(), [orvix]);
+  const { busy, run, isMounted } = useAction();
+
+  // the reply the form was last filled from; null until then and again after an upload
+  const [filledFrom, setFilledFrom] = useState<PortalThemeReply | null>(null);
+  const [brand, setBrand] = useState('');
+  const [headline, setHeadline] = useState('');
+  const [tagline, setTagline] = useState('');
+  const [glassMode, setGlassMode] = useState(false);
+  const [colors, setColors] = useState<ColorTexts>(
+    () => Object.fromEntries(THEME_COLOR_KEYS.map((k) => [k, ''])) as ColorTexts,
+  );
+  const [portalUrl, setPortalUrl] = useState<string | null>(null);
+  const [logoUrl, setLogoUrl] = useState<string | null>(null);
+  const [logoVersion, setLogoVersion] = useState(0);
+
+  const applyLook = (t: PortalThemeData) => {
+    setGlassMode(t.glassMode);
+    setColors({ ...(t.colors as ColorTexts) });
+  };
+
+  // the first result fills the form before it is drawn
+  if (request.state.status === 'data' && filledFrom === null) {
+    const reply = request.state.data;
+    setFilledFrom(reply);
+    setBrand(reply.theme.brandName);
+    setHeadline(reply.theme.boldHeadline);
+    setTagline(reply.theme.tagline);
+    applyLook(reply.theme);
+    setPortalUrl(reply.portalUrl);
+    setLogoUrl(reply.logoUrl);
+  }
+  const loaded = filledFrom !== null;
+
+  const save = () =>
+    void run(
+      () =>
+        orvix.updateTheme({
+          brand_name: brand.trim(),
+          bold_headline: headline.trim(),
+          tagline: tagline.trim(),
+          glass_mode: glassMode,
+          ...Object.fromEntries(THEME_COLOR_KEYS.map((k) => [k, colors[k].trim()])),
+        }),
+      () => showMessage('Muonekano wa portal umesasishwa.'),
+    );
+
+  const applyPreset = (preset: PortalThemePreset) =>
+    void run(
+      () => orvix.applyThemePreset(preset.key),
+      (t) => {
+        applyLook(t);
+        showMessage(`Muonekano '${preset.label}' umewekwa.`);
+      },
+    );
+
+  const resetColors = () =>
+    void run(
+      () => orvix.resetThemeColors(),
+      (t) => {
+        applyLook(t);
+        setLogoUrl(null);
+        showMessage('Rangi na logo zimerudishwa kwenye mpangilio wa awali.');
+      },
+    );
+
+  const pickAndUploadLogo = async () => {
+    let picked;
+    try {
+      picked = await pickLogo();
+    } catch (e) {
+      if (isMounted())
+        showMessage(e instanceof LogoRefusedError ? e.message : GENERIC_ERROR, { tone: 'error' });
+      return;
+    }
+    if (!picked || !isMounted()) return;
+    const { bytes, fileName, contentType } = picked;
+    await run(
+      () => orvix.uploadThemeLogo(bytes, fileName, contentType),
+      () => {
+        showMessage('Logo imesasishwa.');
+        setLogoVersion((v) => v + 1);
+        // the whole form is filled afresh from the server
+        setFilledFrom(null);
+        request.reload();
+      },
+    );
+  };
+
+  const deleteLogo = () =>
+    void run(
+      () => orvix.deleteThemeLogo(),
+      () => setLogoUrl(null),
+    );
+
+  const copyLink = async (url: string) => {
+    await Clipboard.setStringAsync(url);
+    if (isMounted()) showMessage('Link imenakiliwa.');
+  };
+
+  const saveAction = loaded ? (
+    <Tooltip title={SAVE_LABEL}>
+      <Appbar.Action
+        icon={
+          busy
+            ? () => <ActivityIndicator size={18} color={theme.colors.onBackground} testID="theme-save-busy" />
+            : paperIcon('check')
+        }
+        color={theme.colors.onBackground}
+        accessibilityLabel={SAVE_LABEL}
+        accessibilityState={{ busy, disabled: busy }}
+        onPress={save}
+        disabled={busy}
+        style={styles.target}
+        testID="theme-save-header"
+      />
+    </Tooltip>
+  ) : null;
+
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title="Customize Portal" back>
+        {saveAction}
+      </AppHeader>
+      <RequestView request={loaded ? { ...request, state: { status: 'data', data: filledFrom } } : request}>
+        {(reply) => (
+          <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <ScrollView
+              contentContainerStyle={styles.form}
+              keyboardShouldPersistTaps="handled"
+              testID="theme-form"
+            >
+              {logoUrl !== null ? <LogoPreview url={logoUrl} version={logoVersion} /> : null}
+              <View style={styles.logoRow}>
+                <View style={styles.grow}>
+                  <OutlinedActionButton
+                    label="Badilisha Logo"
+                    icon="image-outline"
+                    busy={busy}
+                    onPress={() => void pickAndUploadLogo()}
+                    testID="theme-logo-change"
+                  />
+                </View>
+                {reply.theme.hasLogo ? (
+                  <IconAction
+                    icon="delete-outline"
+                    label="Ondoa Logo"
+                    color={FixedColors.red700}
+                    onPress={deleteLogo}
+                    disabled={busy}
+                    testID="theme-logo-delete"
+                  />
+                ) : null}
+              </View>
+              <AppTextInput
+                label="Jina la Biashara"
+                value={brand}
+                onChangeText={setBrand}
+                testID="theme-brand"
+              />
+              <AppTextInput
+                label="Headline (hiari)"
+                value={headline}
+                onChangeText={setHeadline}
+                testID="theme-headline"
+              />
+              <AppTextInput
+                label="Kauli Mbiu (Tagline)"
+                value={tagline}
+                onChangeText={setTagline}
+                testID="theme-tagline"
+              />
+
+              {reply.presets.length > 0 ? (
+                <>
+                  <Text variant="titleSmall" role="heading" style={weight('700')}>
+                    Muonekano wa Haraka
+                  </Text>
+                  <ScrollView
+                    horizontal
+                    showsHorizontalScrollIndicator={false}
+                    contentContainerStyle={styles.strip}
+                  >
+                    {reply.presets.map((p) => (
+                      <PresetTile key={p.key} preset={p} busy={busy} onPress={() => applyPreset(p)} />
+                    ))}
+                  </ScrollView>
+                </>
+              ) : null}
+
+              <View style={[styles.switchRow, { borderColor: theme.colors.outlineVariant }]}>
+                <View style={styles.grow}>
+                  <Text variant="bodyLarge" style={weight('600')}>
+                    {GLASS_TITLE}
+                  </Text>
+                  <Text variant="bodySmall" style={{ color: muted }}>
+                    {"Uso wa 'kioo' (frosted glass) - zinafaa zaidi na preset za 'Kioo'"}
+                  </Text>
+                </View>
+                <Switch
+                  value={glassMode}
+                  onValueChange={setGlassMode}
+                  accessibilityLabel={GLASS_TITLE}
+                  accessible
+                  accessibilityState={{ checked: glassMode }}
+                  testID="theme-glass"
+                />
+              </View>
+
+              <Text variant="titleSmall" role="heading" style={weight('700')}>
+                Rangi (Hex)
+              </Text>
+              {THEME_COLOR_KEYS.map((k) => (
+                <ColorRow
+                  key={k}
+                  colorKey={k}
+                  value={colors[k]}
+                  onChange={(text) => setColors((c) => ({ ...c, [k]: text }))}
+                />
+              ))}
+              <OutlinedActionButton
+                label="Weka Upya Rangi za Awali"
+                icon="restore"
+                busy={busy}
+                onPress={resetColors}
+                testID="theme-reset"
+              />
+
+              {portalUrl !== null ? (
+                <>
+                  <Text variant="titleSmall" role="heading" style={weight('700')}>
+                    Link ya Portal
+                  </Text>
+                  <View style={[styles.linkBox, { borderColor: theme.colors.outline }]}>
+                    <Text variant="bodySmall" style={styles.grow} selectable testID="theme-portal-url">
+                      {portalUrl}
+                    </Text>
+                    <IconAction
+                      icon="content-copy"
+                      label="Nakili link ya portal"
+                      color={muted}
+                      onPress={() => void copyLink(portalUrl)}
+                      testID="theme-portal-copy"
+                    />
+                  </View>
+                </>
+              ) : null}
+
+              <BusyButton
+                label="Hifadhi Mabadiliko"
+                busy={busy}
+                busyLabel="Inahifadhi..."
+                onPress={save}
+                testID="theme-save"
+              />
+            </ScrollView>
+          </KeyboardAvoidingView>
+        )}
+      </RequestView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16, rowGap: 14, paddingBottom: 32 },
+  grow: { flex: 1 },
+  target: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, margin: 0 },
+  logoRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+  strip: { columnGap: 12, paddingVertical: 4 },
+  tile: { width: 76, minHeight: TOUCH_TARGET, alignItems: 'center', rowGap: 6 },
+  tileSquare: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileDot: { width: 20, height: 20, borderRadius: 10 },
+  tileLabel: { textAlign: 'center' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  colorRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  swatch: { width: 32, height: 32, borderRadius: 8, borderWidth: 1 },
+  colorInput: { flex: 1 },
+  linkBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingLeft: 12,
+  },
+});

@@ -1,0 +1,220 @@
+import { format } from 'date-fns/format';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { ReportData, ReportRow } from './model';
+import { useOrvix } from '../../app/app-services';
+import { AppHeader } from '../../ui/app-header';
+import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
+import { DatePickerModal, useDatePickerLocale } from '../../ui/date-pickers';
+import { weight } from '../../ui/theme/fonts';
+import { formatTzs } from '../../lib/formatters';
+import { RequestList } from '../../ui/request-list';
+import { useCrowded } from '../../ui/text-room';
+import { useRequest } from '../../ui/use-request';
+import { reportColumns, reportFileName, useCsvExport } from '../counter-csv';
+import { RevenueLineChart, REVENUE_CHART_HEIGHT } from './components/revenue-line-chart';
+
+// the rows of a long period are many; the newest ones are what an operator looks for
+const MAX_ROWS = 100;
+
+/** The local calendar day as yyyy-MM-dd. */
+export function fmt(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+interface Range {
+  start: Date;
+  end: Date;
+}
+
+interface Listed {
+  row: ReportRow;
+  key: string;
+}
+
+// a row's margins, border and padding beside its amount
+const ROW_FIXED_WIDTH = 140;
+const ROW_TEXT_WIDTH = 180;
+
+const ReportRowTile = memo(function ReportRowTile({ row }: { row: ReportRow }) {
+  const theme = useTheme();
+  const surface = theme.colors.surface;
+  const stacked = useCrowded(ROW_FIXED_WIDTH, ROW_TEXT_WIDTH);
+  const amount = (
+    <Text style={[styles.amount, weight('700'), { color: theme.colors.onSurface }]}>
+      {formatTzs(row.amount)}
+    </Text>
+  );
+  return (
+    <View
+      style={[styles.row, { backgroundColor: surface, borderColor: theme.colors.outlineVariant }]}
+      testID="report-row"
+    >
+      <View style={styles.rowText}>
+        <Text style={[styles.reference, weight('600'), { color: theme.colors.onSurface }]}>
+          {row.reference}
+        </Text>
+        <Text style={[styles.subtitle, weight('400'), { color: readableOn(FixedColors.grey600, surface) }]}>
+          {`${row.type} • ${row.package}`}
+        </Text>
+        {stacked ? amount : null}
+      </View>
+      {stacked ? null : amount}
+    </View>
+  );
+});
+
+function ReportHeader({ data }: { data: ReportData }) {
+  const theme = useTheme();
+  const page = theme.colors.background;
+  const tint = withOpacity(FixedColors.teal, 0.1);
+  const behind = blendColors(tint, page);
+  const heading = [styles.heading, weight('700'), { color: theme.colors.onBackground }];
+  return (
+    <View style={styles.header}>
+      <Text style={[styles.period, weight('400'), { color: readableOn(FixedColors.grey600, page) }]}>
+        {`${data.from} hadi ${data.to}`}
+      </Text>
+      <View style={[styles.summary, { backgroundColor: tint }]} testID="report-summary">
+        <Text style={[styles.total, weight('800'), { color: readableOn(theme.colors.onBackground, behind) }]}>
+          {formatTzs(data.total)}
+        </Text>
+        <Text style={[styles.summaryNote, weight('400'), { color: readableOn(FixedColors.grey600, behind) }]}>
+          {`Jumla ya mapato • Miamala ${data.count}`}
+        </Text>
+      </View>
+      {data.byDay.length > 0 ? (
+        <>
+          <Text style={heading} role="heading">
+            Mwenendo wa Mapato
+          </Text>
+          <View style={styles.chart}>
+            <RevenueLineChart days={data.byDay} />
+          </View>
+        </>
+      ) : null}
+      <Text style={heading} role="heading">
+        Miamala
+      </Text>
+    </View>
+  );
+}
+
+/** Revenue over the server's default period or a picked one: total, daily chart and the sales. */
+export function ReportsScreen() {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const pickerLocale = useDatePickerLocale();
+  const [range, setRange] = useState<Range | null>(null);
+  const [pickerNow, setPickerNow] = useState<Date | null>(null);
+
+  const from = range ? fmt(range.start) : null;
+  const to = range ? fmt(range.end) : null;
+  const request = useRequest(() => orvix.fetchReports(from, to), [orvix, from, to]);
+  const { reload } = request;
+
+  const state = request.state;
+  const listed = useMemo(
+    (): Listed[] =>
+      state.status === 'data'
+        ? state.data.latestRows(MAX_ROWS).map((row, i) => ({ row, key: String(i) }))
+        : [],
+    [state],
+  );
+
+  // the whole period, not only the rows the list has room for
+  const csv = useCsvExport();
+  const exportAction = csv.action(
+    state.status === 'data' ? state.data.rows : null,
+    reportColumns,
+    state.status === 'data' ? reportFileName(state.data, from, to) : '',
+    'reports-export-csv',
+  );
+
+  const onConfirm = ({ startDate, endDate }: { startDate: Date | undefined; endDate: Date | undefined }) => {
+    setPickerNow(null);
+    if (!startDate) return;
+    // a start alone is a one-day period
+    const picked = { start: startDate, end: endDate ?? startDate };
+    // the same period again still loads anew
+    if (fmt(picked.start) === from && fmt(picked.end) === to) reload();
+    else setRange(picked);
+  };
+
+  const renderRow = useCallback((item: Listed) => <ReportRowTile row={item.row} />, []);
+
+  const now = pickerNow;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader
+        title="Ripoti"
+        back
+        actions={[
+          {
+            icon: 'calendar-range',
+            label: 'Chagua kipindi',
+            onPress: () => setPickerNow(new Date()),
+            testID: 'reports-pick-range',
+          },
+          exportAction,
+        ]}
+      />
+      <View style={styles.page}>
+        <RequestList
+          testID="reports-list"
+          request={request}
+          rows={() => listed}
+          keyOf={(item) => item.key}
+          renderRow={renderRow}
+          header={(data) => <ReportHeader data={data} />}
+          empty={{ icon: 'inbox-outline', message: 'Hamna miamala kwenye kipindi hiki.', height: 200 }}
+        />
+      </View>
+      {now ? (
+        <DatePickerModal
+          locale={pickerLocale}
+          mode="range"
+          visible
+          startDate={range?.start ?? new Date(now.getFullYear(), now.getMonth(), 1)}
+          endDate={range?.end ?? now}
+          validRange={{ startDate: new Date(now.getFullYear() - 2, 0, 1), endDate: now }}
+          startYear={now.getFullYear() - 2}
+          endYear={now.getFullYear()}
+          // the library's own names of the two ends are English only
+          startLabel={pickerLocale === 'sw' ? 'Mwanzo' : 'Start'}
+          endLabel={pickerLocale === 'sw' ? 'Mwisho' : 'End'}
+          onDismiss={() => setPickerNow(null)}
+          onConfirm={onConfirm}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 4 },
+  period: { fontSize: 13, marginBottom: 10 },
+  summary: { borderRadius: 14, padding: 16, marginBottom: 8 },
+  total: { fontSize: 26 },
+  summaryNote: { fontSize: 13, marginTop: 4 },
+  heading: { fontSize: 16, marginTop: 16, marginBottom: 10 },
+  chart: { height: REVENUE_CHART_HEIGHT },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    columnGap: 12,
+  },
+  rowText: { flex: 1 },
+  reference: { fontSize: 14 },
+  subtitle: { fontSize: 12, marginTop: 2 },
+  amount: { fontSize: 14 },
+});

@@ -1,0 +1,102 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { routerMessage } from './model';
+import { useOrvix } from '../../app/app-services';
+import { AppHeader } from '../../ui/app-header';
+import { useFeedback } from '../../ui/feedback';
+import { screenBoundary } from '../../ui/screen-boundary';
+import { useAction } from '../../ui/use-action';
+import { useRequest } from '../../ui/use-request';
+import { useTopTabOptions } from '../../ui/top-tabs';
+import type { RootScreenProps } from '../../lib/navigation-types';
+import { interfaceRows, LazyTab, leaseRows, ruleRows, StatusTab } from './router-detail-tabs';
+
+type RouterTabParamList = {
+  Hali: undefined;
+  Interfaces: undefined;
+  DHCP: undefined;
+  Firewall: undefined;
+};
+
+const Tab = createMaterialTopTabNavigator<RouterTabParamList>();
+
+export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
+  const { routerId, name } = route.params;
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { showMessage } = useFeedback();
+  // a refused test shows the server's text in the plain message bar
+  const { busy: testing, run } = useAction({ tone: 'default' });
+
+  const status = useRequest(async () => {
+    const reply = await orvix.fetchRouterStatus(routerId);
+    // read now, so a malformed explanation shows as a failure instead of breaking the tab
+    routerMessage(reply);
+    return reply;
+  }, [orvix, routerId]);
+  const { reload: loadStatus } = status;
+
+  const testConnection = useCallback(
+    () =>
+      void run(
+        () => orvix.testRouterConnection(routerId),
+        (reply) => {
+          const ok = reply.ok === true;
+          const message = routerMessage(reply) ?? (ok ? 'Muunganiko umefanikiwa.' : 'Imeshindikana.');
+          showMessage(message, { tone: ok ? 'success' : 'error' });
+          loadStatus();
+        },
+      ),
+    [run, orvix, routerId, showMessage, loadStatus],
+  );
+
+  const bg = theme.colors.background;
+  const tabOptions = useTopTabOptions({ scrolling: true });
+  return (
+    <View style={[styles.page, { backgroundColor: bg }]}>
+      <AppHeader title={name} back />
+      <Tab.Navigator screenOptions={{ ...tabOptions, lazy: true }} screenLayout={screenBoundary}>
+        <Tab.Screen name="Hali" options={{ tabBarButtonTestID: 'router-tab-status' }}>
+          {() => <StatusTab request={status} testing={testing} onTest={testConnection} />}
+        </Tab.Screen>
+        <Tab.Screen name="Interfaces" options={{ tabBarButtonTestID: 'router-tab-interfaces' }}>
+          {() => (
+            <LazyTab
+              load={() => orvix.fetchRouterInterfaces(routerId)}
+              rows={interfaceRows}
+              emptyText="Hamna interfaces."
+              testID="router-interfaces"
+            />
+          )}
+        </Tab.Screen>
+        <Tab.Screen name="DHCP" options={{ tabBarButtonTestID: 'router-tab-dhcp' }}>
+          {() => (
+            <LazyTab
+              load={() => orvix.fetchRouterDhcp(routerId)}
+              rows={leaseRows}
+              emptyText="Hamna vifaa vilivyounganika."
+              testID="router-dhcp"
+            />
+          )}
+        </Tab.Screen>
+        <Tab.Screen name="Firewall" options={{ tabBarButtonTestID: 'router-tab-firewall' }}>
+          {() => (
+            <LazyTab
+              load={() => orvix.fetchRouterFirewall(routerId)}
+              rows={ruleRows}
+              emptyText="Hamna firewall rules."
+              testID="router-firewall"
+            />
+          )}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,271 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
+
+import * as json from '../../lib/json/read';
+import {
+  isRouterOnline,
+  routerActiveSessions,
+  routerCpuLoad,
+  routerMessage,
+  routerModel,
+  routerUptime,
+  routerVersion,
+  textForm,
+  type RouterStatus,
+} from './model';
+import { AppIcon, type IconName } from '../../ui/app-icon';
+import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
+import { weight } from '../../ui/theme/fonts';
+import { OutlinedActionButton } from '../../ui/outlined-action-button';
+import { ErrorView } from '../../ui/state-views';
+import { RequestView, useRequest, type Request } from '../../ui/use-request';
+
+// the status box's words and the offline explanation, darker than the icons beside them
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  const theme = useTheme();
+  return (
+    // one stop for a screen reader: the label with its value
+    <View style={styles.infoRow} accessible testID={`router-info-${label}`}>
+      <Text style={[styles.infoLabel, { color: readableOn(FixedColors.grey600, theme.colors.background) }]}>
+        {label}
+      </Text>
+      <Text style={[styles.infoValue, weight('600')]}>{value}</Text>
+    </View>
+  );
+}
+
+/** The router's live state; a status reply with a non-text "message" fails to show. */
+export function StatusTab({
+  request,
+  testing,
+  onTest,
+}: {
+  request: Request<RouterStatus>;
+  testing: boolean;
+  onTest: () => void;
+}) {
+  return (
+    <RequestView request={request}>
+      {(status) => <StatusList status={status} reload={request.reload} testing={testing} onTest={onTest} />}
+    </RequestView>
+  );
+}
+
+function StatusList({
+  status,
+  reload,
+  testing,
+  onTest,
+}: {
+  status: RouterStatus;
+  reload: () => void;
+  testing: boolean;
+  onTest: () => void;
+}) {
+  const theme = useTheme();
+  const online = isRouterOnline(status);
+  const bg = theme.colors.background;
+  const tint = blendColors(withOpacity(online ? FixedColors.green : FixedColors.red, 0.12), bg);
+  const model = online ? routerModel(status) : null;
+  const version = online ? routerVersion(status) : null;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.statusContent}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={reload}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+          progressBackgroundColor={theme.colors.surface}
+        />
+      }
+      testID="router-status"
+    >
+      <View style={[styles.statusBox, { backgroundColor: tint }]} testID="router-status-box">
+        <AppIcon
+          name={online ? 'check-circle' : 'close-circle'}
+          size={56}
+          color={online ? FixedColors.green : FixedColors.red}
+        />
+        <Text
+          variant="titleMedium"
+          style={[
+            styles.statusText,
+            weight('700'),
+            { color: readableOn(online ? FixedColors.green900 : FixedColors.red900, tint) },
+          ]}
+        >
+          {online ? 'Mtandaoni (Online)' : 'Haipatikani (Offline)'}
+        </Text>
+      </View>
+      {online ? (
+        <View style={styles.info}>
+          <InfoRow label="Uptime" value={routerUptime(status) ?? '-'} />
+          <InfoRow label="CPU Load" value={routerCpuLoad(status)} />
+          <InfoRow label="Wateja Mtandaoni" value={routerActiveSessions(status)} />
+          {model !== null ? <InfoRow label="Model" value={model} /> : null}
+          {version !== null ? <InfoRow label="RouterOS" value={version} /> : null}
+        </View>
+      ) : (
+        <Text style={[styles.offline, { color: readableOn(FixedColors.grey700, bg) }]}>
+          {routerMessage(status) ?? 'Router haikujibu. Hakikisha iko mtandaoni.'}
+        </Text>
+      )}
+      <View style={styles.testButton}>
+        <OutlinedActionButton
+          label="Jaribu Muunganiko"
+          icon="access-point"
+          busy={testing}
+          onPress={onTest}
+          testID="router-test"
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One row of a router's list tab. */
+export interface TabRow {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  subtitle: string;
+}
+
+/** A tab reply: its rows when "ok" is true, else why the router did not give them. */
+type TabReply = { ok: true; rows: TabRow[] } | { ok: false; message: string };
+
+function field(o: json.JsonObject, key: string): string | null {
+  const v = o[key];
+  return v === undefined || v === null ? null : textForm(v);
+}
+
+function elements(reply: json.JsonObject, key: string): json.JsonObject[] {
+  return json.listOr(reply, key, (o) => o);
+}
+
+export function interfaceRows(reply: json.JsonObject): TabRow[] {
+  return elements(reply, 'interfaces').map((o) => {
+    const running = o.running === true;
+    return {
+      icon: 'ethernet-cable',
+      iconColor: running ? FixedColors.green : FixedColors.grey,
+      title: field(o, 'name') ?? '-',
+      subtitle: `${field(o, 'type') ?? ''} • ${running ? 'Inatumika' : 'Imezimwa'}`,
+    };
+  });
+}
+
+export function leaseRows(reply: json.JsonObject): TabRow[] {
+  return elements(reply, 'leases').map((o) => ({
+    icon: 'devices',
+    iconColor: FixedColors.grey600,
+    title: field(o, 'address') ?? '-',
+    subtitle: field(o, 'host_name') ?? field(o, 'mac_address') ?? '',
+  }));
+}
+
+export function ruleRows(reply: json.JsonObject): TabRow[] {
+  return elements(reply, 'rules').map((o) => ({
+    icon: 'shield-outline',
+    iconColor: FixedColors.grey600,
+    title: `${field(o, 'chain') ?? '-'} • ${field(o, 'action') ?? '-'}`,
+    subtitle: field(o, 'comment') ?? '',
+  }));
+}
+
+/**
+ * A tab that loads once, when it is first shown, and keeps what it loaded
+ * while other tabs are shown; only its retry loads again.
+ */
+export function LazyTab({
+  load,
+  rows,
+  emptyText,
+  testID,
+}: {
+  load: () => Promise<json.JsonObject>;
+  rows: (reply: json.JsonObject) => TabRow[];
+  emptyText: string;
+  testID: string;
+}) {
+  const request = useRequest<TabReply>(async () => {
+    const reply = await load();
+    if (reply.ok === true) return { ok: true, rows: rows(reply) };
+    return { ok: false, message: field(reply, 'message') ?? 'Router haikujibu.' };
+    // loaded once: only the retry loads again
+  }, []);
+  return (
+    <RequestView
+      request={request}
+      isEmpty={(r) => r.ok && r.rows.length === 0}
+      empty={{ icon: 'inbox-outline', message: emptyText }}
+    >
+      {(r) =>
+        r.ok ? (
+          <TabList rows={r.rows} testID={testID} />
+        ) : (
+          <ErrorView message={r.message} onRetry={request.reload} />
+        )
+      }
+    </RequestView>
+  );
+}
+
+function TabList({ rows, testID }: { rows: TabRow[]; testID: string }) {
+  const theme = useTheme();
+  const subtitleColor = readableOn(FixedColors.grey600, theme.colors.background);
+  const renderItem = useCallback(
+    ({ item }: { item: TabRow }) => (
+      <List.Item
+        title={item.title}
+        description={item.subtitle || undefined}
+        // 0: as many lines as the text needs
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
+        titleStyle={weight('600')}
+        descriptionStyle={{ color: subtitleColor }}
+        left={() => (
+          <View style={styles.rowIcon}>
+            <AppIcon name={item.icon} size={24} color={item.iconColor} />
+          </View>
+        )}
+      />
+    ),
+    [subtitleColor],
+  );
+  return (
+    <FlashList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={(_row, i) => String(i)}
+      ItemSeparatorComponent={Divider}
+      contentContainerStyle={styles.listContent}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  statusContent: { padding: 16 },
+  statusBox: { borderRadius: 16, paddingVertical: 24, paddingHorizontal: 16, alignItems: 'center' },
+  statusText: { marginTop: 10, textAlign: 'center' },
+  info: { marginTop: 16 },
+  infoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    paddingVertical: 10,
+  },
+  infoLabel: { flexShrink: 1 },
+  infoValue: { flexShrink: 1, textAlign: 'right' },
+  offline: { marginTop: 16, textAlign: 'center' },
+  testButton: { marginTop: 24 },
+  rowIcon: { justifyContent: 'center', paddingLeft: 8 },
+  listContent: { padding: 16 },
+});

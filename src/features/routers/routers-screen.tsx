@@ -1,0 +1,57 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { RouterSite } from './model';
+import { useOrvix } from '../../app/app-services';
+import { AppHeader } from '../../ui/app-header';
+import { AppListTile } from '../../ui/app-list-tile';
+import { FixedColors } from '../../ui/theme/colors';
+import { RequestList } from '../../ui/request-list';
+import { useRequest } from '../../ui/use-request';
+import type { RootStackParamList } from '../../lib/navigation-types';
+
+export function RoutersScreen() {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const request = useRequest(() => orvix.fetchRouters(), [orvix]);
+
+  const renderRow = useCallback(
+    (r: RouterSite) => {
+      const color = r.subscriptionActive ? FixedColors.teal : FixedColors.red;
+      return (
+        <AppListTile
+          testID={`routers-row-${r.id}`}
+          icon="router-wireless"
+          color={color}
+          title={r.name}
+          chips={[AppListTile.chip('server', r.host ?? '-')]}
+          status={r.subscriptionActive ? 'Sawa' : 'Imepitiwa muda'}
+          statusColor={color}
+          onTap={() => navigation.navigate('RouterDetail', { routerId: r.id, name: r.name })}
+        />
+      );
+    },
+    [navigation],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AppHeader title="Routers" back />
+      <RequestList
+        testID="routers-list"
+        request={request}
+        rows={(list) => list}
+        keyOf={(r) => String(r.id)}
+        renderRow={renderRow}
+        empty={{ icon: 'router-wireless', message: 'Hamna router zilizowekwa bado.' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,69 @@
+import { asObject, JsonShapeError, parseJson } from '../../lib/json/read';
+import { SmsContact, SmsOverview, sendResultText, voucherResultText } from './model';
+
+const read = (text: string) => asObject(parseJson(text));
+
+describe('SmsOverview', () => {
+  it('reads the figures and defaults what is missing or null', () => {
+    const o = SmsOverview.fromJson(
+      read('{"sms_credits":120,"gateway_configured":true,"sender_id":null,"sent_total":26,"failed_total":2}'),
+    );
+    expect([o.smsCredits, o.gatewayConfigured, o.sentTotal, o.failedTotal]).toEqual([120, true, 26, 2]);
+    const empty = SmsOverview.fromJson(read('{"sms_credits":null,"gateway_configured":null}'));
+    expect([empty.smsCredits, empty.gatewayConfigured, empty.sentTotal, empty.failedTotal]).toEqual([
+      0,
+      false,
+      0,
+      0,
+    ]);
+  });
+
+  it.each([
+    ['a count as text', '{"sms_credits":"120"}'],
+    ['a count as a real', '{"sent_total":26.0}'],
+    ['the flag as 1', '{"gateway_configured":1}'],
+    ['a sender that is not text', '{"sender_id":5}'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => SmsOverview.fromJson(read(text))).toThrow(JsonShapeError);
+  });
+});
+
+describe('SmsContact', () => {
+  it.each([
+    ['{"id":1,"phone_number":"+255713482910","name":"Mama Neema","source":"manual"}', 'Mama Neema'],
+    ['{"id":2,"phone_number":"+255622905118","name":""}', '+255622905118'],
+    ['{"id":3,"phone_number":"+255692774315","name":null,"source":null}', '+255692774315'],
+    ['{"id":4}', '-'],
+  ])('%s is shown as %s', (text, shown) => {
+    expect(SmsContact.fromJson(read(text)).displayName).toBe(shown);
+  });
+
+  it.each([
+    ['a missing id', '{"phone_number":"+255713482910"}'],
+    ['a number that is not text', '{"id":1,"phone_number":255713482910}'],
+    ['a source that is not text', '{"id":1,"source":true}'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => SmsContact.fromJson(read(text))).toThrow(JsonShapeError);
+  });
+});
+
+describe('reply texts', () => {
+  it.each([
+    ['{"sent":3,"failed":1}', 'Zimetumwa: 3, Zimeshindikana: 1'],
+    ['{}', 'Zimetumwa: 0, Zimeshindikana: 0'],
+    ['{"sent":null,"failed":"2"}', 'Zimetumwa: 0, Zimeshindikana: 2'],
+    ['{"sent":4.0,"failed":0}', 'Zimetumwa: 4.0, Zimeshindikana: 0'],
+  ])('a send reply %s reads "%s"', (text, shown) => {
+    expect(sendResultText(read(text))).toBe(shown);
+  });
+
+  it.each([
+    ['{"sent":true,"voucher_code":"K7M2XQ9A"}', 'Vocha imetumwa: K7M2XQ9A'],
+    ['{"sent":false,"voucher_code":"K7M2XQ9A"}', 'Imeshindikana kutuma SMS.'],
+    ['{"voucher_code":"K7M2XQ9A"}', 'Imeshindikana kutuma SMS.'],
+    ['{"sent":"true","voucher_code":"K7M2XQ9A"}', 'Imeshindikana kutuma SMS.'],
+    ['{"sent":1,"voucher_code":"K7M2XQ9A"}', 'Imeshindikana kutuma SMS.'],
+  ])('a voucher reply %s reads "%s"', (text, shown) => {
+    expect(voucherResultText(read(text))).toBe(shown);
+  });
+});

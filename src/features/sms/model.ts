@@ -1,0 +1,66 @@
+import * as json from '../../lib/json/read';
+import { textForm } from '../routers/model';
+
+/** The business's SMS balance and what it has sent so far. */
+export class SmsOverview {
+  constructor(
+    readonly smsCredits: number,
+    readonly gatewayConfigured: boolean,
+    readonly sentTotal: number,
+    readonly failedTotal: number,
+  ) {}
+
+  static fromJson(o: json.JsonObject): SmsOverview {
+    // not shown, but still held to its type
+    json.optText(o, 'sender_id');
+    return new SmsOverview(
+      json.intOr(o, 'sms_credits', 0),
+      json.boolOr(o, 'gateway_configured', false),
+      json.intOr(o, 'sent_total', 0),
+      json.intOr(o, 'failed_total', 0),
+    );
+  }
+}
+
+/** One saved SMS recipient. */
+export class SmsContact {
+  constructor(
+    readonly id: number,
+    readonly phoneNumber: string,
+    readonly name: string | null,
+  ) {}
+
+  static fromJson(o: json.JsonObject): SmsContact {
+    json.optText(o, 'source');
+    return new SmsContact(json.int(o, 'id'), json.textOr(o, 'phone_number', '-'), json.optText(o, 'name'));
+  }
+
+  /** The name, or the number when there is no name. */
+  get displayName(): string {
+    return this.name ? this.name : this.phoneNumber;
+  }
+}
+
+/** The body of a send: the message and exactly one way of choosing recipients. */
+export type SmsSendBody =
+  | { message: string; all: true }
+  | { message: string; single_number: string }
+  | { message: string; contact_ids: number[] };
+
+/** A count of a send reply as the server wrote it; 0 when it is missing or null. */
+export function replyCount(reply: json.JsonObject, key: string): string {
+  const v = reply[key];
+  return v === undefined || v === null ? '0' : textForm(v);
+}
+
+/** "Zimetumwa: …, Zimeshindikana: …" for a send reply. */
+export function sendResultText(reply: json.JsonObject): string {
+  return `Zimetumwa: ${replyCount(reply, 'sent')}, Zimeshindikana: ${replyCount(reply, 'failed')}`;
+}
+
+/** What a voucher send reports: only a boolean true "sent" means the SMS went out. */
+export function voucherResultText(reply: json.JsonObject): string {
+  if (reply.sent !== true) return 'Imeshindikana kutuma SMS.';
+  const code = reply.voucher_code;
+  return `Vocha imetumwa: ${code === undefined || code === null ? '' : textForm(code)}`;
+}

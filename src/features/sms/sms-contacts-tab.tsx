@@ -1,0 +1,151 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { SmsContact } from './model';
+import { useOrvix } from '../../app/app-services';
+import { AppFab } from '../../ui/app-fab';
+import { AppTextInput } from '../../ui/app-text-input';
+import { FixedColors, readableOn } from '../../ui/theme/colors';
+import { useFeedback } from '../../ui/feedback';
+import { weight } from '../../ui/theme/fonts';
+import { FormSheet } from '../../ui/form-sheet';
+import { IconAction } from '../../ui/icon-action';
+import { RequestList } from '../../ui/request-list';
+import { useAction } from '../../ui/use-action';
+import type { Request } from '../../ui/use-request';
+
+/** A number of this many characters or fewer is not saved (and nothing is said). */
+const MAX_SHORT_PHONE = 8;
+
+function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
+  const orvix = useOrvix();
+  const { busy, run } = useAction();
+  const [phone, setPhone] = useState('');
+  const [name, setName] = useState('');
+
+  const submit = async () => {
+    const number = phone.trim();
+    if (number.length <= MAX_SHORT_PHONE) return;
+    await run(
+      () => orvix.addSmsContact(number, name.trim()),
+      () => onAdded(true),
+    );
+  };
+
+  return (
+    <FormSheet
+      title="Ongeza Mtu wa Kuwasiliana Naye"
+      testID="sms-add-sheet"
+      submit={{ label: 'Hifadhi', busy, onPress: () => void submit(), testID: 'sms-add-save' }}
+    >
+      <AppTextInput
+        label="Namba ya simu"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        testID="sms-add-phone"
+      />
+      <AppTextInput label="Jina (hiari)" value={name} onChangeText={setName} testID="sms-add-name" />
+    </FormSheet>
+  );
+}
+
+function ContactCard({ contact, onDelete }: { contact: SmsContact; onDelete: (c: SmsContact) => void }) {
+  const theme = useTheme();
+  const surface = theme.colors.surface;
+  const named = Boolean(contact.name);
+  return (
+    <View
+      style={[styles.card, { backgroundColor: surface, borderColor: theme.colors.outlineVariant }]}
+      testID={`sms-contact-${contact.id}`}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.title, weight('600')]}>{contact.displayName}</Text>
+        {named ? (
+          <Text style={[styles.subtitle, { color: readableOn(FixedColors.grey600, surface) }]}>
+            {contact.phoneNumber}
+          </Text>
+        ) : null}
+      </View>
+      <IconAction
+        icon="delete-outline"
+        color={readableOn(FixedColors.red700, surface, 3)}
+        label={`Futa ${contact.displayName}`}
+        onPress={() => onDelete(contact)}
+        testID={`sms-contact-${contact.id}-delete`}
+      />
+    </View>
+  );
+}
+
+/** The saved contacts, with add and delete; every change reloads the whole SMS screen. */
+export function SmsContactsTab({
+  contacts,
+  refresh,
+}: {
+  /** The screen's contacts request: its pull and retry reload the whole screen. */
+  contacts: Request<SmsContact[]>;
+  refresh: () => Promise<void>;
+}) {
+  const orvix = useOrvix();
+  const { confirm, openSheet } = useFeedback();
+  const { run } = useAction();
+
+  const addContact = async () => {
+    const added = await openSheet<true>((close) => <AddContactSheet onAdded={close} />);
+    if (added) await refresh();
+  };
+
+  const deleteContact = useCallback(
+    async (contact: SmsContact) => {
+      const yes = await confirm({
+        title: 'Futa mtu huyu?',
+        message: contact.displayName,
+        cancelLabel: 'Ghairi',
+        confirmLabel: 'Futa',
+        destructive: true,
+      });
+      if (yes) await run(() => orvix.deleteSmsContact(contact.id), refresh);
+    },
+    [confirm, run, orvix, refresh],
+  );
+
+  const renderRow = useCallback(
+    (c: SmsContact) => <ContactCard contact={c} onDelete={(x) => void deleteContact(x)} />,
+    [deleteContact],
+  );
+
+  return (
+    <View style={styles.page}>
+      <RequestList
+        testID="sms-contacts"
+        request={contacts}
+        rows={(list) => list}
+        keyOf={(c) => String(c.id)}
+        renderRow={renderRow}
+        empty={{ icon: 'inbox-outline', message: 'Hamna Wasiliani bado.', height: 300 }}
+        bottomSpace={90}
+      />
+      <AppFab icon="plus" label="Ongeza" onPress={() => void addContact()} testID="sms-contacts-add" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 6,
+  },
+  texts: { flex: 1, paddingVertical: 4 },
+  title: { fontSize: 15 },
+  subtitle: { fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,69 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { SmsContact } from './model';
+import { useOrvix } from '../../app/app-services';
+import { AppHeader } from '../../ui/app-header';
+import { screenBoundary } from '../../ui/screen-boundary';
+import { useRequest, type Request } from '../../ui/use-request';
+import { useTopTabOptions } from '../../ui/top-tabs';
+import { SmsContactsTab } from './sms-contacts-tab';
+import { SmsSendTab } from './sms-send-tab';
+
+type SmsTabParamList = {
+  Send: undefined;
+  Contacts: undefined;
+};
+
+const Tab = createMaterialTopTabNavigator<SmsTabParamList>();
+
+/** The SMS page: sending (with the overview) and the contact list, loaded together. */
+export function SmsScreen() {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const overview = useRequest(() => orvix.fetchSmsOverview(), [orvix]);
+  const contacts = useRequest(() => orvix.fetchSmsContacts(), [orvix]);
+  const { refresh: refreshOverview, reload: reloadOverview } = overview;
+  const { refresh: refreshContacts, reload: reloadContacts } = contacts;
+
+  const refresh = useCallback(async () => {
+    await Promise.all([refreshOverview(), refreshContacts()]);
+  }, [refreshOverview, refreshContacts]);
+  const reload = useCallback(() => {
+    reloadOverview();
+    reloadContacts();
+  }, [reloadOverview, reloadContacts]);
+
+  // the contact list's pull and retry reload the overview as well
+  const contactList = useMemo<Request<SmsContact[]>>(
+    () => ({
+      state: contacts.state,
+      refresh,
+      reload,
+      refreshing: overview.refreshing || contacts.refreshing,
+    }),
+    [contacts.state, refresh, reload, overview.refreshing, contacts.refreshing],
+  );
+
+  const bg = theme.colors.background;
+  const tabOptions = useTopTabOptions();
+  return (
+    <View style={[styles.page, { backgroundColor: bg }]}>
+      <AppHeader title="SMS" back />
+      <Tab.Navigator screenOptions={tabOptions} screenLayout={screenBoundary}>
+        <Tab.Screen name="Send" options={{ title: 'Tuma Ujumbe', tabBarButtonTestID: 'sms-tab-send' }}>
+          {() => <SmsSendTab overview={overview} contacts={contacts} refresh={refresh} reload={reload} />}
+        </Tab.Screen>
+        <Tab.Screen name="Contacts" options={{ title: 'Wasiliani', tabBarButtonTestID: 'sms-tab-contacts' }}>
+          {() => <SmsContactsTab contacts={contactList} refresh={refresh} />}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,294 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import type { JsonObject } from '../../lib/json/read';
+import type { WifiPackage } from '../packages/model';
+import {
+  sendResultText,
+  voucherResultText,
+  type SmsContact,
+  type SmsOverview,
+  type SmsSendBody,
+} from './model';
+import { useOrvix } from '../../app/app-services';
+import { AppTextInput } from '../../ui/app-text-input';
+import { BusyButton } from '../../ui/busy-button';
+import { ChoiceChips } from '../../ui/choice-chips';
+import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
+import { useFeedback } from '../../ui/feedback';
+import { weight } from '../../ui/theme/fonts';
+import { OutlinedActionButton } from '../../ui/outlined-action-button';
+import { AppRefreshControl } from '../../ui/refresh-control';
+import { ErrorView, LoadingView } from '../../ui/state-views';
+import { useCrowded } from '../../ui/text-room';
+import { useAction } from '../../ui/use-action';
+import { useMounted } from '../../lib/use-mounted';
+import type { Request } from '../../ui/use-request';
+import { RecipientChips } from './components/sms-recipient-chips';
+import { SmsVoucherSheet } from './components/sms-voucher-sheet';
+
+export type SendMode = 'all' | 'single' | 'selected';
+
+const MODES: readonly { value: SendMode; label: string }[] = [
+  { value: 'all', label: 'Wote' },
+  { value: 'single', label: 'Namba moja' },
+  { value: 'selected', label: 'Waliochaguliwa' },
+];
+
+const NO_CONTACTS = 'Hamna Wasiliani bado - ongeza kwenye kichupo cha Wasiliani.';
+
+/**
+ * The body of a send for the mode. Only contacts still in the list go out,
+ * so a contact deleted after it was chosen cannot fail the whole send.
+ */
+export function sendBody(
+  message: string,
+  mode: SendMode,
+  number: string,
+  chosen: ReadonlySet<number>,
+  contacts: readonly SmsContact[] | null,
+): SmsSendBody {
+  if (mode === 'all') return { message, all: true };
+  if (mode === 'single') return { message, single_number: number.trim() };
+  const known = new Set((contacts ?? []).map((c) => c.id));
+  return { message, contact_ids: [...chosen].filter((id) => known.has(id)) };
+}
+
+function Figure({ value, label }: { value: number; label: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[styles.figureValue, weight('700'), { color: theme.colors.onSurface }]}>{value}</Text>
+      <Text style={[styles.figureLabel, { color: readableOn(FixedColors.grey600, theme.colors.surface) }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+// card padding and page margins; the three labels side by side at font scale 1
+const FIGURES_FIXED_WIDTH = 64;
+const FIGURES_TEXT_WIDTH = 300;
+
+function OverviewCard({ overview }: { overview: SmsOverview }) {
+  const theme = useTheme();
+  const stacked = useCrowded(FIGURES_FIXED_WIDTH, FIGURES_TEXT_WIDTH);
+  return (
+    <View
+      style={[
+        styles.card,
+        stacked ? styles.cardStacked : null,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+      testID="sms-overview"
+    >
+      <Figure value={overview.smsCredits} label="SMS Zilizobaki" />
+      <Figure value={overview.sentTotal} label="Zimetumwa" />
+      <Figure value={overview.failedTotal} label="Zimeshindikana" />
+    </View>
+  );
+}
+
+function GatewayNotice() {
+  const bg = useTheme().colors.background;
+  const box = blendColors(withOpacity(FixedColors.orange800, 0.12), bg);
+  return (
+    <View style={[styles.notice, { backgroundColor: box }]} testID="sms-gateway-notice">
+      <Text style={{ color: readableOn(FixedColors.orange800, box) }}>
+        Huduma ya SMS haijasanidiwa bado na msimamizi wa mfumo.
+      </Text>
+    </View>
+  );
+}
+
+/** The overview, the voucher button and the message form. */
+export function SmsSendTab({
+  overview,
+  contacts,
+  refresh,
+  reload,
+}: {
+  overview: Request<SmsOverview>;
+  contacts: Request<SmsContact[]>;
+  /** Reloads overview and contacts behind what is shown (pull, after a send). */
+  refresh: () => Promise<void>;
+  /** Reloads both with the loading views (retry). */
+  reload: () => void;
+}) {
+  const theme = useTheme();
+  const orvix = useOrvix();
+  const { showMessage, openSheet } = useFeedback();
+  const isMounted = useMounted();
+  const { busy: sending, run } = useAction();
+  const { busy: loadingPackages, run: loadPackages } = useAction();
+  const [message, setMessage] = useState('');
+  const [number, setNumber] = useState('');
+  const [mode, setMode] = useState<SendMode>('all');
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set());
+  const [pulling, setPulling] = useState(false);
+
+  const onPull = async () => {
+    setPulling(true);
+    try {
+      await refresh();
+    } finally {
+      if (isMounted()) setPulling(false);
+    }
+  };
+
+  const toggle = useCallback((id: number) => {
+    setChosen((set) => {
+      const next = new Set(set);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const list = contacts.state.status === 'data' ? contacts.state.data : null;
+
+  const send = async () => {
+    const text = message.trim();
+    if (text === '') {
+      showMessage('Andika ujumbe kwanza.');
+      return;
+    }
+    await run(
+      () => orvix.sendSms(sendBody(text, mode, number, chosen, list)),
+      (reply) => {
+        showMessage(sendResultText(reply));
+        setMessage('');
+        void refresh();
+      },
+    );
+  };
+
+  const openVoucherSheet = async (packages: readonly WifiPackage[]) => {
+    const reply = await openSheet<JsonObject>((close) => (
+      <SmsVoucherSheet packages={packages} onSent={close} />
+    ));
+    if (!isMounted()) return;
+    if (reply) showMessage(voucherResultText(reply));
+    void refresh();
+  };
+
+  // busy only while the packages load: the sheet itself shows its own sending
+  const showVoucherSheet = () =>
+    loadPackages(
+      () => orvix.fetchPackages(),
+      (packages) => {
+        if (packages.length === 0) showMessage('Huna kifurushi chochote bado.');
+        else void openVoucherSheet(packages);
+      },
+    );
+
+  const control = <AppRefreshControl refreshing={pulling} onRefresh={() => void onPull()} />;
+  const state = overview.state;
+  if (state.status === 'loading') return <LoadingView />;
+  if (state.status === 'error') {
+    return (
+      <ScrollView refreshControl={control} testID="sms-send">
+        <View style={styles.errorBlock}>
+          <ErrorView message={state.message} onRetry={reload} />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  const muted = readableOn(theme.colors.onSurfaceVariant, theme.colors.background);
+  return (
+    <ScrollView
+      refreshControl={control}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="sms-send"
+    >
+      <OverviewCard overview={state.data} />
+      {state.data.gatewayConfigured ? null : <GatewayNotice />}
+      <View style={styles.voucherButton}>
+        <OutlinedActionButton
+          label="Tuma Vocha kwa SMS"
+          icon="ticket"
+          busy={loadingPackages}
+          onPress={() => void showVoucherSheet()}
+          testID="sms-voucher-open"
+        />
+      </View>
+      <Divider style={styles.divider} />
+      <Text role="heading" style={[styles.heading, weight('700'), { color: theme.colors.onBackground }]}>
+        Tuma Ujumbe
+      </Text>
+      <ChoiceChips
+        options={MODES.map((m) => ({ ...m, testID: `sms-mode-${m.value}` }))}
+        chosen={mode}
+        onChoose={setMode}
+        mode="outlined"
+        chipStyle={styles.mode}
+        contentStyle={styles.modes}
+      />
+      {mode === 'single' ? (
+        <AppTextInput
+          label="Namba ya simu"
+          value={number}
+          onChangeText={setNumber}
+          keyboardType="phone-pad"
+          style={styles.field}
+          testID="sms-number"
+        />
+      ) : null}
+      {mode === 'selected' ? (
+        <View style={styles.recipients}>
+          {list && list.length > 0 ? (
+            <RecipientChips contacts={list} chosen={chosen} onToggle={toggle} />
+          ) : (
+            <Text style={{ color: muted }} testID="sms-no-contacts">
+              {NO_CONTACTS}
+            </Text>
+          )}
+        </View>
+      ) : null}
+      <AppTextInput
+        label="Ujumbe"
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        numberOfLines={4}
+        style={[styles.field, styles.message]}
+        testID="sms-message"
+      />
+      <BusyButton
+        label="Tuma"
+        busy={sending}
+        onPress={() => void send()}
+        style={styles.send}
+        testID="sms-send-submit"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  errorBlock: { height: 300 },
+  card: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+  },
+  cardStacked: { flexDirection: 'column', rowGap: 12 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontSize: 24 },
+  figureLabel: { fontSize: 12, marginTop: 2, textAlign: 'center' },
+  notice: { borderRadius: 10, padding: 12, marginTop: 12 },
+  voucherButton: { marginTop: 16 },
+  divider: { marginVertical: 20 },
+  heading: { fontSize: 16, marginBottom: 8 },
+  modes: { gap: 8, paddingVertical: 4 },
+  mode: { borderRadius: 8 },
+  field: { marginTop: 12 },
+  recipients: { marginTop: 8 },
+  message: { minHeight: 112 },
+  send: { marginTop: 16 },
+});

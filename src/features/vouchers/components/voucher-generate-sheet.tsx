@@ -1,0 +1,96 @@
+import { useState } from 'react';
+
+import type { JsonObject } from '../../../lib/json/read';
+import type { WifiPackage } from '../../packages/model';
+import { useOrvix } from '../../../app/app-services';
+import { AppTextInput } from '../../../ui/app-text-input';
+import { FormField, FormSheet } from '../../../ui/form-sheet';
+import { SelectField } from '../../../ui/select-field';
+import { useAction } from '../../../ui/use-action';
+
+const QUANTITY_RULE = 'Weka idadi sahihi (1-120)';
+
+/** A whole number from 1 to 120, or null. */
+export function quantityOf(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 1 && n <= 120 ? n : null;
+}
+
+/** Asks the server for a batch of vouchers; closes with the server's reply. */
+export function VoucherGenerateSheet({
+  packages,
+  onDone,
+}: {
+  packages: readonly WifiPackage[];
+  onDone: (reply: JsonObject) => void;
+}) {
+  const orvix = useOrvix();
+  const { busy: generating, run } = useAction();
+  const [packageId, setPackageId] = useState<number | null>(packages[0]?.id ?? null);
+  const [quantity, setQuantity] = useState('1');
+  const [label, setLabel] = useState('');
+  const [quantityError, setQuantityError] = useState(false);
+
+  const generate = async () => {
+    if (generating) return;
+    const count = quantityOf(quantity);
+    setQuantityError(count === null);
+    if (count === null || packageId === null) return;
+    await run(
+      () => orvix.generateVouchers({ package_id: packageId, quantity: count, batch_label: label.trim() }),
+      onDone,
+    );
+  };
+
+  if (packages.length === 0) {
+    return (
+      <FormSheet
+        title="Tengeneza Vocha"
+        testID="generate-sheet"
+        note="Huna kifurushi chochote bado. Ongeza kifurushi kwanza kwenye ukurasa wa Vifurushi."
+      />
+    );
+  }
+
+  return (
+    <FormSheet
+      title="Tengeneza Vocha"
+      testID="generate-sheet"
+      submit={{
+        label: 'Tengeneza',
+        busy: generating,
+        onPress: () => void generate(),
+        testID: 'generate-submit',
+      }}
+    >
+      <SelectField
+        label="Kifurushi"
+        labelShown={false}
+        options={packages.map((p) => ({ value: p.id, label: p.choiceLabel }))}
+        chosen={packageId}
+        onChoose={setPackageId}
+        testID="generate-package"
+      />
+      <FormField error={quantityError ? QUANTITY_RULE : null}>
+        <AppTextInput
+          label="Idadi ya vocha"
+          wrapLabel
+          value={quantity}
+          onChangeText={setQuantity}
+          keyboardType="number-pad"
+          error={quantityError}
+          testID="generate-quantity"
+        />
+      </FormField>
+      <AppTextInput
+        label="Jina la kundi (hiari)"
+        wrapLabel
+        value={label}
+        onChangeText={setLabel}
+        testID="generate-label"
+      />
+    </FormSheet>
+  );
+}

@@ -1,0 +1,69 @@
+import * as json from '../../lib/json/read';
+import { Voucher } from './model';
+
+const voucher = (text: string) => Voucher.fromJson(json.asObject(json.parseJson(text)));
+
+const FULL = `{"id":41,"code":"0123456789","status":"used","package_id":3,"package_name":"Saa 24",
+  "router_id":2,"router_name":"Sinza","batch_id":"B7K2","batch_label":"Kundi 7","is_compensation":false,
+  "max_uses":1,"use_count":1,"data_limit_mb":2048,"upload_mbps":2.5,"download_mbps":5,
+  "created_at":"2026-03-05T10:20:30+00:00","used_at":"2026-03-05T11:00:00+00:00","expires_at":null}`;
+
+describe('Voucher.fromJson', () => {
+  test('reads the server object', () => {
+    const v = voucher(FULL);
+    expect(v).toMatchObject({
+      id: 41,
+      code: '0123456789',
+      status: 'used',
+      packageName: 'Saa 24',
+      batchId: 'B7K2',
+    });
+    expect(v.createdAt?.toISOString()).toBe('2026-03-05T10:20:30.000Z');
+  });
+
+  test.each([
+    '{"id":5}',
+    '{"id":5,"code":null,"status":null,"package_name":null,"batch_id":null,"created_at":null}',
+  ])('defaults for missing and null keys: %s', (text) => {
+    expect(voucher(text)).toEqual(new Voucher(5, '', 'unused', null, null, null));
+  });
+
+  test('an unparseable created_at gives none', () => {
+    expect(voucher('{"id":5,"created_at":"yesterday"}').createdAt).toBeNull();
+  });
+
+  test.each([
+    ['id missing', '{"code":"1"}'],
+    ['id as text', '{"id":"5"}'],
+    ['id as real', '{"id":5.0}'],
+    ['code as number', '{"id":5,"code":123}'],
+    ['batch_id as number', '{"id":5,"batch_id":7}'],
+    ['created_at as number', '{"id":5,"created_at":1741170030}'],
+    ['package_id as text', '{"id":5,"package_id":"3"}'],
+    ['is_compensation as 0', '{"id":5,"is_compensation":0}'],
+    ['max_uses as real', '{"id":5,"max_uses":1.0}'],
+    ['use_count as text', '{"id":5,"use_count":"0"}'],
+    ['data_limit_mb as real', '{"id":5,"data_limit_mb":1.5}'],
+    ['upload_mbps as text', '{"id":5,"upload_mbps":"2.5"}'],
+    ['used_at as number', '{"id":5,"used_at":0}'],
+  ])('fails on %s', (_, text) => {
+    expect(() => voucher(text)).toThrow(json.JsonShapeError);
+  });
+
+  test('speeds take integer and real literals', () => {
+    expect(() => voucher('{"id":5,"upload_mbps":5,"download_mbps":5.0}')).not.toThrow();
+  });
+});
+
+describe('formattedCode', () => {
+  test.each([
+    ['0123456789', '01234-56789'],
+    ['01234567890', '01234567890'],
+    ['012345678', '012345678'],
+    ['ABCDE12345', 'ABCDE12345'],
+    ['01234 6789', '01234 6789'],
+    ['', ''],
+  ])('%j shows as %j', (code, shown) => {
+    expect(new Voucher(1, code, 'unused', null, null, null).formattedCode).toBe(shown);
+  });
+});

@@ -1,0 +1,131 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { useEffect } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { Voucher, type VoucherBatchInput } from './model';
+import { printPdf, sharePdf } from '../../platform/pdf-output';
+import { makeServices, renderWithProviders } from '../../test-utils';
+import { pushForResult } from '../../lib/navigation-result';
+import { VoucherBatchScreen } from './voucher-batch-screen';
+
+jest.mock('../../platform/pdf-output', () => ({ printPdf: jest.fn(), sharePdf: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const print = jest.mocked(printPdf);
+const share = jest.mocked(sharePdf);
+const clipboard = jest.mocked(Clipboard.setStringAsync);
+
+const rows = [
+  { id: 1, code: '0123456789', package_name: 'Saa 1', batch_id: 'K/7' },
+  { id: 2, code: 'ABCDE12345', package_name: null, batch_id: 'K/7' },
+  { id: 3, code: '55555000001', package_name: 'Saa 1', batch_id: 'K/7' },
+];
+
+/** The page under the batch page: opens it with `input`, as the voucher list and the batch list do. */
+function Opener({ input }: { input: VoucherBatchInput }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useEffect(() => {
+    void pushForResult(navigation, 'VoucherBatch', input);
+  }, [navigation, input]);
+  return null;
+}
+
+async function openBatch(vouchers: Voucher[] | null, reply: object = { vouchers: rows }) {
+  const context = makeServices();
+  context.transport.on('GET /vouchers', { json: reply });
+  const result = await renderWithProviders(<Opener input={{ batchId: 'K/7', vouchers }} />, {
+    routes: { VoucherBatch: VoucherBatchScreen },
+    context,
+  });
+  await screen.findByText('Vocha za Kundi');
+  return result;
+}
+
+const passed = () => [rows[0], rows[1]].map((r) => Voucher.fromJson(r));
+
+beforeEach(() => {
+  print.mockReset();
+  share.mockReset();
+  clipboard.mockClear();
+});
+
+describe('batch vouchers', () => {
+  it('shows the vouchers handed over without a request, and asks the server on pull-to-refresh', async () => {
+    const { transport } = await openBatch(passed());
+    expect(screen.getByText('01234-56789')).toBeTruthy();
+    expect(screen.getByText('ABCDE12345')).toBeTruthy();
+    expect(transport.requestsTo('GET /vouchers')).toHaveLength(0);
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('55555000001')).toBeTruthy();
+    const asked = transport.requestsTo('GET /vouchers');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].url).toMatch(/\/vouchers\?batch=K%2F7$/);
+  });
+
+  it.each([
+    ['no list', null],
+    ['an empty list', []],
+  ])('loads the batch from the server when given %s', async (_, vouchers) => {
+    const { transport } = await openBatch(vouchers);
+    expect(await screen.findByText('01234-56789')).toBeTruthy();
+    expect(screen.getAllByText('Saa 1')).toHaveLength(2);
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(transport.requestsTo('GET /vouchers')).toHaveLength(1);
+  });
+
+  it('shows an empty batch without the buttons', async () => {
+    await openBatch(null, { vouchers: [] });
+    expect(await screen.findByText('Kundi hili halina vocha.')).toBeTruthy();
+    expect(screen.queryByText('Nakili Zote')).toBeNull();
+  });
+
+  it('copies every plain code, one per line, and a single code with its hyphenated message', async () => {
+    await openBatch(null);
+    await screen.findByText('01234-56789');
+    await act(async () => fireEvent.press(screen.getByText('Nakili Zote')));
+    expect(clipboard).toHaveBeenLastCalledWith('0123456789\nABCDE12345\n55555000001');
+    expect(await screen.findByText('Vocha zote 3 zimenakiliwa.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('batch-voucher-1-copy')));
+    expect(clipboard).toHaveBeenLastCalledWith('0123456789');
+    expect(await screen.findByText('Vocha 01234-56789 imenakiliwa.')).toBeTruthy();
+  });
+});
+
+describe('printing and sharing', () => {
+  const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff]);
+
+  it.each([
+    ['Chapisha/PDF', 'batch-print', print],
+    ['share', 'batch-share', share],
+  ])('%s hands the fetched bytes over as vocha-<id>.pdf and stays busy until done', async (_, id, output) => {
+    const { transport } = await openBatch(passed());
+    transport.on('GET /vouchers/batch/K%2F7/pdf', { body: pdf, contentType: 'application/pdf' });
+    let close: () => void = () => {};
+    output.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+
+    fireEvent.press(screen.getByTestId(id));
+    await waitFor(() => expect(output).toHaveBeenCalledTimes(1));
+    expect(Array.from(output.mock.calls[0][0])).toEqual(Array.from(pdf));
+    expect(output.mock.calls[0][1]).toBe('vocha-K/7.pdf');
+    expect(screen.getByText('Inapakia...')).toBeTruthy();
+    expect(screen.getByTestId('batch-print')).toBeDisabled();
+    expect(screen.getByTestId('batch-share')).toBeDisabled();
+
+    await act(async () => close());
+    expect(screen.getByText('Chapisha/PDF')).toBeTruthy();
+    expect(screen.getByTestId('batch-print')).toBeEnabled();
+  });
+
+  it('shows a failed download and hands nothing over', async () => {
+    const { transport } = await openBatch(passed());
+    transport.on('GET /vouchers/batch/K%2F7/pdf', { status: 404, json: { error: 'PDF haipatikani' } });
+    fireEvent.press(screen.getByTestId('batch-print'));
+    expect(await screen.findByText('PDF haipatikani')).toBeTruthy();
+    expect(print).not.toHaveBeenCalled();
+    expect(screen.getByText('Chapisha/PDF')).toBeTruthy();
+  });
+});
