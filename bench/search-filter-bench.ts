@@ -4,15 +4,9 @@
 //   esbuild bench/search-filter-bench.ts --bundle --platform=node --format=esm --outfile=.cache/bench/search-filter-bench.mjs --log-level=warning
 //   node .cache/bench/search-filter-bench.mjs
 //   node --jitless .cache/bench/search-filter-bench.mjs   (closer to the app's engine)
-import {
-  buildSearchIndex,
-  filterSearch,
-  transactionSearchFields,
-  voucherSearchFields,
-  type SearchFields,
-} from '../src/lib/list-search';
-import { TransactionRow } from '../src/features/transactions/model';
-import { Voucher } from '../src/features/vouchers/model';
+import { buildSearchIndex, filterSearch, type SearchFields } from '../src/lib/list-search';
+import { TransactionRow, transactionSearchFields } from '../src/features/transactions/model';
+import { Voucher, voucherSearchFields } from '../src/features/vouchers/model';
 
 const COUNT = 10_000;
 const ROUNDS = 15;

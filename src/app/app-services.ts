@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 import { ApiService, type FetchLike, type TokenStore } from '../api/api-service';
 import { AppLocaleProvider } from '../lib/i18n/locale-provider';
 import { AppThemeProvider } from '../ui/theme/theme-provider';
@@ -39,16 +37,4 @@ export function createServices(deps: ServiceDeps): AppServices {
   void theme.load();
   void locale.load();
   return { api, push, auth, orvix, theme, locale };
-}
-
-export const ServicesContext = createContext<AppServices | null>(null);
-
-export function useServices(): AppServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices outside ServicesContext');
-  return services;
-}
-
-export function useOrvix(): OrvixService {
-  return useServices().orvix;
 }

@@ -11,7 +11,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { platformTokenStore } from '../platform/token-store';
 import { LocaleContext } from '../lib/i18n/locale-provider';
-import { createServices, ServicesContext, type AppServices } from './app-services';
+import { ApiContext } from '../api/api-context';
+import { OrvixContext } from '../features/orvix-service';
+import { createServices, type AppServices } from './app-services';
 import { ThemeContext, useAppTheme } from '../ui/theme/theme-provider';
 import { AuthContext, AuthStatus, useAuth } from '../api/auth-provider';
 import { resolveBaseUrl } from '../api/config';
@@ -66,15 +68,17 @@ function realServices(): AppServices {
 /** The shared objects and the themed frame that every screen lives in. */
 export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
-    <ServicesContext.Provider value={services}>
-      <AuthContext.Provider value={services.auth}>
-        <ThemeContext.Provider value={services.theme}>
-          <LocaleContext.Provider value={services.locale}>
-            <ThemedFrame>{children}</ThemedFrame>
-          </LocaleContext.Provider>
-        </ThemeContext.Provider>
-      </AuthContext.Provider>
-    </ServicesContext.Provider>
+    <ApiContext.Provider value={services.api}>
+      <OrvixContext.Provider value={services.orvix}>
+        <AuthContext.Provider value={services.auth}>
+          <ThemeContext.Provider value={services.theme}>
+            <LocaleContext.Provider value={services.locale}>
+              <ThemedFrame>{children}</ThemedFrame>
+            </LocaleContext.Provider>
+          </ThemeContext.Provider>
+        </AuthContext.Provider>
+      </OrvixContext.Provider>
+    </ApiContext.Provider>
   );
 }
 

@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 import * as json from '../lib/json/read';
 import type { JsonReal } from '../lib/json/write';
 import { DashboardData, type LiveStatus } from './dashboard/model';
@@ -464,4 +466,12 @@ export class OrvixService {
   clearCache(): void {
     this.cache.clear();
   }
+}
+
+export const OrvixContext = createContext<OrvixService | null>(null);
+
+export function useOrvix(): OrvixService {
+  const orvix = useContext(OrvixContext);
+  if (!orvix) throw new Error('useOrvix outside OrvixContext');
+  return orvix;
 }

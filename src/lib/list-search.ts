@@ -1,6 +1,3 @@
-import type { TransactionRow } from '../features/transactions/model';
-import type { Voucher } from '../features/vouchers/model';
-
 /** What a row can be found by; each field may hold several values. */
 export interface SearchFields {
   /** Free text matched case-insensitively (package names, references). */
@@ -107,19 +104,3 @@ export function filterSearch<T>(index: SearchIndex<T>, typed: string): readonly 
   }
   return out;
 }
-
-export const voucherSearchFields = (v: Voucher): SearchFields => ({
-  texts: [v.packageName],
-  codes: [v.code],
-});
-
-export const voucherKey = (v: Voucher): number => v.id;
-
-export const transactionKey = (row: TransactionRow): string => row.selectionKey;
-
-export const transactionSearchFields = (row: TransactionRow): SearchFields => ({
-  texts: [row.packageName, row.reference],
-  codes: [row.reference],
-  phones: [row.phoneNumber],
-  macs: [row.deviceMac],
-});

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sameOriginAsApi } from '../api/api-service';
-import { useServices } from '../app/app-services';
+import { useApi } from '../api/api-context';
 import { useMounted } from '../lib/use-mounted';
 
 export { sameOriginAsApi };
@@ -16,7 +16,7 @@ const HEIGHT = 80;
  * image cannot be loaded.
  */
 export function LogoPreview({ url, version }: { url: string; version: number }) {
-  const { api } = useServices();
+  const api = useApi();
   const isMounted = useMounted();
   const [token, setToken] = useState<string | null>(null);
   const address = `${url}?v=${version}`;

@@ -14,7 +14,7 @@ import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-pape
 
 import { realJson } from '../../lib/json/write';
 import type { WifiPackage } from './model';
-import { useOrvix } from '../../app/app-services';
+import { useOrvix } from '../../features/orvix-service';
 import type { PackageBody } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppTextInput, type AppTextInputProps } from '../../ui/app-text-input';

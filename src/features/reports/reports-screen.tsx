@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ReportData, ReportRow } from './model';
-import { useOrvix } from '../../app/app-services';
+import { useOrvix } from '../../features/orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { DatePickerModal, useDatePickerLocale } from '../../ui/date-pickers';
@@ -13,7 +13,8 @@ import { formatTzs } from '../../lib/formatters';
 import { RequestList } from '../../ui/request-list';
 import { useCrowded } from '../../ui/text-room';
 import { useRequest } from '../../ui/use-request';
-import { reportColumns, reportFileName, useCsvExport } from '../counter-csv';
+import { useCsvExport } from '../../ui/csv-export';
+import { reportColumns, reportFileName } from './csv';
 import { RevenueLineChart, REVENUE_CHART_HEIGHT } from './components/revenue-line-chart';
 
 // the rows of a long period are many; the newest ones are what an operator looks for

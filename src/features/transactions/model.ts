@@ -1,3 +1,4 @@
+import type { SearchFields } from '../../lib/list-search';
 import * as json from '../../lib/json/read';
 
 /** One sale (a payment or a redeemed voucher) with the hotspot account it created. */
@@ -106,3 +107,13 @@ export class TransactionList {
     );
   }
 }
+
+/** What the counter search looks through. */
+export const transactionKey = (row: TransactionRow): string => row.selectionKey;
+
+export const transactionSearchFields = (row: TransactionRow): SearchFields => ({
+  texts: [row.packageName, row.reference],
+  codes: [row.reference],
+  phones: [row.phoneNumber],
+  macs: [row.deviceMac],
+});

@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { transactionKey, transactionSearchFields } from '../../lib/list-search';
+import { transactionKey, transactionSearchFields } from './model';
 import { transactionStatus, type TransactionList, type TransactionRow, type TransactionTone } from './model';
 import { useLocale } from '../../lib/i18n/locale-provider';
-import { useOrvix } from '../../app/app-services';
+import { useOrvix } from '../../features/orvix-service';
 import { AppHeader } from '../../ui/app-header';
 
 import { AppListTile } from '../../ui/app-list-tile';
@@ -23,7 +23,8 @@ import { SelectionMark } from '../../ui/selection-mark';
 import { useAction } from '../../ui/use-action';
 import { useRequest } from '../../ui/use-request';
 import { useSelection } from '../../ui/use-selection';
-import { transactionColumns, transactionsFileName, useCsvExport } from '../counter-csv';
+import { useCsvExport } from '../../ui/csv-export';
+import { transactionColumns, transactionsFileName } from './csv';
 import type { RootScreenProps, TransactionFilter } from '../../lib/navigation-types';
 import { TransactionActionsSheet, type TransactionAction } from './components/transaction-actions-sheet';
 

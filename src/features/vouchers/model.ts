@@ -1,3 +1,4 @@
+import type { SearchFields } from '../../lib/list-search';
 import * as json from '../../lib/json/read';
 
 /** One prepaid access code. */
@@ -115,3 +116,11 @@ export interface VoucherBatchInput {
   batchId: string;
   vouchers: Voucher[] | null;
 }
+
+/** What the counter search looks through. */
+export const voucherSearchFields = (v: Voucher): SearchFields => ({
+  texts: [v.packageName],
+  codes: [v.code],
+});
+
+export const voucherKey = (v: Voucher): number => v.id;

@@ -3,11 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { voucherSearchFields } from '../../lib/list-search';
+import { voucherSearchFields } from './model';
 import type { Voucher, VoucherBatchInput } from './model';
 import { printPdf, sharePdf } from '../../platform/pdf-output';
 import { useLocale } from '../../lib/i18n/locale-provider';
-import { useOrvix } from '../../app/app-services';
+import { useOrvix } from '../../features/orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';
 import { copyAllCodes, copyVoucherCode } from './clipboard';
@@ -19,7 +19,8 @@ import { resultInput, useResultPage } from '../../lib/navigation-result';
 import { RequestList } from '../../ui/request-list';
 import { useListSearch } from '../../ui/search-bar';
 import { useRequest } from '../../ui/use-request';
-import { batchFileName, useCsvExport, voucherColumns } from '../counter-csv';
+import { useCsvExport } from '../../ui/csv-export';
+import { batchFileName, voucherColumns } from './csv';
 import type { RootScreenProps } from '../../lib/navigation-types';
 import { RollPrintButton } from './components/roll-print-button';
 
