@@ -124,9 +124,9 @@ describe('AuthProvider sign-out', () => {
   it('empties the response cache at sign-out', async () => {
     const { services } = await signedIn();
     const loader = jest.fn(async () => 1);
-    await services.orvix.cached('dashboard:-', loader, false);
+    await services.orvix.dashboard.cached('dashboard:-', loader, false);
     await services.auth.logout();
-    await services.orvix.cached('dashboard:-', loader, false);
+    await services.orvix.dashboard.cached('dashboard:-', loader, false);
     expect(loader).toHaveBeenCalledTimes(2);
   });
 });

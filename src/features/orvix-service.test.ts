@@ -1,5 +1,5 @@
 import { makeServices } from '../test-utils';
-import { segment } from './orvix-service';
+import { segment } from '../api/path-segment';
 
 describe('OrvixService cache', () => {
   function setup() {
@@ -19,28 +19,30 @@ describe('OrvixService cache', () => {
   ])('a second read %i ms later gives value %i after %i loads', async (ms, value, loads) => {
     const { orvix, loader, at } = setup();
     at(0);
-    await orvix.cached('dashboard:-', loader, false);
+    await orvix.dashboard.cached('dashboard:-', loader, false);
     at(ms);
-    await expect(orvix.cached('dashboard:-', loader, false)).resolves.toBe(value);
+    await expect(orvix.dashboard.cached('dashboard:-', loader, false)).resolves.toBe(value);
     expect(loader).toHaveBeenCalledTimes(loads);
   });
 
   it('forces a load and keeps keys apart', async () => {
     const { orvix, loader } = setup();
-    await orvix.cached('dashboard:7', loader, false);
-    await expect(orvix.cached('dashboard:7', loader, true)).resolves.toBe(2);
-    await expect(orvix.cached('dashboard:7', loader, false)).resolves.toBe(2);
-    await expect(orvix.cached('dashboard:-', loader, false)).resolves.toBe(3);
+    await orvix.dashboard.cached('dashboard:7', loader, false);
+    await expect(orvix.dashboard.cached('dashboard:7', loader, true)).resolves.toBe(2);
+    await expect(orvix.dashboard.cached('dashboard:7', loader, false)).resolves.toBe(2);
+    await expect(orvix.dashboard.cached('dashboard:-', loader, false)).resolves.toBe(3);
   });
 
   it('lets a failure through and keeps the old entry', async () => {
     const { orvix, loader, at } = setup();
     at(0);
-    await orvix.cached('k', loader, false);
+    await orvix.dashboard.cached('k', loader, false);
     at(30_000);
-    await expect(orvix.cached('k', () => Promise.reject(new Error('down')), false)).rejects.toThrow('down');
+    await expect(orvix.dashboard.cached('k', () => Promise.reject(new Error('down')), false)).rejects.toThrow(
+      'down',
+    );
     at(30_001);
-    await expect(orvix.cached('k', loader, false)).resolves.toBe(2);
+    await expect(orvix.dashboard.cached('k', loader, false)).resolves.toBe(2);
   });
 });
 
@@ -74,20 +76,20 @@ describe('dashboard operations', () => {
     [20_000, 2, 2],
   ])('a repeated load %i ms later shows reply %i after %i requests', async (ms, shown, requests) => {
     const { orvix, at, urls } = setup();
-    await orvix.fetchDashboard(false, 7);
+    await orvix.dashboard.fetchDashboard(false, 7);
     at(ms);
-    expect((await orvix.fetchDashboard(false, 7)).watejaLeo).toBe(shown);
+    expect((await orvix.dashboard.fetchDashboard(false, 7)).watejaLeo).toBe(shown);
     expect(urls()).toHaveLength(requests);
   });
 
   it('keeps all routers and router 7 apart, and a forced load replaces only its own entry', async () => {
     const { orvix, at, urls } = setup();
-    expect((await orvix.fetchDashboard()).watejaLeo).toBe(1);
-    expect((await orvix.fetchDashboard(false, 7)).watejaLeo).toBe(2);
+    expect((await orvix.dashboard.fetchDashboard()).watejaLeo).toBe(1);
+    expect((await orvix.dashboard.fetchDashboard(false, 7)).watejaLeo).toBe(2);
     at(5_000);
-    expect((await orvix.fetchDashboard(true, 7)).watejaLeo).toBe(3);
-    expect((await orvix.fetchDashboard(false, 7)).watejaLeo).toBe(3);
-    expect((await orvix.fetchDashboard(false, null)).watejaLeo).toBe(1);
+    expect((await orvix.dashboard.fetchDashboard(true, 7)).watejaLeo).toBe(3);
+    expect((await orvix.dashboard.fetchDashboard(false, 7)).watejaLeo).toBe(3);
+    expect((await orvix.dashboard.fetchDashboard(false, null)).watejaLeo).toBe(1);
     expect(urls()).toEqual(['/dashboard', '/dashboard?router=7', '/dashboard?router=7']);
   });
 
@@ -96,8 +98,10 @@ describe('dashboard operations', () => {
     transport
       .on('GET /dashboard', { body: '{"revenue_change_pct": 12.5}' })
       .on('GET /dashboard', { json: {} });
-    await expect(services.orvix.fetchDashboard()).rejects.toThrow();
-    await expect(services.orvix.fetchDashboard()).resolves.toMatchObject({ revenueChangePct: null });
+    await expect(services.orvix.dashboard.fetchDashboard()).rejects.toThrow();
+    await expect(services.orvix.dashboard.fetchDashboard()).resolves.toMatchObject({
+      revenueChangePct: null,
+    });
     expect(transport.requestsTo('GET /dashboard')).toHaveLength(2);
   });
 
@@ -108,9 +112,9 @@ describe('dashboard operations', () => {
       .on('GET /dashboard/active-live-status', {
         json: { wateja_mtandaoni: 3, wateja_nje_ya_mtandao: null },
       });
-    await orvix.fetchTrafficSeries(null);
-    await orvix.fetchTrafficSeries(17);
-    await expect(orvix.fetchDashboardLiveStatus(17)).resolves.toEqual({ online: 3, offline: 0 });
+    await orvix.dashboard.fetchTrafficSeries(null);
+    await orvix.dashboard.fetchTrafficSeries(17);
+    await expect(orvix.dashboard.fetchDashboardLiveStatus(17)).resolves.toEqual({ online: 3, offline: 0 });
     expect(transport.requests.map((r) => r.url.split('/api/mobile')[1])).toEqual([
       '/dashboard/traffic-series',
       '/dashboard/traffic-series?router=17',

@@ -53,7 +53,7 @@ export function ChangePasswordScreen() {
     setErrors(found);
     if (found.current || found.next || found.confirm) return;
     await run(
-      () => orvix.changePassword(current, next, confirm),
+      () => orvix.account.changePassword(current, next, confirm),
       () => {
         showMessage('Password imebadilishwa.', { durationMs: 4000 });
         navigation.goBack();

@@ -20,7 +20,7 @@ export function EditProfileScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
-  const request = useRequest(() => orvix.fetchProfile(), []);
+  const request = useRequest(() => orvix.account.fetchProfile(), []);
   const save = useAction();
   // the logo has its own busy flag: saving and uploading do not wait for each other
   const logo = useAction();
@@ -45,7 +45,7 @@ export function EditProfileScreen() {
   // the logo is the portal's: without a theme there is simply none to show
   const loadLogo = async () => {
     try {
-      const reply = await orvix.fetchTheme();
+      const reply = await orvix.portalTheme.fetchTheme();
       if (!isMounted()) return;
       setLogoUrl(reply.logoUrl);
       setHasLogo(reply.theme.hasLogo);
@@ -75,7 +75,7 @@ export function EditProfileScreen() {
     if (!picked) return;
     const { bytes, fileName, contentType } = picked;
     await logo.run(
-      () => orvix.uploadThemeLogo(bytes, fileName, contentType),
+      () => orvix.portalTheme.uploadThemeLogo(bytes, fileName, contentType),
       async (theme) => {
         setHasLogo(theme.hasLogo);
         setLogoVersion((v) => v + 1);
@@ -89,7 +89,7 @@ export function EditProfileScreen() {
   const deleteLogo = () => {
     if (logo.busy) return;
     void logo.run(
-      () => orvix.deleteThemeLogo(),
+      () => orvix.portalTheme.deleteThemeLogo(),
       () => {
         setLogoUrl(null);
         setHasLogo(false);
@@ -101,7 +101,7 @@ export function EditProfileScreen() {
     if (save.busy) return;
     const body = { phone_number: phone.trim(), email: email.trim(), wifi_name: wifiName.trim() };
     void save.run(
-      () => orvix.updateProfile(body),
+      () => orvix.account.updateProfile(body),
       () => showMessage('Wasifu umesasishwa.'),
     );
   };

@@ -371,7 +371,7 @@ export function DashboardScreen() {
   const waiting = useRef<((future: Promise<unknown>) => void)[]>([]);
   const figures = useRequest(() => {
     // the first load may come from the cache; every later one is a reload
-    const future = orvix.fetchDashboard(refreshTick > 0, selectedRouterId);
+    const future = orvix.dashboard.fetchDashboard(refreshTick > 0, selectedRouterId);
     for (const settle of waiting.current.splice(0)) settle(future);
     // the cards below belong to the load they were shown with: until this one's loading view
     // replaces them, the render after a choice must not create the next cards (and their requests)
@@ -382,7 +382,7 @@ export function DashboardScreen() {
 
   const loadRouters = useCallback(async () => {
     try {
-      const list = await orvix.fetchRouters();
+      const list = await orvix.routers.fetchRouters();
       if (isMounted()) setRouters(list);
     } catch {
       // the chip row and the status card stay as they were
@@ -395,7 +395,7 @@ export function DashboardScreen() {
     async (routerId: number | null) => {
       const generation = ++liveGeneration.current;
       try {
-        const counts = await orvix.fetchDashboardLiveStatus(routerId);
+        const counts = await orvix.dashboard.fetchDashboardLiveStatus(routerId);
         if (isMounted() && generation === liveGeneration.current) setLive(counts);
       } catch {
         // the live line stays as it was

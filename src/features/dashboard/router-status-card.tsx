@@ -19,7 +19,7 @@ const OFFLINE = FixedColors.redA400;
 export function RouterStatusCard({ routerId, tr }: { routerId: number; tr: (key: StringKey) => string }) {
   const theme = useTheme();
   const orvix = useOrvix();
-  const request = useRequest(() => orvix.fetchRouterStatus(routerId), [orvix, routerId]);
+  const request = useRequest(() => orvix.routers.fetchRouterStatus(routerId), [orvix, routerId]);
   const { state } = request;
   const bg = theme.colors.surface;
   const grey = readableOn(FixedColors.grey600, bg);

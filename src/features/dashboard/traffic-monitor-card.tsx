@@ -86,7 +86,7 @@ function TrafficBody({ series }: { series: TrafficSeries }) {
 export function TrafficMonitorCard({ routerId }: { routerId: number | null }) {
   const theme = useTheme();
   const orvix = useOrvix();
-  const request = useRequest(() => orvix.fetchTrafficSeries(routerId), [orvix, routerId]);
+  const request = useRequest(() => orvix.dashboard.fetchTrafficSeries(routerId), [orvix, routerId]);
   const { state } = request;
   const grey = readableOn(FixedColors.grey600, theme.colors.surface);
 

@@ -159,7 +159,7 @@ export function PaymentGatewaysScreen() {
   const orvix = useOrvix();
   const { openSheet, showMessage } = useFeedback();
   const isMounted = useMounted();
-  const request = useRequest(() => orvix.fetchPaymentGateways(), [orvix]);
+  const request = useRequest(() => orvix.gateways.fetchPaymentGateways(), [orvix]);
   const { refresh } = request;
   const toggle = useAction();
   const activation = useAction();
@@ -168,7 +168,7 @@ export function PaymentGatewaysScreen() {
   const toggleAdminGateway = useCallback(
     (value: boolean) =>
       void toggle.run(
-        () => orvix.toggleAdminGateway(value),
+        () => orvix.gateways.toggleAdminGateway(value),
         () => void refresh(),
       ),
     [toggle, orvix, refresh],
@@ -178,7 +178,7 @@ export function PaymentGatewaysScreen() {
     async (row: Row) => {
       setActivating(row.index);
       await activation.run(
-        () => orvix.activatePaymentGateway(row.gateway.provider),
+        () => orvix.gateways.activatePaymentGateway(row.gateway.provider),
         () => void refresh(),
       );
       if (isMounted()) setActivating(null);

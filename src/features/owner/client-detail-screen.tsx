@@ -120,7 +120,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
   const { prompt, confirm, openSheet } = useFeedback();
   const { run, isMounted } = useAction();
   const pickerLocale = useDatePickerLocale();
-  const request = useRequest(() => orvix.fetchOwnerClientDetail(clientId), [orvix, clientId]);
+  const request = useRequest(() => orvix.owner.fetchOwnerClientDetail(clientId), [orvix, clientId]);
   const { reload, refresh, refreshing } = request;
   // the day the open picker starts at; null while it is closed
   const [pickerDay, setPickerDay] = useState<Date | null>(null);
@@ -143,7 +143,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
     });
     const amount = text === undefined ? null : wholeNumber(text);
     if (amount === null || !isMounted()) return;
-    act(() => orvix.addOwnerClientSmsCredits(clientId, amount));
+    act(() => orvix.owner.addOwnerClientSmsCredits(clientId, amount));
   };
 
   const editRouterLimit = async (client: OwnerClient) => {
@@ -159,14 +159,14 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
     if (text === undefined || !isMounted()) return;
     // an empty field, or anything but a whole number, lifts the limit
     const limit = wholeNumber(text);
-    act(() => orvix.setOwnerClientRouterLimit(clientId, limit));
+    act(() => orvix.owner.setOwnerClientRouterLimit(clientId, limit));
   };
 
   const onDuePicked = ({ date }: { date: Date | undefined }) => {
     setPickerDay(null);
     if (!date) return;
     const text = dueDateText(date);
-    act(() => orvix.setOwnerClientSubscriptionDue(clientId, text));
+    act(() => orvix.owner.setOwnerClientSubscriptionDue(clientId, text));
   };
 
   const addRouter = async () => {
@@ -184,7 +184,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
       confirmLabel: 'Futa',
       destructive: true,
     });
-    if (yes && isMounted()) act(() => orvix.deleteOwnerClientUser(clientId, user.id));
+    if (yes && isMounted()) act(() => orvix.owner.deleteOwnerClientUser(clientId, user.id));
   };
 
   const deleteClient = async (client: OwnerClient) => {
@@ -203,7 +203,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
     if (typed === undefined || !isMounted()) return;
     // the server compares the name; the page closes only once it has deleted
     void run(
-      () => orvix.deleteOwnerClient(clientId, typed.trim()),
+      () => orvix.owner.deleteOwnerClient(clientId, typed.trim()),
       () => finish(true),
     );
   };
@@ -224,7 +224,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
           </Text>
           <Switch
             value={client.isActive}
-            onValueChange={() => act(() => orvix.toggleOwnerClientActive(clientId))}
+            onValueChange={() => act(() => orvix.owner.toggleOwnerClientActive(clientId))}
             accessibilityLabel="Mteja yuko Active"
             // said for every platform, not only by Android's own switch
             accessible
@@ -280,7 +280,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
             <IconAction
               icon="close-circle-outline"
               label="Futa tarehe ya kulipia"
-              onPress={() => act(() => orvix.setOwnerClientSubscriptionDue(clientId, null))}
+              onPress={() => act(() => orvix.owner.setOwnerClientSubscriptionDue(clientId, null))}
               testID="client-due-clear"
             />
           ) : null}
@@ -312,7 +312,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
           <Switch
             value={client.sharedRouterBilling}
             onValueChange={(shared) =>
-              act(() => orvix.setOwnerClientBillingMode(clientId, shared ? 'shared' : 'per_router'))
+              act(() => orvix.owner.setOwnerClientBillingMode(clientId, shared ? 'shared' : 'per_router'))
             }
             accessibilityLabel="Tarehe moja kwa routers zote"
             accessible

@@ -80,7 +80,7 @@ export function ClientFormScreen({ navigation, route }: Props) {
     submitting.current = true;
     await run(
       () =>
-        orvix.createOwnerClient(
+        orvix.owner.createOwnerClient(
           fields.name.trim(),
           fields.username.trim(),
           password === '' ? null : password,

@@ -40,7 +40,7 @@ export function OwnerClientsScreen() {
   const orvix = useOrvix();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const isMounted = useMounted();
-  const request = useRequest(() => orvix.fetchOwnerClients(), [orvix]);
+  const request = useRequest(() => orvix.owner.fetchOwnerClients(), [orvix]);
   const { refresh } = request;
 
   const createClient = useCallback(async () => {

@@ -129,7 +129,7 @@ function ClientRow({ row, testID }: { row: RevenueByClientToday; testID: string 
 export function OwnerRevenueScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
-  const loaded = useRequest(() => orvix.fetchOwnerRevenue(), [orvix]);
+  const loaded = useRequest(() => orvix.owner.fetchOwnerRevenue(), [orvix]);
 
   const entries = useMemo<Entry[]>(
     () =>

@@ -15,7 +15,7 @@ import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-pape
 import { realJson } from '../../lib/json/write';
 import type { WifiPackage } from './model';
 import { useOrvix } from '../../features/orvix-service';
-import type { PackageBody } from '../orvix-service';
+import type { PackageBody } from './api';
 import { AppHeader } from '../../ui/app-header';
 import { AppTextInput, type AppTextInputProps } from '../../ui/app-text-input';
 import { useAction } from '../../ui/use-action';
@@ -124,7 +124,7 @@ export function PackageFormScreen({ navigation, route }: Props) {
     if (Object.keys(found).length > 0) return;
     const body = packageBody(fields, isActive);
     await run(
-      () => (existing ? orvix.updatePackage(existing.id, body) : orvix.createPackage(body)),
+      () => (existing ? orvix.packages.updatePackage(existing.id, body) : orvix.packages.createPackage(body)),
       () => finish(true),
     );
   };

@@ -26,7 +26,7 @@ export function PackagesScreen() {
   const { run } = useAction();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const isMounted = useMounted();
-  const request = useRequest(() => orvix.fetchPackages(), [orvix]);
+  const request = useRequest(() => orvix.packages.fetchPackages(), [orvix]);
   const { refresh } = request;
 
   const openForm = useCallback(
@@ -53,7 +53,7 @@ export function PackagesScreen() {
         confirmLabel: 'Futa',
         destructive: true,
       });
-      if (yes) await act(() => orvix.deletePackage(p.id));
+      if (yes) await act(() => orvix.packages.deletePackage(p.id));
     },
     [confirm, act, orvix],
   );
@@ -79,7 +79,7 @@ export function PackagesScreen() {
         ]}
         onMenuSelected={(value) => {
           if (value === 'edit') void openForm(p);
-          else if (value === 'toggle') void act(() => orvix.togglePackageActive(p.id));
+          else if (value === 'toggle') void act(() => orvix.packages.togglePackageActive(p.id));
           else if (value === 'delete') void remove(p);
         }}
         onTap={() => void openForm(p)}

@@ -131,7 +131,7 @@ export function PortalThemeScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
-  const request = useRequest(() => orvix.fetchTheme(), [orvix]);
+  const request = useRequest(() => orvix.portalTheme.fetchTheme(), [orvix]);
   const { busy, run, isMounted } = useAction();
 
   // the reply the form was last filled from; null until then and again after an upload
@@ -168,7 +168,7 @@ export function PortalThemeScreen() {
   const save = () =>
     void run(
       () =>
-        orvix.updateTheme({
+        orvix.portalTheme.updateTheme({
           brand_name: brand.trim(),
           bold_headline: headline.trim(),
           tagline: tagline.trim(),
@@ -180,7 +180,7 @@ export function PortalThemeScreen() {
 
   const applyPreset = (preset: PortalThemePreset) =>
     void run(
-      () => orvix.applyThemePreset(preset.key),
+      () => orvix.portalTheme.applyThemePreset(preset.key),
       (t) => {
         applyLook(t);
         showMessage(`Muonekano '${preset.label}' umewekwa.`);
@@ -189,7 +189,7 @@ export function PortalThemeScreen() {
 
   const resetColors = () =>
     void run(
-      () => orvix.resetThemeColors(),
+      () => orvix.portalTheme.resetThemeColors(),
       (t) => {
         applyLook(t);
         setLogoUrl(null);
@@ -209,7 +209,7 @@ export function PortalThemeScreen() {
     if (!picked || !isMounted()) return;
     const { bytes, fileName, contentType } = picked;
     await run(
-      () => orvix.uploadThemeLogo(bytes, fileName, contentType),
+      () => orvix.portalTheme.uploadThemeLogo(bytes, fileName, contentType),
       () => {
         showMessage('Logo imesasishwa.');
         setLogoVersion((v) => v + 1);
@@ -222,7 +222,7 @@ export function PortalThemeScreen() {
 
   const deleteLogo = () =>
     void run(
-      () => orvix.deleteThemeLogo(),
+      () => orvix.portalTheme.deleteThemeLogo(),
       () => setLogoUrl(null),
     );
 

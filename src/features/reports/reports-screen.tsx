@@ -113,7 +113,7 @@ export function ReportsScreen() {
 
   const from = range ? fmt(range.start) : null;
   const to = range ? fmt(range.end) : null;
-  const request = useRequest(() => orvix.fetchReports(from, to), [orvix, from, to]);
+  const request = useRequest(() => orvix.reports.fetchReports(from, to), [orvix, from, to]);
   const { reload } = request;
 
   const state = request.state;

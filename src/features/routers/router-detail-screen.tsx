@@ -32,7 +32,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
   const { busy: testing, run } = useAction({ tone: 'default' });
 
   const status = useRequest(async () => {
-    const reply = await orvix.fetchRouterStatus(routerId);
+    const reply = await orvix.routers.fetchRouterStatus(routerId);
     // read now, so a malformed explanation shows as a failure instead of breaking the tab
     routerMessage(reply);
     return reply;
@@ -42,7 +42,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
   const testConnection = useCallback(
     () =>
       void run(
-        () => orvix.testRouterConnection(routerId),
+        () => orvix.routers.testRouterConnection(routerId),
         (reply) => {
           const ok = reply.ok === true;
           const message = routerMessage(reply) ?? (ok ? 'Muunganiko umefanikiwa.' : 'Imeshindikana.');
@@ -65,7 +65,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
         <Tab.Screen name="Interfaces" options={{ tabBarButtonTestID: 'router-tab-interfaces' }}>
           {() => (
             <LazyTab
-              load={() => orvix.fetchRouterInterfaces(routerId)}
+              load={() => orvix.routers.fetchRouterInterfaces(routerId)}
               rows={interfaceRows}
               emptyText="Hamna interfaces."
               testID="router-interfaces"
@@ -75,7 +75,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
         <Tab.Screen name="DHCP" options={{ tabBarButtonTestID: 'router-tab-dhcp' }}>
           {() => (
             <LazyTab
-              load={() => orvix.fetchRouterDhcp(routerId)}
+              load={() => orvix.routers.fetchRouterDhcp(routerId)}
               rows={leaseRows}
               emptyText="Hamna vifaa vilivyounganika."
               testID="router-dhcp"
@@ -85,7 +85,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
         <Tab.Screen name="Firewall" options={{ tabBarButtonTestID: 'router-tab-firewall' }}>
           {() => (
             <LazyTab
-              load={() => orvix.fetchRouterFirewall(routerId)}
+              load={() => orvix.routers.fetchRouterFirewall(routerId)}
               rows={ruleRows}
               emptyText="Hamna firewall rules."
               testID="router-firewall"

@@ -16,7 +16,7 @@ export function RoutersScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const request = useRequest(() => orvix.fetchRouters(), [orvix]);
+  const request = useRequest(() => orvix.routers.fetchRouters(), [orvix]);
 
   const renderRow = useCallback(
     (r: RouterSite) => {

@@ -28,7 +28,7 @@ function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
     const number = phone.trim();
     if (number.length <= MAX_SHORT_PHONE) return;
     await run(
-      () => orvix.addSmsContact(number, name.trim()),
+      () => orvix.sms.addSmsContact(number, name.trim()),
       () => onAdded(true),
     );
   };
@@ -106,7 +106,7 @@ export function SmsContactsTab({
         confirmLabel: 'Futa',
         destructive: true,
       });
-      if (yes) await run(() => orvix.deleteSmsContact(contact.id), refresh);
+      if (yes) await run(() => orvix.sms.deleteSmsContact(contact.id), refresh);
     },
     [confirm, run, orvix, refresh],
   );

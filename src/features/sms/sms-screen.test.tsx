@@ -347,7 +347,7 @@ describe('contacts tab', () => {
   ])('keeps the add sheet and its inputs when saving fails, showing %s on red', async (_n, failure, text) => {
     const { transport, services } = await openAdd();
     if (failure) transport.on(ADD, failure);
-    else jest.spyOn(services.orvix, 'addSmsContact').mockRejectedValue(new Error('storage full'));
+    else jest.spyOn(services.orvix.sms, 'addSmsContact').mockRejectedValue(new Error('storage full'));
     type('sms-add-phone', '0713482910');
     type('sms-add-name', 'Mama Neema');
     await press('sms-add-save');
@@ -386,7 +386,7 @@ describe('contacts tab', () => {
   ])('shows %s on red when a delete fails and keeps the list', async (_n, failure, text) => {
     const { transport, services } = await openContacts();
     if (failure) transport.on('DELETE /sms/contacts/1', failure);
-    else jest.spyOn(services.orvix, 'deleteSmsContact').mockRejectedValue(new Error('storage full'));
+    else jest.spyOn(services.orvix.sms, 'deleteSmsContact').mockRejectedValue(new Error('storage full'));
     await press('sms-contact-1-delete');
     await answer('Futa');
     expect(await screen.findByText(text)).toBeTruthy();

@@ -23,8 +23,8 @@ const Tab = createMaterialTopTabNavigator<SmsTabParamList>();
 export function SmsScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
-  const overview = useRequest(() => orvix.fetchSmsOverview(), [orvix]);
-  const contacts = useRequest(() => orvix.fetchSmsContacts(), [orvix]);
+  const overview = useRequest(() => orvix.sms.fetchSmsOverview(), [orvix]);
+  const contacts = useRequest(() => orvix.sms.fetchSmsContacts(), [orvix]);
   const { refresh: refreshOverview, reload: reloadOverview } = overview;
   const { refresh: refreshContacts, reload: reloadContacts } = contacts;
 

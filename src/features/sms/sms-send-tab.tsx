@@ -154,7 +154,7 @@ export function SmsSendTab({
       return;
     }
     await run(
-      () => orvix.sendSms(sendBody(text, mode, number, chosen, list)),
+      () => orvix.sms.sendSms(sendBody(text, mode, number, chosen, list)),
       (reply) => {
         showMessage(sendResultText(reply));
         setMessage('');
@@ -175,7 +175,7 @@ export function SmsSendTab({
   // busy only while the packages load: the sheet itself shows its own sending
   const showVoucherSheet = () =>
     loadPackages(
-      () => orvix.fetchPackages(),
+      () => orvix.packages.fetchPackages(),
       (packages) => {
         if (packages.length === 0) showMessage('Huna kifurushi chochote bado.');
         else void openVoucherSheet(packages);

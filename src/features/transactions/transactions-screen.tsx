@@ -107,7 +107,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
 
   const date = day ? format(day, 'yyyy-MM-dd') : null;
   const request = useRequest<TransactionList>(
-    () => orvix.fetchTransactions(date ? { date } : { when: filter }),
+    () => orvix.transactions.fetchTransactions(date ? { date } : { when: filter }),
     [orvix, filter, date],
   );
   const { refresh, reload } = request;
@@ -160,9 +160,9 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
           enter(row.selectionKey);
           return;
         case 'suspend':
-          return act(() => orvix.suspendTransaction(row.kind, row.rowId));
+          return act(() => orvix.transactions.suspendTransaction(row.kind, row.rowId));
         case 'unsuspend':
-          return act(() => orvix.unsuspendTransaction(row.kind, row.rowId));
+          return act(() => orvix.transactions.unsuspendTransaction(row.kind, row.rowId));
         case 'delete': {
           const yes = await confirm({
             title: 'Futa akaunti ya hotspot?',
@@ -171,7 +171,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
             confirmLabel: 'Futa',
             destructive: true,
           });
-          if (yes) await act(() => orvix.deleteTransaction(row.kind, row.rowId));
+          if (yes) await act(() => orvix.transactions.deleteTransaction(row.kind, row.rowId));
           return;
         }
       }
@@ -191,7 +191,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
     });
     if (!yes) return;
     await run(
-      () => orvix.deleteSelectedTransactions(keys),
+      () => orvix.transactions.deleteSelectedTransactions(keys),
       (deleted) => {
         showMessage(`Rekodi ${deleted} zimefutwa.`);
         exitSelectMode();

@@ -46,7 +46,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
       usePassed.current = false;
       return passed;
     }
-    return orvix.fetchVoucherBatch(batchId);
+    return orvix.vouchers.fetchVoucherBatch(batchId);
   }, [orvix, batchId]);
   const search = useListSearch(
     request.state.status === 'data' ? request.state.data : NONE,
@@ -68,7 +68,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
   const handOver = useCallback(
     (output: (bytes: Uint8Array, fileName: string) => Promise<void>) =>
       run(
-        () => orvix.fetchVoucherBatchPdf(batchId),
+        () => orvix.vouchers.fetchVoucherBatchPdf(batchId),
         (bytes) => output(bytes, `vocha-${batchId}.pdf`),
       ),
     [orvix, batchId, run],

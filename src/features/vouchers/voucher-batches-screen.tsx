@@ -115,7 +115,7 @@ export function VoucherBatchesScreen() {
   const { showMessage, confirm } = useFeedback();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { busy, run, isMounted } = useAction();
-  const request = useRequest(() => orvix.fetchVoucherBatches(), [orvix]);
+  const request = useRequest(() => orvix.vouchers.fetchVoucherBatches(), [orvix]);
   const { refresh } = request;
 
   const [filter, setFilter] = useState<BatchFilter>('all');
@@ -151,7 +151,7 @@ export function VoucherBatchesScreen() {
       });
       if (!yes) return;
       await run(
-        () => orvix.deleteVoucherBatch(b.batchId),
+        () => orvix.vouchers.deleteVoucherBatch(b.batchId),
         (r) => {
           showMessage(`Vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
           return refresh();
@@ -173,7 +173,7 @@ export function VoucherBatchesScreen() {
     });
     if (!yes) return;
     await run(
-      () => orvix.deleteSelectedVoucherBatches(ids),
+      () => orvix.vouchers.deleteSelectedVoucherBatches(ids),
       (r) => {
         showMessage(`Makundi ${r.batchesProcessed}: vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
         exitSelectMode();

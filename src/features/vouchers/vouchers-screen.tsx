@@ -131,7 +131,7 @@ export function VouchersScreen() {
     clear,
     exit: exitSelectMode,
   } = useSelection<number>({ endsWhenEmpty: true });
-  const request = useRequest<VoucherList>(() => orvix.fetchVouchers(filter), [orvix, filter], {
+  const request = useRequest<VoucherList>(() => orvix.vouchers.fetchVouchers(filter), [orvix, filter], {
     genericError: tr('error_generic'),
   });
   const { refresh, reload } = request;
@@ -189,7 +189,7 @@ export function VouchersScreen() {
     });
     if (!yes) return;
     await run(
-      () => orvix.deleteSelectedVouchers(ids),
+      () => orvix.vouchers.deleteSelectedVouchers(ids),
       ({ deleted, keptUsed }) => {
         showMessage(
           keptUsed < 1
@@ -204,7 +204,7 @@ export function VouchersScreen() {
 
   const openGenerateSheet = () =>
     run(
-      () => orvix.fetchPackages(),
+      () => orvix.packages.fetchPackages(),
       async (packages) => {
         const reply = await openSheet<json.JsonObject>((close) => (
           <VoucherGenerateSheet packages={packages} onDone={close} />

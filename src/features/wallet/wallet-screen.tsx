@@ -65,7 +65,7 @@ export function WalletScreen() {
   const orvix = useOrvix();
   const { openSheet, showMessage } = useFeedback();
   const isMounted = useMounted();
-  const request = useRequest(() => orvix.fetchWallet(), [orvix]);
+  const request = useRequest(() => orvix.wallet.fetchWallet(), [orvix]);
   const { refresh } = request;
   const { state } = request;
 

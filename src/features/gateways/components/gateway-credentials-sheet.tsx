@@ -27,7 +27,8 @@ export function GatewayCredentialsSheet({
   const save = () => {
     if (busy) return;
     void run(
-      () => orvix.savePaymentGateway(gateway.provider, gatewaySaveBody(gateway.fields, values, note)),
+      () =>
+        orvix.gateways.savePaymentGateway(gateway.provider, gatewaySaveBody(gateway.fields, values, note)),
       onSaved,
     );
   };

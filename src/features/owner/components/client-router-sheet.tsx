@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { useOrvix } from '../../../features/orvix-service';
-import type { OwnerRouterBody } from '../../orvix-service';
+import type { OwnerRouterBody } from '../api';
 import { AppTextInput, NO_SUGGESTIONS } from '../../../ui/app-text-input';
 import { useFeedback } from '../../../ui/feedback';
 import { FormSheet } from '../../../ui/form-sheet';
@@ -67,7 +67,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
       showMessage(ROUTER_FIELDS_MISSING);
       return;
     }
-    void run(() => orvix.addOwnerClientRouter(clientId, body), onAdded);
+    void run(() => orvix.owner.addOwnerClientRouter(clientId, body), onAdded);
   };
 
   return (

@@ -34,7 +34,7 @@ export function SmsVoucherSheet({
       showMessage('Weka namba sahihi na chagua kifurushi.');
       return;
     }
-    await run(() => orvix.sendSmsVoucher({ phone_number: number, package_id: packageId }), onSent);
+    await run(() => orvix.sms.sendSmsVoucher({ phone_number: number, package_id: packageId }), onSent);
   };
 
   return (

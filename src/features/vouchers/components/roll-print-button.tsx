@@ -21,7 +21,7 @@ export function RollPrintButton({ vouchers, disabled }: { vouchers: Voucher[]; d
 
   const print = () =>
     run(async () => {
-      const packages = await orvix.fetchPackages();
+      const packages = await orvix.packages.fetchPackages();
       await printRoll(rollHtml(vouchers, packages, businessName));
     });
 

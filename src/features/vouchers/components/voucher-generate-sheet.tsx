@@ -39,7 +39,12 @@ export function VoucherGenerateSheet({
     setQuantityError(count === null);
     if (count === null || packageId === null) return;
     await run(
-      () => orvix.generateVouchers({ package_id: packageId, quantity: count, batch_label: label.trim() }),
+      () =>
+        orvix.vouchers.generateVouchers({
+          package_id: packageId,
+          quantity: count,
+          batch_label: label.trim(),
+        }),
       onDone,
     );
   };

@@ -40,7 +40,7 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
     setPhoneError(phoneOk ? null : PHONE_INVALID);
     if (typeof checked === 'string' || !phoneOk) return;
     // any failure, not only the server's refusals, ends in the message bar with the fields kept
-    await run(() => orvix.requestWithdrawal(checked, phoneText, note.trim()), onSent);
+    await run(() => orvix.wallet.requestWithdrawal(checked, phoneText, note.trim()), onSent);
   };
 
   return (

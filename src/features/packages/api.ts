@@ -1,0 +1,45 @@
+import * as json from '../../lib/json/read';
+import { segment } from '../../api/path-segment';
+import type { ApiService } from '../../api/api-service';
+import type { JsonReal } from '../../lib/json/write';
+import { WifiPackage } from './model';
+
+/** The package form's request body: all ten keys, in this order, nulls included. */
+export interface PackageBody {
+  name: string;
+  description: string;
+  price: number;
+  duration_days: number;
+  duration_hours: number;
+  /** The minutes part of the duration, not the whole duration. */
+  duration_minutes: number;
+  data_limit_mb: number | null;
+  upload_mbps: JsonReal | null;
+  download_mbps: JsonReal | null;
+  is_active: boolean;
+}
+
+/** What the billing server does for Wi-Fi packages, one method an operation. */
+export class PackagesApi {
+  constructor(private readonly api: ApiService) {}
+
+  async fetchPackages(): Promise<WifiPackage[]> {
+    return json.asList(await this.api.get('/packages'), WifiPackage.fromJson);
+  }
+
+  async deletePackage(id: number): Promise<void> {
+    await this.api.delete(`/packages/${segment(id)}`);
+  }
+
+  async togglePackageActive(id: number): Promise<WifiPackage> {
+    return WifiPackage.fromJson(json.asObject(await this.api.post(`/packages/${segment(id)}/toggle-active`)));
+  }
+
+  async createPackage(body: PackageBody): Promise<WifiPackage> {
+    return WifiPackage.fromJson(json.asObject(await this.api.post('/packages', { body: { ...body } })));
+  }
+
+  async updatePackage(id: number, body: PackageBody): Promise<WifiPackage> {
+    return WifiPackage.fromJson(json.asObject(await this.api.put(`/packages/${segment(id)}`, { ...body })));
+  }
+}

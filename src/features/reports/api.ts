@@ -1,0 +1,14 @@
+import * as json from '../../lib/json/read';
+import type { ApiService } from '../../api/api-service';
+import { ReportData } from './model';
+
+/** What the billing server does for reports, one method an operation. */
+export class ReportsApi {
+  constructor(private readonly api: ApiService) {}
+
+  /** Days as yyyy-MM-dd; a key goes out only when given (without either the query is empty, a bare "?"). */
+  async fetchReports(from: string | null, to: string | null): Promise<ReportData> {
+    const query = { ...(from ? { from } : {}), ...(to ? { to } : {}) };
+    return ReportData.fromJson(json.asObject(await this.api.get('/reports', { query })));
+  }
+}

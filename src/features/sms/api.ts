@@ -1,0 +1,35 @@
+import * as json from '../../lib/json/read';
+import { segment } from '../../api/path-segment';
+import type { ApiService } from '../../api/api-service';
+import { SmsContact, SmsOverview, type SmsSendBody } from './model';
+
+/** What the billing server does for SMS and contacts, one method an operation. */
+export class SmsApi {
+  constructor(private readonly api: ApiService) {}
+
+  async fetchSmsOverview(): Promise<SmsOverview> {
+    return SmsOverview.fromJson(json.asObject(await this.api.get('/sms/overview')));
+  }
+
+  async fetchSmsContacts(): Promise<SmsContact[]> {
+    return json.asList(await this.api.get('/sms/contacts'), SmsContact.fromJson);
+  }
+
+  /** The reply as it came: the screen reads "sent" and "failed" from it. */
+  async sendSms(body: SmsSendBody): Promise<json.JsonObject> {
+    return json.asObject(await this.api.post('/sms/send', { body: { ...body } }));
+  }
+
+  /** The reply as it came: the sheet reads "sent" and "voucher_code" from it. */
+  async sendSmsVoucher(body: { phone_number: string; package_id: number }): Promise<json.JsonObject> {
+    return json.asObject(await this.api.post('/sms/send-voucher', { body: { ...body } }));
+  }
+
+  async addSmsContact(phone: string, name: string): Promise<void> {
+    await this.api.post('/sms/contacts', { body: { phone_number: phone, name } });
+  }
+
+  async deleteSmsContact(id: number): Promise<void> {
+    await this.api.delete(`/sms/contacts/${segment(id)}`);
+  }
+}

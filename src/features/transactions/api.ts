@@ -1,0 +1,36 @@
+import * as json from '../../lib/json/read';
+import { segment } from '../../api/path-segment';
+import type { ApiService } from '../../api/api-service';
+import { TransactionList } from './model';
+
+/** What the billing server does for transactions, one method an operation. */
+export class TransactionsApi {
+  constructor(private readonly api: ApiService) {}
+
+  /** "date" (yyyy-MM-dd) wins over "when" ("today", "active"); neither lists all, without a query. */
+  async fetchTransactions(
+    filter: { date?: string | null; when?: string | null } = {},
+  ): Promise<TransactionList> {
+    const { date, when } = filter;
+    const query: Record<string, string> | undefined = date ? { date } : when ? { when } : undefined;
+    return TransactionList.fromJson(await this.api.get('/transactions', { query }));
+  }
+
+  async suspendTransaction(kind: string, rowId: number): Promise<void> {
+    await this.api.post(`/transactions/${segment(kind)}/${segment(rowId)}/suspend`);
+  }
+
+  async unsuspendTransaction(kind: string, rowId: number): Promise<void> {
+    await this.api.post(`/transactions/${segment(kind)}/${segment(rowId)}/unsuspend`);
+  }
+
+  async deleteTransaction(kind: string, rowId: number): Promise<void> {
+    await this.api.post(`/transactions/${segment(kind)}/${segment(rowId)}/delete`);
+  }
+
+  /** `keys` are selection keys ("payment:12"), sent in the order they were selected. */
+  async deleteSelectedTransactions(keys: readonly string[]): Promise<number> {
+    const reply = await this.api.post('/transactions/delete-selected', { body: { selected: [...keys] } });
+    return json.intOr(json.asObject(reply), 'deleted', 0);
+  }
+}

@@ -1,0 +1,75 @@
+import * as json from '../../lib/json/read';
+import { segment } from '../../api/path-segment';
+import type { ApiService } from '../../api/api-service';
+import {
+  Voucher,
+  VoucherBatchSummary,
+  type BatchDeleteCounts,
+  type DeleteCounts,
+  type VoucherList,
+} from './model';
+
+function deleteCounts(reply: unknown): DeleteCounts {
+  const o = json.asObject(reply);
+  return { deleted: json.intOr(o, 'deleted', 0), keptUsed: json.intOr(o, 'kept_used', 0) };
+}
+
+/** What the billing server does for vouchers and their batches, one method an operation. */
+export class VouchersApi {
+  constructor(private readonly api: ApiService) {}
+
+  /** `status` "unused" or "used"; none lists all (an empty query still goes out). */
+  async fetchVouchers(status: string | null): Promise<VoucherList> {
+    const reply = json.asObject(await this.api.get('/vouchers', { query: status ? { status } : {} }));
+    return {
+      unusedCount: json.intOr(reply, 'unused_count', 0),
+      usedCount: json.intOr(reply, 'used_count', 0),
+      vouchers: json.list(reply, 'vouchers', Voucher.fromJson),
+    };
+  }
+
+  /** Ids go out in the order they were selected. */
+  async deleteSelectedVouchers(ids: readonly number[]): Promise<DeleteCounts> {
+    return deleteCounts(await this.api.post('/vouchers/delete-selected', { body: { ids: [...ids] } }));
+  }
+
+  /** The server's reply as it came: the list reads "created", "batch_id" and "vouchers" from it. */
+  async generateVouchers(body: {
+    package_id: number;
+    quantity: number;
+    batch_label: string;
+  }): Promise<json.JsonObject> {
+    return json.asObject(await this.api.post('/vouchers/generate', { body: { ...body } }));
+  }
+
+  async fetchVoucherBatches(): Promise<VoucherBatchSummary[]> {
+    return json.list(
+      json.asObject(await this.api.get('/vouchers/batches')),
+      'batches',
+      VoucherBatchSummary.fromJson,
+    );
+  }
+
+  async fetchVoucherBatch(batchId: string): Promise<Voucher[]> {
+    const reply = json.asObject(await this.api.get('/vouchers', { query: { batch: batchId } }));
+    return json.list(reply, 'vouchers', Voucher.fromJson);
+  }
+
+  async deleteVoucherBatch(batchId: string): Promise<DeleteCounts> {
+    return deleteCounts(await this.api.post(`/vouchers/batch/${segment(batchId)}/delete`));
+  }
+
+  async deleteSelectedVoucherBatches(batchIds: readonly string[]): Promise<BatchDeleteCounts> {
+    const reply = await this.api.post('/vouchers/batches/delete-selected', {
+      body: { batch_ids: [...batchIds] },
+    });
+    return {
+      ...deleteCounts(reply),
+      batchesProcessed: json.intOr(json.asObject(reply), 'batches_processed', 0),
+    };
+  }
+
+  fetchVoucherBatchPdf(batchId: string): Promise<Uint8Array> {
+    return this.api.getBytes(`/vouchers/batch/${segment(batchId)}/pdf`);
+  }
+}
