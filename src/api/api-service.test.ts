@@ -132,6 +132,27 @@ describe('ApiService replies', () => {
     expect((await failure(api.getBytes('/vouchers/batch/b/pdf'))).message).toBe(message);
   });
 
+  it.each([
+    ['a 401', { status: 401, json: { error: 'Token imekwisha' } }, 'unauthorized', 401, 'Token imekwisha'],
+    ['a 422', { status: 422, json: { error: 'Jina lipo tayari' } }, 'refused', 422, 'Jina lipo tayari'],
+    ['a 503 without a body', { status: 503, body: '' }, 'server', 503, null],
+    ['a non-text "error"', { status: 400, json: { error: 12 } }, 'malformed', 400, null],
+    ['a 2xx that is no JSON', { status: 200, body: 'OK', contentType: 'text/plain' }, 'malformed', 200, null],
+    ['a dropped connection', 'network-error' as const, 'network', null, null],
+  ])(
+    'says what went wrong with %s: its kind, status and the server text',
+    async (_n, fake, kind, status, text) => {
+      const { api, transport } = setup('t');
+      transport.on('GET /x', fake);
+      const e = await failure(api.get('/x'));
+      expect({ kind: e.kind, status: e.status, serverText: e.serverText }).toEqual({
+        kind,
+        status,
+        serverText: text,
+      });
+    },
+  );
+
   it('returns 2xx JSON values of any shape', async () => {
     const { api, transport } = setup();
     transport.on('GET /list', { json: [1, 2] }).on('GET /n', { json: 5 });
@@ -457,7 +478,7 @@ describe('ApiService time-outs', () => {
       expect(outcome).toBe('pending');
       expect(signals[0].aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1_000);
-      expect(outcome).toEqual(new ApiException(NETWORK_FAILURE));
+      expect(outcome).toEqual(new ApiException({ kind: 'network' }));
       expect(signals[0].aborted).toBe(true);
     },
   );
@@ -477,8 +498,8 @@ describe('ApiService time-outs', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(done).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(await pdf).toEqual(new ApiException(NETWORK_FAILURE));
-    expect(await upload).toEqual(new ApiException(NETWORK_FAILURE));
+    expect(await pdf).toEqual(new ApiException({ kind: 'network' }));
+    expect(await upload).toEqual(new ApiException({ kind: 'network' }));
   });
 });
 

@@ -1,25 +1,12 @@
 import * as json from '../lib/json/read';
 import { stringifyJson } from '../lib/json/write';
 import type { TokenStore } from '../platform/token-store.types';
-import { AppStrings } from '../lib/i18n/strings';
+import { ApiException, kindOfStatus } from './api-error';
 
-export const NETWORK_FAILURE = 'Imeshindikana kufikia seva. Angalia intaneti yako.';
+export { ApiException, NETWORK_FAILURE, REPLY_TOO_LARGE, statusMessage } from './api-error';
 
 /** Largest reply read, JSON or PDF: far above any real one, and small enough for a phone to hold. */
 export const REPLY_MAX_BYTES = 16 * 1024 * 1024;
-export const REPLY_TOO_LARGE = AppStrings.of('sw', 'error_reply_too_large');
-
-export function statusMessage(status: number): string {
-  return `Hitilafu ya mtandao (${status}). Jaribu tena.`;
-}
-
-/** The one failure type of server calls; `message` is shown to the user as it stands. */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiException';
-  }
-}
 
 export const TOKEN_KEY = 'orvix_token';
 
@@ -160,14 +147,14 @@ export class ApiService {
     } catch {
       // an unreadable error body leaves the status message
     }
-    let message = statusMessage(reply.status);
-    try {
-      message = json.asText(errorText(parsed, reply.status));
-    } catch {
-      // a non-text "error" leaves the status message too
-    }
+    const text = serverTextOf(parsed);
     this.noteUnauthorized(reply);
-    throw new ApiException(message);
+    // an unreadable body or a non-text "error" leaves the status message
+    throw new ApiException({
+      kind: kindOfStatus(reply.status),
+      status: reply.status,
+      serverText: typeof text === 'string' ? text : null,
+    });
   }
 
   async uploadFile(bytes: Uint8Array, fileName: string, contentType: string): Promise<unknown> {
@@ -240,7 +227,7 @@ export class ApiService {
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller?.abort();
-        reject(new Error('request timed out'));
+        reject(new ApiException({ kind: 'timeout' }));
       }, timeoutMs);
     });
     // a redirect would carry the sign-in or the token to wherever it points: the reply must come from here
@@ -250,7 +237,7 @@ export class ApiService {
       const response = await this.fetchFn(url, request);
       if (isRedirect(response) || (response.url && !sameOriginAsApi(response.url, this.baseUrl))) {
         controller?.abort();
-        throw new Error('redirect refused');
+        throw new ApiException({ kind: 'network' });
       }
       let bytes: Uint8Array;
       try {
@@ -288,13 +275,15 @@ export class ApiService {
       parsed = e;
     }
     if (reply.status >= 200 && reply.status <= 299) {
-      if (!parsedOk) throw parsed;
+      if (!parsedOk) throw new ApiException({ kind: 'malformed', status: reply.status });
       return parsed;
     }
-    const message = errorText(parsedOk ? parsed : undefined, reply.status);
+    const serverText = serverTextOf(parsedOk ? parsed : undefined);
     this.noteUnauthorized(reply);
-    // a non-text "error" is no readable failure: asText throws and the caller reports a network failure
-    throw new ApiException(json.asText(message));
+    // a non-text "error" is no readable failure
+    if (serverText !== null && typeof serverText !== 'string')
+      throw new ApiException({ kind: 'malformed', status: reply.status });
+    throw new ApiException({ kind: kindOfStatus(reply.status), status: reply.status, serverText });
   }
 }
 
@@ -304,7 +293,7 @@ export class ApiService {
  * gives no stream, after reading but before it is decoded.
  */
 async function readBody(response: ResponseLike, limit: number): Promise<Uint8Array> {
-  const tooLarge = () => new ApiException(REPLY_TOO_LARGE);
+  const tooLarge = () => new ApiException({ kind: 'tooLarge' });
   if (Number(response.headers.get('content-length')) > limit) throw tooLarge();
   const reader = response.body?.getReader();
   if (!reader) {
@@ -367,31 +356,14 @@ function bearerOf(headers: Record<string, string>): string | null {
   return value !== undefined && value.startsWith('Bearer ') ? value.slice(7) : null;
 }
 
-/**
- * The failure text of an error reply: its "error" text, cut to 300 characters,
- * or the status message when there is none or it is blank. Anything else is
- * returned as it stands.
- */
-function errorText(body: unknown, status: number): unknown {
+/** The "error" of an error reply as the server wrote it: null when there is none, anything else as it stands. */
+function serverTextOf(body: unknown): unknown {
   const raw = isObject(body) ? body.error : undefined;
-  if (raw === undefined || raw === null) return statusMessage(status);
-  if (typeof raw !== 'string') return raw;
-  if (NOTHING_VISIBLE.test(raw)) return statusMessage(status);
-  if (raw.length <= MESSAGE_MAX) return raw;
-  // a message, not a page: cut, but never between the halves of a surrogate pair
-  const high = raw.charCodeAt(MESSAGE_MAX - 1);
-  const end = high >= 0xd800 && high <= 0xdbff ? MESSAGE_MAX - 1 : MESSAGE_MAX;
-  return `${raw.slice(0, end)}…`;
+  return raw === undefined ? null : raw;
 }
 
-const MESSAGE_MAX = 300;
-
-/** Blanks, control characters and the format marks that take no room: a text of only these shows as empty. */
-const NOTHING_VISIBLE =
-  /^[\s\0-\x1f\x7f-\x9f\xad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\uffa0\u{e0000}-\u{e007f}\u{e0100}-\u{e01ef}]*$/u;
-
 function asApiException(e: unknown): ApiException {
-  return e instanceof ApiException ? e : new ApiException(NETWORK_FAILURE);
+  return e instanceof ApiException ? e : new ApiException({ kind: 'network' });
 }
 
 function isObject(v: unknown): v is json.JsonObject {

@@ -48,7 +48,7 @@ describe('useRequest', () => {
   });
 
   it.each([
-    [new ApiException('Kifurushi hakipo'), 'Kifurushi hakipo'],
+    [new ApiException({ kind: 'refused', status: 404, serverText: 'Kifurushi hakipo' }), 'Kifurushi hakipo'],
     [new TypeError('bad shape'), 'Hitilafu imetokea.'],
   ])('shows the failure text and retries on demand (%p)', async (error, text) => {
     const load = jest.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(['x']);

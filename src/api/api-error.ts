@@ -1,0 +1,83 @@
+import { AppStrings } from '../lib/i18n/strings';
+
+/** What went wrong with a server call. */
+export type ApiErrorKind =
+  /** no reply: no connection, a refused redirect, a broken address or store */
+  | 'network'
+  | 'timeout'
+  /** the reply passed the size limit */
+  | 'tooLarge'
+  /** a 401 */
+  | 'unauthorized'
+  /** another 4xx (or any other failing status below 500) */
+  | 'refused'
+  /** a 5xx */
+  | 'server'
+  /** a reply that does not read: an undecodable 2xx body, or an "error" that is no text */
+  | 'malformed';
+
+export interface ApiFailure {
+  kind: ApiErrorKind;
+  status?: number | null;
+  /** The reply's "error" text as the server wrote it. */
+  serverText?: string | null;
+}
+
+export const NETWORK_FAILURE = 'Imeshindikana kufikia seva. Angalia intaneti yako.';
+export const REPLY_TOO_LARGE = AppStrings.of('sw', 'error_reply_too_large');
+
+export function statusMessage(status: number): string {
+  return `Hitilafu ya mtandao (${status}). Jaribu tena.`;
+}
+
+const MESSAGE_MAX = 300;
+
+/** Blanks, control characters and the format marks that take no room: a text of only these shows as empty. */
+const NOTHING_VISIBLE =
+  /^[\s\0-\x1f\x7f-\x9f\xad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\uffa0\u{e0000}-\u{e007f}\u{e0100}-\u{e01ef}]*$/u;
+
+/** A server's text as a message, not a page: cut, but never between the halves of a surrogate pair. */
+function cut(text: string): string {
+  if (text.length <= MESSAGE_MAX) return text;
+  const high = text.charCodeAt(MESSAGE_MAX - 1);
+  const end = high >= 0xd800 && high <= 0xdbff ? MESSAGE_MAX - 1 : MESSAGE_MAX;
+  return `${text.slice(0, end)}…`;
+}
+
+/** The user's text for a failure; the one place that writes it. */
+export function failureText({ kind, status = null, serverText = null }: ApiFailure): string {
+  switch (kind) {
+    case 'tooLarge':
+      return REPLY_TOO_LARGE;
+    case 'unauthorized':
+    case 'refused':
+    case 'server':
+      // no text, or one that shows nothing, leaves the status message
+      return serverText === null || NOTHING_VISIBLE.test(serverText)
+        ? statusMessage(status ?? 0)
+        : cut(serverText);
+    default:
+      return NETWORK_FAILURE;
+  }
+}
+
+/** The kind of a failing status. */
+export function kindOfStatus(status: number): 'unauthorized' | 'refused' | 'server' {
+  if (status === 401) return 'unauthorized';
+  return status >= 500 ? 'server' : 'refused';
+}
+
+/** The one failure type of server calls: its kind, status and the server's text; `message` is the user's text. */
+export class ApiException extends Error {
+  readonly kind: ApiErrorKind;
+  readonly status: number | null;
+  readonly serverText: string | null;
+
+  constructor(failure: ApiFailure) {
+    super(failureText(failure));
+    this.name = 'ApiException';
+    this.kind = failure.kind;
+    this.status = failure.status ?? null;
+    this.serverText = failure.serverText ?? null;
+  }
+}
