@@ -4,22 +4,14 @@ import type { DB, Feature } from '../../context';
 import { atomic, sessionOf } from '../../context';
 import { HttpError } from '../../errors';
 import { Body, pathId } from '../../validate';
+import { THEME_COLOR_KEYS, type ThemeColorKey } from '../../../src/features/portal-theme/color-keys';
 
 // The captive portal's look, one row per business, created with the default
 // preset the first time it is read. The logo is kept in the database so the
 // server stays a single file to copy.
 
-export const COLOR_KEYS = [
-  'bg_color',
-  'surface_color',
-  'surface_raised_color',
-  'border_color',
-  'primary_color',
-  'accent_color',
-  'text_color',
-  'muted_color',
-] as const;
-type ColorKey = (typeof COLOR_KEYS)[number];
+export const COLOR_KEYS = THEME_COLOR_KEYS;
+type ColorKey = ThemeColorKey;
 type Colors = Record<ColorKey, string>;
 
 interface Preset {

@@ -1,18 +1,8 @@
 import * as json from '../../lib/json/read';
+import { THEME_COLOR_KEYS, type ThemeColorKey } from './color-keys';
 
-/** The portal's colour keys, in the order of the form rows and of the save body. */
-export const THEME_COLOR_KEYS = [
-  'bg_color',
-  'surface_color',
-  'surface_raised_color',
-  'border_color',
-  'primary_color',
-  'accent_color',
-  'text_color',
-  'muted_color',
-] as const;
+export { THEME_COLOR_KEYS, type ThemeColorKey };
 
-export type ThemeColorKey = (typeof THEME_COLOR_KEYS)[number];
 export type ThemeColors = Readonly<Record<ThemeColorKey, string>>;
 
 /** The label of each colour's form field. */
