@@ -1,4 +1,5 @@
 import { AppStrings } from '../lib/i18n/strings';
+import { showsNothing } from '../lib/invisible';
 
 /** What went wrong with a server call. */
 export type ApiErrorKind =
@@ -32,10 +33,6 @@ export function statusMessage(status: number): string {
 
 const MESSAGE_MAX = 300;
 
-/** Blanks, control characters and the format marks that take no room: a text of only these shows as empty. */
-const NOTHING_VISIBLE =
-  /^[\s\0-\x1f\x7f-\x9f\xad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\uffa0\u{e0000}-\u{e007f}\u{e0100}-\u{e01ef}]*$/u;
-
 /** A server's text as a message, not a page: cut, but never between the halves of a surrogate pair. */
 function cut(text: string): string {
   if (text.length <= MESSAGE_MAX) return text;
@@ -53,9 +50,7 @@ export function failureText({ kind, status = null, serverText = null }: ApiFailu
     case 'refused':
     case 'server':
       // no text, or one that shows nothing, leaves the status message
-      return serverText === null || NOTHING_VISIBLE.test(serverText)
-        ? statusMessage(status ?? 0)
-        : cut(serverText);
+      return serverText === null || showsNothing(serverText) ? statusMessage(status ?? 0) : cut(serverText);
     default:
       return NETWORK_FAILURE;
   }

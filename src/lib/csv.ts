@@ -1,5 +1,7 @@
 import Papa from 'papaparse';
 
+import { INVISIBLE_CHARS } from './invisible';
+
 export type CsvCell = string | number | null;
 
 export interface CsvColumn<T> {
@@ -12,11 +14,12 @@ export interface CsvColumn<T> {
 // spreadsheet programs read a file without it as their local code page and garble Swahili text
 const BOM = '\uFEFF';
 
-// a spreadsheet skips blanks, control and invisible format marks in front of a formula, and
-// reads the wide and small forms of the signs as the signs; spelt out because the phone
-// engine may lack Unicode property classes
-const FORMULA_START =
-  /^(?:[\t\r]|[\s\0-\x1f\x7f-\x9f\xad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f]*[=+\-@\uff1d\uff0b\uff0d\uff20\ufe62\ufe63\ufe66\ufe6b])/;
+// a spreadsheet skips what shows nothing in front of a formula, and reads the wide and
+// small forms of the signs as the signs
+const FORMULA_START = new RegExp(
+  `^(?:[\\t\\r]|[${INVISIBLE_CHARS}]*[=+\\-@\\uff1d\\uff0b\\uff0d\\uff20\\ufe62\\ufe63\\ufe66\\ufe6b])`,
+  'u',
+);
 // a signed number alone ("+255712345678", "-1500") computes nothing and is left readable
 const SIGNED_NUMBER = /^[+-]\d+(?:\.\d+)?$/;
 const WRITTEN_PHONE = /^\+?\(?\d[\d ()-]*$/;
