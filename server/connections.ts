@@ -34,8 +34,8 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
 /** The options of the HTTP server that enforce the time limits. */
 export function httpOptions(limits: ConnectionLimits): ServerOptions {
   return {
+    // the whole request's limit is Fastify's requestTimeout, which it sets once the server is made
     headersTimeout: limits.headersMs,
-    requestTimeout: limits.requestMs,
     // the time limits are checked this often; node's 30 s would let a slow client keep its socket far longer
     connectionsCheckingInterval: Math.min(2_000, limits.headersMs / 2),
   };
