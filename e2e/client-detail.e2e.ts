@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { layoutFaults, shot, signIn, startStack, unnamedControls, type Stack } from './harness';
+import { eventually, layoutFaults, shot, signIn, startStack, unnamedControls, type Stack } from './harness';
 
 const NEEMA = 'Neema WiFi Arusha';
 const BARAKA = 'Baraka Net Dodoma';
@@ -20,18 +20,20 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Waits until the reload after an action has ended and the element reads `expected`. */
-async function until(page: Page, testID: string, expected: string | RegExp): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    await settled(page);
-    const now = await page
-      .getByTestId(testID)
-      .innerText({ timeout: 1000 })
-      .catch(() => '');
-    if (typeof expected === 'string' ? now.trim() === expected : expected.test(now)) return;
-    if (Date.now() > deadline) assert.fail(`${testID} reads "${now}", not ${String(expected)}`);
-    await page.waitForTimeout(100);
-  }
+async function until(page: Page, testID: string, expected: string): Promise<void> {
+  await eventually(
+    async () => {
+      await settled(page);
+      return (
+        await page
+          .getByTestId(testID)
+          .innerText({ timeout: 1000 })
+          .catch(() => '')
+      ).trim();
+    },
+    (now) => now === expected,
+    `${testID} reading "${expected}"`,
+  );
 }
 
 async function openClient(page: Page, name: string): Promise<void> {
