@@ -7,13 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './app/app';
-import {
-  encodeUtf8,
-  type FetchLike,
-  type RequestInitLike,
-  type ResponseLike,
-  type TokenStore,
-} from './api/api-service';
+import { encodeUtf8, type FetchLike, type RequestInitLike, type ResponseLike } from './api/api-service';
+import type { TokenStore } from './platform/token-store.types';
 import { createServices, type AppServices } from './app/app-services';
 import { AuthStatus } from './api/auth-provider';
 import type { PreferencesStore } from './lib/preferences';

@@ -1,9 +1,7 @@
 import { FakeTransport, MemoryTokenStore, TEST_BASE } from '../test-utils';
+import { ApiException, NETWORK_FAILURE, REPLY_TOO_LARGE } from './api-error';
 import {
-  ApiException,
   ApiService,
-  NETWORK_FAILURE,
-  REPLY_TOO_LARGE,
   decodeUtf8Fallback,
   encodeMultipart,
   type FetchLike,

@@ -3,14 +3,10 @@ import { stringifyJson } from '../lib/json/write';
 import type { TokenStore } from '../platform/token-store.types';
 import { ApiException, kindOfStatus } from './api-error';
 
-export { ApiException, NETWORK_FAILURE, REPLY_TOO_LARGE, statusMessage } from './api-error';
-
 /** Largest reply read, JSON or PDF: far above any real one, and small enough for a phone to hold. */
 export const REPLY_MAX_BYTES = 16 * 1024 * 1024;
 
 export const TOKEN_KEY = 'orvix_token';
-
-export type { TokenStore };
 
 export interface ResponseLike {
   status: number;

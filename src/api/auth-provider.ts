@@ -2,7 +2,8 @@ import { createContext, useContext } from 'react';
 
 import * as json from '../lib/json/read';
 import { AppUser } from './user';
-import { ApiException, type ApiService } from './api-service';
+import { ApiException } from './api-error';
+import type { ApiService } from './api-service';
 import { ChangeNotifier, useWatch } from '../lib/change-notifier';
 import type { PushService } from './push-service';
 

@@ -1,4 +1,5 @@
-import { ApiService, type FetchLike, type TokenStore } from '../api/api-service';
+import { ApiService, type FetchLike } from '../api/api-service';
+import type { TokenStore } from '../platform/token-store.types';
 import { AppLocaleProvider } from '../lib/i18n/locale-provider';
 import { AppThemeProvider } from '../ui/theme/theme-provider';
 import { AuthProvider, AuthStatus } from '../api/auth-provider';

@@ -29,10 +29,7 @@ export class OrvixService {
   readonly portalTheme: PortalThemeApi;
   readonly owner: OwnerApi;
 
-  constructor(
-    readonly api: ApiService,
-    now: () => Date = () => new Date(),
-  ) {
+  constructor(api: ApiService, now: () => Date = () => new Date()) {
     this.dashboard = new DashboardApi(api, now);
     this.packages = new PackagesApi(api);
     this.vouchers = new VouchersApi(api);

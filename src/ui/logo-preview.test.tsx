@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { makeServices, renderWithProviders } from '../test-utils';
-import { LogoPreview, sameOriginAsApi } from './logo-preview';
+import { sameOriginAsApi } from '../api/api-service';
+import { LogoPreview } from './logo-preview';
 
 const API = 'https://billing.test/api/mobile';
 

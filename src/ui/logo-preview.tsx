@@ -6,8 +6,6 @@ import { sameOriginAsApi } from '../api/api-service';
 import { useApi } from '../api/api-context';
 import { useMounted } from '../lib/use-mounted';
 
-export { sameOriginAsApi };
-
 const HEIGHT = 80;
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiException } from '../api/api-service';
+import { ApiException } from '../api/api-error';
 import { RequestView, useRequest } from './use-request';
 
 function deferred<T>() {

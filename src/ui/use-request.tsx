@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-import { ApiException } from '../api/api-service';
+import { ApiException } from '../api/api-error';
 import { EmptyView, ErrorView, LoadingView, type IconName } from './state-views';
 
 export const GENERIC_ERROR = 'Hitilafu imetokea.';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
 
 import { useLocale } from '../../lib/i18n/locale-provider';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppTextInput } from '../../ui/app-text-input';
 import { BusyButton } from '../../ui/busy-button';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { LogoRefusedError, pickLogo } from '../../platform/logo-picker';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppTextInput } from '../../ui/app-text-input';
 import { BusyButton } from '../../ui/busy-button';

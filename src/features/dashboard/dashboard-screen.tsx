@@ -7,7 +7,7 @@ import type { DashboardData, LiveStatus, RevenueByPeriod, RevenueBySource } from
 import type { RouterSite } from '../routers/model';
 import { useLocale } from '../../lib/i18n/locale-provider';
 import type { StringKey } from '../../lib/i18n/strings';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { useAppTheme } from '../../ui/theme/theme-provider';
 import { useAuth } from '../../api/auth-provider';
 import { AppHeader } from '../../ui/app-header';

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { isRouterOnline, routerUptime } from '../routers/model';
 import type { StringKey } from '../../lib/i18n/strings';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
 import { IconAction } from '../../ui/icon-action';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { TrafficSeries } from './traffic-model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
 import { useRequest } from '../../ui/use-request';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { GatewaysData, PaymentGateway } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon } from '../../ui/app-icon';
 import { FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { OwnerClient, OwnerUserRow } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon, paperIcon } from '../../ui/app-icon';
 import { FixedColors, readableOn } from '../../ui/theme/colors';

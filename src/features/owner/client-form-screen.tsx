@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button, Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { OwnerClient } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppTextInput } from '../../ui/app-text-input';
 import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';

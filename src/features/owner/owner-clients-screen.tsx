@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { OwnerClient } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppFab } from '../../ui/app-fab';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon } from '../../ui/app-icon';

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { OwnerRevenue, RevenueByClientToday } from './revenue-model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';

@@ -14,7 +14,7 @@ import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-pape
 
 import { realJson } from '../../lib/json/write';
 import type { WifiPackage } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import type { PackageBody } from './api';
 import { AppHeader } from '../../ui/app-header';
 import { AppTextInput, type AppTextInputProps } from '../../ui/app-text-input';

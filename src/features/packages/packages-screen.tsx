@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { WifiPackage } from './model';
 import { useLocale } from '../../lib/i18n/locale-provider';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppFab } from '../../ui/app-fab';
 import { AppListTile } from '../../ui/app-list-tile';

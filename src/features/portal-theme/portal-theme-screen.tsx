@@ -12,7 +12,7 @@ import {
   type ThemeColorKey,
 } from './model';
 import { LogoRefusedError, pickLogo } from '../../platform/logo-picker';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';
 import { AppTextInput } from '../../ui/app-text-input';

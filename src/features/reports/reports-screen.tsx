@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ReportData, ReportRow } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { DatePickerModal, useDatePickerLocale } from '../../ui/date-pickers';

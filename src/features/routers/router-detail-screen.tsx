@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { routerMessage } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { useFeedback } from '../../ui/feedback';
 import { screenBoundary } from '../../ui/screen-boundary';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { SmsContact } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppFab } from '../../ui/app-fab';
 import { AppTextInput } from '../../ui/app-text-input';
 import { FixedColors, readableOn } from '../../ui/theme/colors';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { SmsContact } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { screenBoundary } from '../../ui/screen-boundary';
 import { useRequest, type Request } from '../../ui/use-request';

@@ -11,7 +11,7 @@ import {
   type SmsOverview,
   type SmsSendBody,
 } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppTextInput } from '../../ui/app-text-input';
 import { BusyButton } from '../../ui/busy-button';
 import { ChoiceChips } from '../../ui/choice-chips';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { TextInput } from 'react-native';
 
-import { NETWORK_FAILURE } from '../../api/api-service';
+import { NETWORK_FAILURE } from '../../api/api-error';
 import { makeServices, renderWithProviders, type FakeReply } from '../../test-utils';
 import type { RootStackParamList } from '../../lib/navigation-types';
 import { TransactionsScreen } from './transactions-screen';

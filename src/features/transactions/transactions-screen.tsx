@@ -3,10 +3,16 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
-import { transactionKey, transactionSearchFields } from './model';
-import { transactionStatus, type TransactionList, type TransactionRow, type TransactionTone } from './model';
+import {
+  transactionKey,
+  transactionSearchFields,
+  transactionStatus,
+  type TransactionList,
+  type TransactionRow,
+  type TransactionTone,
+} from './model';
 import { useLocale } from '../../lib/i18n/locale-provider';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 
 import { AppListTile } from '../../ui/app-list-tile';

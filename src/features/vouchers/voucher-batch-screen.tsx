@@ -7,7 +7,7 @@ import { voucherSearchFields } from './model';
 import type { Voucher, VoucherBatchInput } from './model';
 import { printPdf, sharePdf } from '../../platform/pdf-output';
 import { useLocale } from '../../lib/i18n/locale-provider';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';
 import { copyAllCodes, copyVoucherCode } from './clipboard';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { VoucherBatchInput, VoucherBatchSummary } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon } from '../../ui/app-icon';
 import { RowMenu } from '../../ui/app-list-tile';

@@ -3,11 +3,17 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { voucherKey, voucherSearchFields } from './model';
 import * as json from '../../lib/json/read';
-import { Voucher, voucherStatus, type VoucherBatchInput, type VoucherList } from './model';
+import {
+  Voucher,
+  voucherKey,
+  voucherSearchFields,
+  voucherStatus,
+  type VoucherBatchInput,
+  type VoucherList,
+} from './model';
 import { useLocale } from '../../lib/i18n/locale-provider';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppFab } from '../../ui/app-fab';
 import { paperIcon } from '../../ui/app-icon';

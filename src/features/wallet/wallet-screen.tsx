@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { withdrawalState, type WalletData, type WalletWithdrawalRow } from './model';
-import { useOrvix } from '../../features/orvix-service';
+import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppListTile } from '../../ui/app-list-tile';
 import { FixedColors } from '../../ui/theme/colors';

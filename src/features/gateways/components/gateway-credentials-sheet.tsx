@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { gatewaySaveBody, isSecretField, type PaymentGateway } from '../model';
-import { useOrvix } from '../../../features/orvix-service';
+import { useOrvix } from '../../orvix-service';
 import { AppTextInput, NO_SUGGESTIONS } from '../../../ui/app-text-input';
 import { FormSheet } from '../../../ui/form-sheet';
 import { useAction } from '../../../ui/use-action';

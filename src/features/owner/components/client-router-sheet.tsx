@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { useOrvix } from '../../../features/orvix-service';
+import { useOrvix } from '../../orvix-service';
 import type { OwnerRouterBody } from '../api';
 import { AppTextInput, NO_SUGGESTIONS } from '../../../ui/app-text-input';
 import { useFeedback } from '../../../ui/feedback';

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import type { Voucher } from '../model';
 import { printRoll } from '../../../platform/roll-print';
-import { useOrvix } from '../../../features/orvix-service';
+import { useOrvix } from '../../orvix-service';
 import { useAuth } from '../../../api/auth-provider';
 import { rollHtml } from '../roll-layout';
 import { paperIcon } from '../../../ui/app-icon';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { JsonObject } from '../../../lib/json/read';
 import type { WifiPackage } from '../../packages/model';
-import { useOrvix } from '../../../features/orvix-service';
+import { useOrvix } from '../../orvix-service';
 import { AppTextInput } from '../../../ui/app-text-input';
 import { FormField, FormSheet } from '../../../ui/form-sheet';
 import { SelectField } from '../../../ui/select-field';

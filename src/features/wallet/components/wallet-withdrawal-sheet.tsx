@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useOrvix } from '../../../features/orvix-service';
+import { useOrvix } from '../../orvix-service';
 import { AppTextInput } from '../../../ui/app-text-input';
 import { FormField, FormSheet } from '../../../ui/form-sheet';
 import { formatTzs } from '../../../lib/formatters';
