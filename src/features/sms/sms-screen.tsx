@@ -38,13 +38,8 @@ export function SmsScreen() {
 
   // the contact list's pull and retry reload the overview as well
   const contactList = useMemo<Request<SmsContact[]>>(
-    () => ({
-      state: contacts.state,
-      refresh,
-      reload,
-      refreshing: overview.refreshing || contacts.refreshing,
-    }),
-    [contacts.state, refresh, reload, overview.refreshing, contacts.refreshing],
+    () => ({ state: contacts.state, refreshing: contacts.refreshing, refresh, reload }),
+    [contacts.state, contacts.refreshing, refresh, reload],
   );
 
   const bg = theme.colors.background;
