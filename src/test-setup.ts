@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { Dimensions } from 'react-native';
 
@@ -32,3 +33,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // jest's stand-in device is a tablet at font scale 2: tests see a phone at normal text size unless they ask
 const phone = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
 beforeEach(() => Dimensions.set({ window: phone, screen: phone }));
+
+// the cache tells screens of a reply on a zero timeout; tests see it within the act that delivered it
+notifyManager.setScheduler(queueMicrotask);

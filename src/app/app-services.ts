@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { ApiService, type FetchLike } from '../api/api-service';
 import type { TokenStore } from '../platform/token-store.types';
 import { AppLocaleProvider } from '../lib/i18n/locale-provider';
@@ -6,12 +8,15 @@ import { AuthProvider, AuthStatus } from '../api/auth-provider';
 import { OrvixService } from '../features/orvix-service';
 import type { PreferencesStore } from '../lib/preferences';
 import { PushService } from '../api/push-service';
+import { createQueryClient } from '../lib/query/query-client';
 
 export interface AppServices {
   api: ApiService;
   push: PushService;
   auth: AuthProvider;
   orvix: OrvixService;
+  /** The server-state cache every screen reads through. */
+  queries: QueryClient;
   theme: AppThemeProvider;
   locale: AppLocaleProvider;
 }
@@ -29,7 +34,8 @@ export function createServices(deps: ServiceDeps): AppServices {
   const api = new ApiService({ baseUrl: deps.baseUrl, fetch: deps.fetch, tokenStore: deps.tokenStore });
   const push = new PushService(api);
   const auth = new AuthProvider(api, push);
-  const orvix = new OrvixService(api, deps.now);
+  const queries = createQueryClient();
+  const orvix = new OrvixService(api, deps.now, queries);
   const theme = new AppThemeProvider(deps.prefs);
   const locale = new AppLocaleProvider(deps.prefs);
   auth.addListener(() => {
@@ -37,5 +43,5 @@ export function createServices(deps: ServiceDeps): AppServices {
   });
   void theme.load();
   void locale.load();
-  return { api, push, auth, orvix, theme, locale };
+  return { api, push, auth, orvix, queries, theme, locale };
 }

@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,17 +69,19 @@ function realServices(): AppServices {
 /** The shared objects and the themed frame that every screen lives in. */
 export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
-    <ApiContext.Provider value={services.api}>
-      <OrvixContext.Provider value={services.orvix}>
-        <AuthContext.Provider value={services.auth}>
-          <ThemeContext.Provider value={services.theme}>
-            <LocaleContext.Provider value={services.locale}>
-              <ThemedFrame>{children}</ThemedFrame>
-            </LocaleContext.Provider>
-          </ThemeContext.Provider>
-        </AuthContext.Provider>
-      </OrvixContext.Provider>
-    </ApiContext.Provider>
+    <QueryClientProvider client={services.queries}>
+      <ApiContext.Provider value={services.api}>
+        <OrvixContext.Provider value={services.orvix}>
+          <AuthContext.Provider value={services.auth}>
+            <ThemeContext.Provider value={services.theme}>
+              <LocaleContext.Provider value={services.locale}>
+                <ThemedFrame>{children}</ThemedFrame>
+              </LocaleContext.Provider>
+            </ThemeContext.Provider>
+          </AuthContext.Provider>
+        </OrvixContext.Provider>
+      </ApiContext.Provider>
+    </QueryClientProvider>
   );
 }
 

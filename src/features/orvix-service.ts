@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 
 import type { ApiService } from '../api/api-service';
@@ -29,8 +30,12 @@ export class OrvixService {
   readonly portalTheme: PortalThemeApi;
   readonly owner: OwnerApi;
 
-  constructor(api: ApiService, now: () => Date = () => new Date()) {
-    this.dashboard = new DashboardApi(api, now);
+  constructor(
+    api: ApiService,
+    now: () => Date = () => new Date(),
+    private readonly cache: QueryClient = new QueryClient(),
+  ) {
+    this.dashboard = new DashboardApi(api, now, cache);
     this.packages = new PackagesApi(api);
     this.vouchers = new VouchersApi(api);
     this.routers = new RoutersApi(api);
@@ -46,7 +51,7 @@ export class OrvixService {
 
   /** Forgets every cached reply, so the next user never sees the previous one's figures. */
   clearCache(): void {
-    this.dashboard.clearCache();
+    this.cache.clear();
   }
 }
 

@@ -3,7 +3,11 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../api/api-error';
-import { RequestView, useRequest } from './use-request';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import { createQueryClient } from '../lib/query/query-client';
+import { RequestView, useQueryRequest } from './use-request';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -15,8 +19,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+function Cache({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={createQueryClient()}>{children}</QueryClientProvider>;
+}
+
 function List({ load }: { load: () => Promise<string[]> }) {
-  const request = useRequest(load, []);
+  const request = useQueryRequest({ queryKey: ['rows'], queryFn: load });
   return (
     <RequestView
       request={request}
@@ -30,12 +38,14 @@ function List({ load }: { load: () => Promise<string[]> }) {
 
 const mount = (load: () => Promise<string[]>) =>
   render(
-    <PaperProvider>
-      <List load={load} />
-    </PaperProvider>,
+    <Cache>
+      <PaperProvider>
+        <List load={load} />
+      </PaperProvider>
+    </Cache>,
   );
 
-describe('useRequest', () => {
+describe('useQueryRequest', () => {
   it('shows loading, then the rows, and the empty view for an empty list', async () => {
     const first = deferred<string[]>();
     mount(() => first.promise);
@@ -68,13 +78,17 @@ describe('useRequest', () => {
       .mockReturnValueOnce(fresh.promise);
     const handle: { reload?: () => void } = {};
     function Probe() {
-      const request = useRequest(load, []);
+      const request = useQueryRequest({ queryKey: ['rows'], queryFn: load });
       // the probe hands the hook's reload to the test
       // eslint-disable-next-line react-hooks/immutability
       handle.reload = request.reload;
       return request.state.status === 'data' ? <Text>{request.state.data.join(',')}</Text> : null;
     }
-    render(<Probe />);
+    render(
+      <Cache>
+        <Probe />
+      </Cache>,
+    );
     act(() => handle.reload!());
     await act(async () => fresh.resolve(['new']));
     await act(async () => old.resolve(['old']));

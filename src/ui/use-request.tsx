@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { hashKey, useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import { useCallback, type ReactNode } from 'react';
 
 import { ApiException } from '../api/api-error';
 import { EmptyView, ErrorView, LoadingView, type IconName } from './state-views';
@@ -24,57 +25,32 @@ export interface Request<T> {
 }
 
 /**
- * A screen's own pending request: one load when mounted (and when `deps`
- * change), no retries, no refetch on focus, and replies that arrive after the
- * screen went away or after a newer load started are dropped.
+ * A screen's view of one server query: loading, the failure's text or the
+ * reply. A newer load supersedes an older one, whose late reply is dropped.
  */
-export function useRequest<T>(
-  load: () => Promise<T>,
-  deps: readonly unknown[],
-  options: { genericError?: string } = {},
+export function useQueryRequest<R, K extends QueryKey, T = R>(
+  options: UseQueryOptions<R, Error, T, K>,
+  { genericError = GENERIC_ERROR }: { genericError?: string } = {},
 ): Request<T> {
-  const generic = options.genericError ?? GENERIC_ERROR;
-  const [state, setState] = useState<RequestState<T>>({ status: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  const loadRef = useRef(load);
-  useLayoutEffect(() => {
-    loadRef.current = load;
-  });
+  const client = useQueryClient();
+  const query = useQuery(options);
+  const { refetch } = query;
+  // the key is a new array each render: its hash names the entry
+  const hash = hashKey(options.queryKey);
 
-  const run = useCallback(
-    async (showLoading: boolean) => {
-      const id = ++generation.current;
-      const latest = () => mounted.current && id === generation.current;
-      if (showLoading) setState({ status: 'loading' });
-      setRefreshing(!showLoading);
-      try {
-        const data = await loadRef.current();
-        if (latest()) setState({ status: 'data', data });
-      } catch (e) {
-        if (latest()) setState({ status: 'error', message: errorText(e, generic) });
-      } finally {
-        if (latest()) setRefreshing(false);
-      }
-    },
-    [generic],
+  const reload = useCallback(
+    () => void client.resetQueries({ predicate: (entry) => entry.queryHash === hash }),
+    [client, hash],
   );
+  const refresh = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
-  useEffect(() => {
-    mounted.current = true;
-    // a new load shows the loading view at once
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void run(true);
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-
-  const reload = useCallback(() => void run(true), [run]);
-  const refresh = useCallback(() => run(false), [run]);
-  return { state, reload, refresh, refreshing };
+  let state: RequestState<T>;
+  if (query.status === 'pending') state = { status: 'loading' };
+  else if (query.status === 'error') state = { status: 'error', message: errorText(query.error, genericError) };
+  else state = { status: 'data', data: query.data };
+  return { state, reload, refresh, refreshing: query.isFetching && query.status !== 'pending' };
 }
 
 /** Renders loading / error with retry / empty / data for a request. */

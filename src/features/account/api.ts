@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import type { ApiService } from '../../api/api-service';
 
@@ -36,3 +38,9 @@ export class AccountApi {
     await this.api.put('/profile', { ...body });
   }
 }
+
+/** How screens load the account's own records. */
+export const accountQueries = {
+  profile: (a: AccountApi) =>
+    queryOptions({ queryKey: ['account', 'profile'], queryFn: () => a.fetchProfile() }),
+};

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, HelperText, Text, useTheme } from 'react-native-paper';
 
+import { accountQueries } from './api';
 import { LogoRefusedError, pickLogo } from '../../platform/logo-picker';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -14,13 +15,13 @@ import { IconAction } from '../../ui/icon-action';
 import { LogoPreview } from '../../ui/logo-preview';
 import { OutlinedActionButton } from '../../ui/outlined-action-button';
 import { useAction } from '../../ui/use-action';
-import { errorText, RequestView, useRequest } from '../../ui/use-request';
+import { errorText, RequestView, useQueryRequest } from '../../ui/use-request';
 
 export function EditProfileScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
-  const request = useRequest(() => orvix.account.fetchProfile(), []);
+  const request = useQueryRequest(accountQueries.profile(orvix.account));
   const save = useAction();
   // the logo has its own busy flag: saving and uploading do not wait for each other
   const logo = useAction();

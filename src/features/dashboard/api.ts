@@ -1,13 +1,10 @@
+import { QueryClient, queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
 import { DashboardData, type LiveStatus } from './model';
 import { TrafficSeries } from './traffic-model';
-
-interface CacheEntry {
-  value: unknown;
-  storedAt: number;
-}
 
 const CACHE_AGE_MS = 20_000;
 
@@ -16,34 +13,50 @@ function routerQuery(routerId: number | null): { query?: Record<string, string> 
   return routerId === null ? {} : { query: { router: segment(routerId) } };
 }
 
+/** Entries of the response cache live for the whole session, until sign-out empties it. */
+const CACHE = 'cache';
+const cacheKey = (key: string) => [CACHE, key] as const;
+
+/** The cache's names for the dashboard's replies, one a router choice. */
+export const dashboardKeys = {
+  figures: (routerId: number | null) => cacheKey(`dashboard:${routerId === null ? '-' : segment(routerId)}`),
+  live: (routerId: number | null) => ['dashboard', 'live', routerId] as const,
+  traffic: (routerId: number | null) => ['dashboard', 'traffic', routerId] as const,
+};
+
 /** What the billing server does for the dashboard (its figures kept 20 seconds), one method an operation. */
 export class DashboardApi {
-  private readonly cache = new Map<string, CacheEntry>();
-
   constructor(
     private readonly api: ApiService,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+    private readonly cache: QueryClient = new QueryClient(),
+  ) {
+    cache.setQueryDefaults([CACHE], { gcTime: Infinity });
+  }
 
-  /** Serves an entry younger than 20 seconds unless `force`; failures leave the cache alone. */
+  /** The figures as the server has them now. */
+  async loadDashboard(routerId: number | null): Promise<DashboardData> {
+    return DashboardData.fromJson(json.asObject(await this.api.get('/dashboard', routerQuery(routerId))));
+  }
+
+  /**
+   * The response cache, kept in the app's query cache so screens and operations
+   * share one entry a key: an entry younger than 20 seconds is served unless
+   * `force`; a failure leaves the entry alone.
+   */
   async cached<T>(key: string, loader: () => Promise<T>, force: boolean): Promise<T> {
-    const entry = this.cache.get(key);
-    if (!force && entry && this.now().getTime() - entry.storedAt < CACHE_AGE_MS) {
-      return entry.value as T;
+    const entry = this.cache.getQueryState<T>(cacheKey(key));
+    if (!force && entry?.data !== undefined && this.now().getTime() - entry.dataUpdatedAt < CACHE_AGE_MS) {
+      return entry.data;
     }
     const value = await loader();
-    this.cache.set(key, { value, storedAt: this.now().getTime() });
+    this.cache.setQueryData(cacheKey(key), value, { updatedAt: this.now().getTime() });
     return value;
   }
 
   /** Served from the 20-second cache unless `forceRefresh`; each router choice has its own entry. */
   fetchDashboard(forceRefresh = false, routerId: number | null = null): Promise<DashboardData> {
-    return this.cached(
-      `dashboard:${routerId === null ? '-' : segment(routerId)}`,
-      async () =>
-        DashboardData.fromJson(json.asObject(await this.api.get('/dashboard', routerQuery(routerId)))),
-      forceRefresh,
-    );
+    return this.cached(dashboardKeys.figures(routerId)[1], () => this.loadDashboard(routerId), forceRefresh);
   }
 
   async fetchDashboardLiveStatus(routerId: number | null = null): Promise<LiveStatus> {
@@ -59,9 +72,24 @@ export class DashboardApi {
       json.asObject(await this.api.get('/dashboard/traffic-series', routerQuery(routerId))),
     );
   }
-
-  /** Forgets every cached reply, so the next user never sees the previous one's figures. */
-  clearCache(): void {
-    this.cache.clear();
-  }
 }
+
+/** How screens load the dashboard: the figures kept 20 seconds for the whole session, the rest never kept. */
+export const dashboardQueries = {
+  figures: (d: DashboardApi, routerId: number | null) =>
+    queryOptions({
+      queryKey: dashboardKeys.figures(routerId),
+      queryFn: () => d.loadDashboard(routerId),
+      staleTime: CACHE_AGE_MS,
+    }),
+  live: (d: DashboardApi, routerId: number | null) =>
+    queryOptions({
+      queryKey: dashboardKeys.live(routerId),
+      queryFn: () => d.fetchDashboardLiveStatus(routerId),
+    }),
+  traffic: (d: DashboardApi, routerId: number | null) =>
+    queryOptions({
+      queryKey: dashboardKeys.traffic(routerId),
+      queryFn: () => d.fetchTrafficSeries(routerId),
+    }),
+};

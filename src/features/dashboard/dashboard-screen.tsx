@@ -1,9 +1,10 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { DashboardData, LiveStatus, RevenueByPeriod, RevenueBySource } from './model';
+import type { RevenueByPeriod, RevenueBySource } from './model';
 import type { RouterSite } from '../routers/model';
 import { useLocale } from '../../lib/i18n/locale-provider';
 import type { StringKey } from '../../lib/i18n/strings';
@@ -20,7 +21,9 @@ import { AppRefreshControl } from '../../ui/refresh-control';
 import { ErrorView, LoadingView } from '../../ui/state-views';
 import { useCrowded } from '../../ui/text-room';
 import { useMounted } from '../../lib/use-mounted';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
+import { dashboardKeys, dashboardQueries } from './api';
+import { routerQueries } from '../routers/api';
 import type { RootStackParamList, TransactionFilter } from '../../lib/navigation-types';
 import { RouterStatusCard } from './router-status-card';
 import { TrafficMonitorCard } from './traffic-monitor-card';
@@ -40,13 +43,6 @@ const Colors = {
 } as const;
 
 type Tr = (key: StringKey) => string;
-
-/** Figures with the refresh tick and router choice of the load that brought them. */
-interface Shown {
-  data: DashboardData;
-  tick: number;
-  routerId: number | null;
-}
 
 /** Today's revenue against yesterday's, as the revenue card words it (Swahili in both languages). */
 export function trendText(pct: number | null): string {
@@ -361,70 +357,41 @@ export function DashboardScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
 
+  const client = useQueryClient();
   const [selectedRouterId, setSelectedRouterId] = useState<number | null>(null);
-  const [routers, setRouters] = useState<readonly RouterSite[] | null>(null);
+  // part of the traffic card's identity: each pull and each router choice makes a new card
   const [refreshTick, setRefreshTick] = useState(0);
-  const [live, setLive] = useState<LiveStatus | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  // pull-to-refresh waits for the figures load that its tick starts
-  const waiting = useRef<((future: Promise<unknown>) => void)[]>([]);
-  const figures = useRequest(() => {
-    // the first load may come from the cache; every later one is a reload
-    const future = orvix.dashboard.fetchDashboard(refreshTick > 0, selectedRouterId);
-    for (const settle of waiting.current.splice(0)) settle(future);
-    // the cards below belong to the load they were shown with: until this one's loading view
-    // replaces them, the render after a choice must not create the next cards (and their requests)
-    const tick = refreshTick;
-    const routerId = selectedRouterId;
-    return future.then((data): Shown => ({ data, tick, routerId }));
-  }, [orvix, refreshTick]);
+  // the first load may come from the 20-second entry; a pull or a router choice always asks
+  const figures = useQueryRequest(dashboardQueries.figures(orvix.dashboard, selectedRouterId));
+  // failures leave the chip row and the live line as they were
+  const routersQuery = useQuery(routerQueries.list(orvix.routers));
+  const liveQuery = useQuery(dashboardQueries.live(orvix.dashboard, selectedRouterId));
+  const routers = routersQuery.data ?? null;
+  const live = liveQuery.data ?? null;
+  const { refetch: refetchRouters } = routersQuery;
+  const { refetch: refetchLive } = liveQuery;
 
-  const loadRouters = useCallback(async () => {
-    try {
-      const list = await orvix.routers.fetchRouters();
-      if (isMounted()) setRouters(list);
-    } catch {
-      // the chip row and the status card stay as they were
-    }
-  }, [orvix, isMounted]);
-
-  // a late reply for an earlier router choice must not overwrite the counts of the current one
-  const liveGeneration = useRef(0);
-  const loadLiveStatus = useCallback(
-    async (routerId: number | null) => {
-      const generation = ++liveGeneration.current;
-      try {
-        const counts = await orvix.dashboard.fetchDashboardLiveStatus(routerId);
-        if (isMounted() && generation === liveGeneration.current) setLive(counts);
-      } catch {
-        // the live line stays as it was
-      }
-    },
-    [orvix, isMounted],
+  /** Empties an entry, so the screen shows the loading view until its new reply (a shown one loads at once). */
+  const reset = useCallback(
+    (queryKey: readonly unknown[]) => client.resetQueries({ queryKey, exact: true }),
+    [client],
   );
 
-  useEffect(() => {
-    // both set state only after their reply
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadRouters();
-    void loadLiveStatus(null);
-  }, [loadRouters, loadLiveStatus]);
-
   const refresh = useCallback(async () => {
-    const future = new Promise((resolve) => waiting.current.push(resolve));
+    const key = dashboardKeys.figures(selectedRouterId);
     setRefreshTick((t) => t + 1);
-    await future;
-    await loadRouters();
-    await loadLiveStatus(selectedRouterId);
-  }, [loadRouters, loadLiveStatus, selectedRouterId]);
+    await reset(key);
+    if (client.getQueryState(key)?.status !== 'success') return;
+    await refetchRouters();
+    await refetchLive();
+  }, [client, reset, selectedRouterId, refetchRouters, refetchLive]);
 
   const onPull = useCallback(async () => {
     setRefreshing(true);
     try {
       await refresh();
-    } catch {
-      // the error view already says why
     } finally {
       if (isMounted()) setRefreshing(false);
     }
@@ -432,12 +399,13 @@ export function DashboardScreen() {
 
   const selectRouter = useCallback(
     (id: number | null) => {
+      // emptied before the choice shows, so no render pairs the new choice with old figures
+      void reset(dashboardKeys.figures(id));
+      void reset(dashboardKeys.live(id));
       setSelectedRouterId(id);
-      setLive(null);
       setRefreshTick((t) => t + 1);
-      void loadLiveStatus(id);
     },
-    [loadLiveStatus],
+    [reset],
   );
 
   const openTransactions = useCallback(
@@ -463,7 +431,8 @@ export function DashboardScreen() {
       </ScrollView>
     );
   } else {
-    const { data: d, tick, routerId } = state.data;
+    const d = state.data;
+    const routerId = selectedRouterId;
     const statusRouterId = routerId ?? (routers?.length === 1 ? routers[0].id : null);
     const row = [styles.statRow, stacked ? styles.statColumn : null];
     body = (
@@ -526,7 +495,7 @@ export function DashboardScreen() {
           />
         </View>
         <Heading text={tr('dash_traffic_monitor')} />
-        <TrafficMonitorCard key={`${tick}-${routerId ?? 'all'}`} routerId={routerId} />
+        <TrafficMonitorCard key={`${refreshTick}-${routerId ?? 'all'}`} routerId={routerId} />
         <Heading text={tr('dash_revenue')} />
         <RevenueTable total={d.totalRevenue} bySource={d.revenueBySource} tr={tr} />
         <View style={styles.miniRow}>

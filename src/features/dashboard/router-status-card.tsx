@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { routerQueries } from '../routers/api';
 import { isRouterOnline, routerUptime } from '../routers/model';
 import type { StringKey } from '../../lib/i18n/strings';
 import { useOrvix } from '../orvix-service';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
 import { IconAction } from '../../ui/icon-action';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 
 const ONLINE = FixedColors.green800;
 const OFFLINE = FixedColors.redA400;
@@ -19,7 +20,7 @@ const OFFLINE = FixedColors.redA400;
 export function RouterStatusCard({ routerId, tr }: { routerId: number; tr: (key: StringKey) => string }) {
   const theme = useTheme();
   const orvix = useOrvix();
-  const request = useRequest(() => orvix.routers.fetchRouterStatus(routerId), [orvix, routerId]);
+  const request = useQueryRequest(routerQueries.status(orvix.routers, routerId));
   const { state } = request;
   const bg = theme.colors.surface;
   const grey = readableOn(FixedColors.grey600, bg);

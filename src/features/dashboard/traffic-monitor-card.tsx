@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { dashboardQueries } from './api';
 import type { TrafficSeries } from './traffic-model';
 import { useOrvix } from '../orvix-service';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { TrafficColors, TrafficLineChart } from './traffic-line-chart';
 
 /** A speed badge's figure: one decimal. */
@@ -86,7 +87,7 @@ function TrafficBody({ series }: { series: TrafficSeries }) {
 export function TrafficMonitorCard({ routerId }: { routerId: number | null }) {
   const theme = useTheme();
   const orvix = useOrvix();
-  const request = useRequest(() => orvix.dashboard.fetchTrafficSeries(routerId), [orvix, routerId]);
+  const request = useQueryRequest(dashboardQueries.traffic(orvix.dashboard, routerId));
   const { state } = request;
   const grey = readableOn(FixedColors.grey600, theme.colors.surface);
 

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
@@ -30,3 +32,8 @@ export class GatewaysApi {
     await this.api.post('/payment-gateways/use-admin', { body: { use_admin_gateway: value } });
   }
 }
+
+/** How screens load the payment gateways. */
+export const gatewayQueries = {
+  all: (g: GatewaysApi) => queryOptions({ queryKey: ['gateways'], queryFn: () => g.fetchPaymentGateways() }),
+};

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, useTheme } from 'react-native-paper';
 
+import { gatewayQueries } from './api';
 import type { GatewaysData, PaymentGateway } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -13,7 +14,7 @@ import { IconAction } from '../../ui/icon-action';
 import { RequestList } from '../../ui/request-list';
 import { useCrowded } from '../../ui/text-room';
 import { useAction } from '../../ui/use-action';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { useMounted } from '../../lib/use-mounted';
 import { GatewayCredentialsSheet } from './components/gateway-credentials-sheet';
 
@@ -159,7 +160,7 @@ export function PaymentGatewaysScreen() {
   const orvix = useOrvix();
   const { openSheet, showMessage } = useFeedback();
   const isMounted = useMounted();
-  const request = useRequest(() => orvix.gateways.fetchPaymentGateways(), [orvix]);
+  const request = useQueryRequest(gatewayQueries.all(orvix.gateways));
   const { refresh } = request;
   const toggle = useAction();
   const activation = useAction();

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService, JsonBody } from '../../api/api-service';
@@ -88,3 +90,17 @@ export class OwnerApi {
     return OwnerRevenue.fromJson(json.asObject(await this.api.get('/owner/revenue')));
   }
 }
+
+/** How the owner's screens load the businesses and their revenue. */
+export const ownerQueries = {
+  clientsKey: ['owner', 'clients'] as const,
+  clients: (o: OwnerApi) =>
+    queryOptions({ queryKey: ownerQueries.clientsKey, queryFn: () => o.fetchOwnerClients() }),
+  client: (o: OwnerApi, clientId: number) =>
+    queryOptions({
+      queryKey: ['owner', 'client', clientId],
+      queryFn: () => o.fetchOwnerClientDetail(clientId),
+    }),
+  revenue: (o: OwnerApi) =>
+    queryOptions({ queryKey: ['owner', 'revenue'], queryFn: () => o.fetchOwnerRevenue() }),
+};

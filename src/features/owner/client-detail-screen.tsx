@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
 
+import { ownerQueries } from './api';
 import type { OwnerClient, OwnerUserRow } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -20,7 +22,7 @@ import { AppRefreshControl } from '../../ui/refresh-control';
 import { ErrorView, LoadingView } from '../../ui/state-views';
 import { useCrowded } from '../../ui/text-room';
 import { useAction } from '../../ui/use-action';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { ClientRouterSheet } from './components/client-router-sheet';
 import type { RootScreenProps } from '../../lib/navigation-types';
 
@@ -116,11 +118,12 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
   const theme = useTheme();
   const orvix = useOrvix();
   const { clientId, requestId } = route.params;
+  const queries = useQueryClient();
   const finish = useResultPage<boolean>(navigation as unknown as NavigationProp<ParamListBase>, requestId);
   const { prompt, confirm, openSheet } = useFeedback();
   const { run, isMounted } = useAction();
   const pickerLocale = useDatePickerLocale();
-  const request = useRequest(() => orvix.owner.fetchOwnerClientDetail(clientId), [orvix, clientId]);
+  const request = useQueryRequest(ownerQueries.client(orvix.owner, clientId));
   const { reload, refresh, refreshing } = request;
   // the day the open picker starts at; null while it is closed
   const [pickerDay, setPickerDay] = useState<Date | null>(null);
@@ -204,7 +207,10 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
     // the server compares the name; the page closes only once it has deleted
     void run(
       () => orvix.owner.deleteOwnerClient(clientId, typed.trim()),
-      () => finish(true),
+      () => {
+        void queries.invalidateQueries({ queryKey: ownerQueries.clientsKey });
+        finish(true);
+      },
     );
   };
 

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
@@ -5,6 +6,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, useTheme } from 'react-native-paper';
 
+import { ownerQueries } from './api';
 import type { OwnerClient } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppTextInput } from '../../ui/app-text-input';
@@ -44,6 +46,7 @@ export function ClientFormScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const orvix = useOrvix();
   const { busy, run, isMounted } = useAction();
+  const queries = useQueryClient();
   const finish = useResultPage<OwnerClient>(
     navigation as unknown as NavigationProp<ParamListBase>,
     route.params.requestId,
@@ -87,6 +90,7 @@ export function ClientFormScreen({ navigation, route }: Props) {
         ),
       async (created) => {
         if (created.generatedPassword !== null) await showOnce(created.username, created.generatedPassword);
+        void queries.invalidateQueries({ queryKey: ownerQueries.clientsKey });
         if (isMounted()) finish(created.client);
       },
     );

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -5,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { makeServices, ownerUser, renderWithProviders } from '../../test-utils';
 import { useResultPage } from '../../lib/navigation-result';
 import { OwnerClientsScreen } from './owner-clients-screen';
+import { ownerQueries } from './api';
 
 const duka = { id: 3, name: 'Duka WiFi', router_count: 2, revenue_today: 4500, subscription_active: true };
 const bare = { id: 4, name: 'Kibanda' };
@@ -15,13 +17,19 @@ type DetailProps = {
   route: { params: { requestId: string; clientId: number } };
 };
 
-/** Stands in for the client detail: returns what the test presses. */
+/** Stands in for the client detail: returns what the test presses, and a deletion marks the list stale. */
 function FakeDetail({ navigation, route }: DetailProps) {
   const finish = useResultPage<boolean>(navigation, route.params.requestId);
+  const queries = useQueryClient();
   return (
     <>
       <Text>{`Detail ${route.params.clientId}`}</Text>
-      <Pressable onPress={() => finish(true)}>
+      <Pressable
+        onPress={() => {
+          void queries.invalidateQueries({ queryKey: ownerQueries.clientsKey });
+          finish(true);
+        }}
+      >
         <Text>deleted</Text>
       </Pressable>
       <Pressable onPress={() => finish(false)}>

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { ownerQueries } from './api';
 import type { OwnerClient } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppFab } from '../../ui/app-fab';
@@ -13,8 +14,7 @@ import { FixedColors } from '../../ui/theme/colors';
 import { formatTzs } from '../../lib/formatters';
 import { pushForResult } from '../../lib/navigation-result';
 import { RequestList } from '../../ui/request-list';
-import { useMounted } from '../../lib/use-mounted';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 
 const LAPSED = 'Imepitiwa muda';
 
@@ -39,24 +39,18 @@ export function OwnerClientsScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const isMounted = useMounted();
-  const request = useRequest(() => orvix.owner.fetchOwnerClients(), [orvix]);
-  const { refresh } = request;
+  const request = useQueryRequest(ownerQueries.clients(orvix.owner));
 
   const createClient = useCallback(async () => {
-    const created = await pushForResult<OwnerClient>(navigation, 'ClientForm');
-    if (created !== undefined && isMounted()) await refresh();
-  }, [navigation, refresh, isMounted]);
+    // a created or deleted business refreshes this list through the cache
+    await pushForResult<OwnerClient>(navigation, 'ClientForm');
+  }, [navigation]);
 
-  // only a deletion there changes this list
   const openClient = useCallback(
     async (client: OwnerClient) => {
-      const deleted = await pushForResult<boolean>(navigation, 'ClientDetail', undefined, {
-        clientId: client.id,
-      });
-      if (deleted === true && isMounted()) await refresh();
+      await pushForResult<boolean>(navigation, 'ClientDetail', undefined, { clientId: client.id });
     },
-    [navigation, refresh, isMounted],
+    [navigation],
   );
 
   const renderRow = useCallback(

@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { ownerQueries } from './api';
 import type { OwnerRevenue, RevenueByClientToday } from './revenue-model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -10,7 +11,7 @@ import { weight } from '../../ui/theme/fonts';
 import { formatTzs } from '../../lib/formatters';
 import { RequestList } from '../../ui/request-list';
 import { useCrowded } from '../../ui/text-room';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 
 const PAGE_PADDING = 12;
 const GAP = 12;
@@ -129,7 +130,7 @@ function ClientRow({ row, testID }: { row: RevenueByClientToday; testID: string 
 export function OwnerRevenueScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
-  const loaded = useRequest(() => orvix.owner.fetchOwnerRevenue(), [orvix]);
+  const loaded = useQueryRequest(ownerQueries.revenue(orvix.owner));
 
   const entries = useMemo<Entry[]>(
     () =>

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
@@ -43,3 +45,9 @@ export class PackagesApi {
     return WifiPackage.fromJson(json.asObject(await this.api.put(`/packages/${segment(id)}`, { ...body })));
   }
 }
+
+/** How screens load the packages. */
+export const packageQueries = {
+  all: ['packages'] as const,
+  list: (p: PackagesApi) => queryOptions({ queryKey: packageQueries.all, queryFn: () => p.fetchPackages() }),
+};

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { packageQueries } from './api';
 import { realJson } from '../../lib/json/write';
 import type { WifiPackage } from './model';
 import { useOrvix } from '../orvix-service';
@@ -106,6 +108,7 @@ export function PackageFormScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const orvix = useOrvix();
   const { busy: saving, run } = useAction();
+  const queries = useQueryClient();
   const { requestId } = route.params;
   const [existing] = useState(() => resultInput<WifiPackage>(requestId));
   const finish = useResultPage<boolean>(navigation as unknown as NavigationProp<ParamListBase>, requestId);
@@ -125,7 +128,11 @@ export function PackageFormScreen({ navigation, route }: Props) {
     const body = packageBody(fields, isActive);
     await run(
       () => (existing ? orvix.packages.updatePackage(existing.id, body) : orvix.packages.createPackage(body)),
-      () => finish(true),
+      () => {
+        // the list beneath loads the change as this page closes
+        void queries.invalidateQueries({ queryKey: packageQueries.all });
+        finish(true);
+      },
     );
   };
 

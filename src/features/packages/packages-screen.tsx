@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { packageQueries } from './api';
 import type { WifiPackage } from './model';
 import { useLocale } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
@@ -15,8 +16,7 @@ import { useAction } from '../../ui/use-action';
 import { formatTzs } from '../../lib/formatters';
 import { pushForResult } from '../../lib/navigation-result';
 import { RequestList } from '../../ui/request-list';
-import { useRequest } from '../../ui/use-request';
-import { useMounted } from '../../lib/use-mounted';
+import { useQueryRequest } from '../../ui/use-request';
 
 export function PackagesScreen() {
   const locale = useLocale();
@@ -25,20 +25,15 @@ export function PackagesScreen() {
   const { confirm } = useFeedback();
   const { run } = useAction();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const isMounted = useMounted();
-  const request = useRequest(() => orvix.packages.fetchPackages(), [orvix]);
+  const request = useQueryRequest(packageQueries.list(orvix.packages));
   const { refresh } = request;
 
   const openForm = useCallback(
     async (existing?: WifiPackage) => {
-      const saved = await pushForResult<boolean, WifiPackage | undefined>(
-        navigation,
-        'PackageForm',
-        existing,
-      );
-      if (saved === true && isMounted()) await refresh();
+      // a saved form refreshes this list through the cache
+      await pushForResult<boolean, WifiPackage | undefined>(navigation, 'PackageForm', existing);
     },
-    [navigation, refresh, isMounted],
+    [navigation],
   );
 
   /** Toggle and delete: a refusal shows in the message bar, a success reloads the list. */

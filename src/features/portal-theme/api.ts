@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import type { ApiService, JsonBody } from '../../api/api-service';
 import { PortalThemeData, PortalThemeReply } from './model';
@@ -32,3 +34,8 @@ export class PortalThemeApi {
     await this.api.delete('/theme/logo');
   }
 }
+
+/** How the theme screen loads the portal's look. */
+export const portalThemeQueries = {
+  theme: (t: PortalThemeApi) => queryOptions({ queryKey: ['portal-theme'], queryFn: () => t.fetchTheme() }),
+};

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { portalThemeQueries } from './api';
 import {
   THEME_COLOR_KEYS,
   THEME_COLOR_LABELS,
@@ -24,7 +25,7 @@ import { IconAction, TOUCH_TARGET } from '../../ui/icon-action';
 import { LogoPreview } from '../../ui/logo-preview';
 import { OutlinedActionButton } from '../../ui/outlined-action-button';
 import { useAction } from '../../ui/use-action';
-import { GENERIC_ERROR, RequestView, useRequest } from '../../ui/use-request';
+import { GENERIC_ERROR, RequestView, useQueryRequest } from '../../ui/use-request';
 
 /** Light grey: what a colour text that is not a colour shows as. */
 export const NO_COLOR = 0xffe0e0e0;
@@ -131,7 +132,7 @@ export function PortalThemeScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
-  const request = useRequest(() => orvix.portalTheme.fetchTheme(), [orvix]);
+  const request = useQueryRequest(portalThemeQueries.theme(orvix.portalTheme));
   const { busy, run, isMounted } = useAction();
 
   // the reply the form was last filled from; null until then and again after an upload

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import type { ApiService } from '../../api/api-service';
 import { ReportData } from './model';
@@ -12,3 +14,9 @@ export class ReportsApi {
     return ReportData.fromJson(json.asObject(await this.api.get('/reports', { query })));
   }
 }
+
+/** How the reports screen loads a period's figures. */
+export const reportQueries = {
+  period: (r: ReportsApi, from: string | null, to: string | null) =>
+    queryOptions({ queryKey: ['reports', from, to], queryFn: () => r.fetchReports(from, to) }),
+};

@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { reportQueries } from './api';
 import type { ReportData, ReportRow } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -12,7 +13,7 @@ import { weight } from '../../ui/theme/fonts';
 import { formatTzs } from '../../lib/formatters';
 import { RequestList } from '../../ui/request-list';
 import { useCrowded } from '../../ui/text-room';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { useCsvExport } from '../../ui/csv-export';
 import { reportColumns, reportFileName } from './csv';
 import { RevenueLineChart, REVENUE_CHART_HEIGHT } from './components/revenue-line-chart';
@@ -113,7 +114,7 @@ export function ReportsScreen() {
 
   const from = range ? fmt(range.start) : null;
   const to = range ? fmt(range.end) : null;
-  const request = useRequest(() => orvix.reports.fetchReports(from, to), [orvix, from, to]);
+  const request = useQueryRequest(reportQueries.period(orvix.reports, from, to));
   const { reload } = request;
 
   const state = request.state;

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
@@ -31,3 +33,22 @@ export class RoutersApi {
     return json.asObject(await this.api.post(`/routers/${segment(routerId)}/test-connection`));
   }
 }
+
+/** How screens load the routers; a router's status is never kept once no screen shows it. */
+export const routerQueries = {
+  list: (r: RoutersApi) => queryOptions({ queryKey: ['routers'], queryFn: () => r.fetchRouters() }),
+  status: (r: RoutersApi, routerId: number) =>
+    queryOptions({ queryKey: ['routers', routerId, 'status'], queryFn: () => r.fetchRouterStatus(routerId) }),
+  interfaces: (r: RoutersApi, routerId: number) =>
+    queryOptions({
+      queryKey: ['routers', routerId, 'interfaces'],
+      queryFn: () => r.fetchRouterInterfaces(routerId),
+    }),
+  dhcp: (r: RoutersApi, routerId: number) =>
+    queryOptions({ queryKey: ['routers', routerId, 'dhcp'], queryFn: () => r.fetchRouterDhcp(routerId) }),
+  firewall: (r: RoutersApi, routerId: number) =>
+    queryOptions({
+      queryKey: ['routers', routerId, 'firewall'],
+      queryFn: () => r.fetchRouterFirewall(routerId),
+    }),
+};

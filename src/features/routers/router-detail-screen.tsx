@@ -3,13 +3,14 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { routerMessage } from './model';
+import { routerMessage, type RouterStatus } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { useFeedback } from '../../ui/feedback';
 import { screenBoundary } from '../../ui/screen-boundary';
 import { useAction } from '../../ui/use-action';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
+import { routerQueries } from './api';
 import { useTopTabOptions } from '../../ui/top-tabs';
 import type { RootScreenProps } from '../../lib/navigation-types';
 import { interfaceRows, LazyTab, leaseRows, ruleRows, StatusTab } from './router-detail-tabs';
@@ -23,6 +24,11 @@ type RouterTabParamList = {
 
 const Tab = createMaterialTopTabNavigator<RouterTabParamList>();
 
+function checkedStatus(reply: RouterStatus): RouterStatus {
+  routerMessage(reply);
+  return reply;
+}
+
 export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
   const { routerId, name } = route.params;
   const theme = useTheme();
@@ -31,12 +37,11 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
   // a refused test shows the server's text in the plain message bar
   const { busy: testing, run } = useAction({ tone: 'default' });
 
-  const status = useRequest(async () => {
-    const reply = await orvix.routers.fetchRouterStatus(routerId);
+  const status = useQueryRequest({
+    ...routerQueries.status(orvix.routers, routerId),
     // read now, so a malformed explanation shows as a failure instead of breaking the tab
-    routerMessage(reply);
-    return reply;
-  }, [orvix, routerId]);
+    select: checkedStatus,
+  });
   const { reload: loadStatus } = status;
 
   const testConnection = useCallback(
@@ -65,7 +70,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
         <Tab.Screen name="Interfaces" options={{ tabBarButtonTestID: 'router-tab-interfaces' }}>
           {() => (
             <LazyTab
-              load={() => orvix.routers.fetchRouterInterfaces(routerId)}
+              query={routerQueries.interfaces(orvix.routers, routerId)}
               rows={interfaceRows}
               emptyText="Hamna interfaces."
               testID="router-interfaces"
@@ -75,7 +80,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
         <Tab.Screen name="DHCP" options={{ tabBarButtonTestID: 'router-tab-dhcp' }}>
           {() => (
             <LazyTab
-              load={() => orvix.routers.fetchRouterDhcp(routerId)}
+              query={routerQueries.dhcp(orvix.routers, routerId)}
               rows={leaseRows}
               emptyText="Hamna vifaa vilivyounganika."
               testID="router-dhcp"
@@ -85,7 +90,7 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
         <Tab.Screen name="Firewall" options={{ tabBarButtonTestID: 'router-tab-firewall' }}>
           {() => (
             <LazyTab
-              load={() => orvix.routers.fetchRouterFirewall(routerId)}
+              query={routerQueries.firewall(orvix.routers, routerId)}
               rows={ruleRows}
               emptyText="Hamna firewall rules."
               testID="router-firewall"

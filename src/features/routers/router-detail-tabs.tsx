@@ -15,12 +15,13 @@ import {
   textForm,
   type RouterStatus,
 } from './model';
+import type { routerQueries } from './api';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
 import { OutlinedActionButton } from '../../ui/outlined-action-button';
 import { ErrorView } from '../../ui/state-views';
-import { RequestView, useRequest, type Request } from '../../ui/use-request';
+import { RequestView, useQueryRequest, type Request } from '../../ui/use-request';
 
 // the status box's words and the offline explanation, darker than the icons beside them
 
@@ -184,22 +185,25 @@ export function ruleRows(reply: json.JsonObject): TabRow[] {
  * while other tabs are shown; only its retry loads again.
  */
 export function LazyTab({
-  load,
+  query,
   rows,
   emptyText,
   testID,
 }: {
-  load: () => Promise<json.JsonObject>;
+  query: ReturnType<typeof routerQueries.interfaces>;
   rows: (reply: json.JsonObject) => TabRow[];
   emptyText: string;
   testID: string;
 }) {
-  const request = useRequest<TabReply>(async () => {
-    const reply = await load();
-    if (reply.ok === true) return { ok: true, rows: rows(reply) };
-    return { ok: false, message: field(reply, 'message') ?? 'Router haikujibu.' };
-    // loaded once: only the retry loads again
-  }, []);
+  const select = useCallback(
+    (reply: json.JsonObject): TabReply =>
+      reply.ok === true
+        ? { ok: true, rows: rows(reply) }
+        : { ok: false, message: field(reply, 'message') ?? 'Router haikujibu.' },
+    [rows],
+  );
+  // loaded once: the tab stays mounted while others show, and only the retry loads again
+  const request = useQueryRequest({ ...query, select });
   return (
     <RequestView
       request={request}

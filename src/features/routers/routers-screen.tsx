@@ -3,20 +3,21 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { routerQueries } from './api';
 import type { RouterSite } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppListTile } from '../../ui/app-list-tile';
 import { FixedColors } from '../../ui/theme/colors';
 import { RequestList } from '../../ui/request-list';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import type { RootStackParamList } from '../../lib/navigation-types';
 
 export function RoutersScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const request = useRequest(() => orvix.routers.fetchRouters(), [orvix]);
+  const request = useQueryRequest(routerQueries.list(orvix.routers));
 
   const renderRow = useCallback(
     (r: RouterSite) => {

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
@@ -33,3 +35,11 @@ export class SmsApi {
     await this.api.delete(`/sms/contacts/${segment(id)}`);
   }
 }
+
+/** How the SMS screen loads its credits and contacts. */
+export const smsQueries = {
+  overview: (s: SmsApi) =>
+    queryOptions({ queryKey: ['sms', 'overview'], queryFn: () => s.fetchSmsOverview() }),
+  contacts: (s: SmsApi) =>
+    queryOptions({ queryKey: ['sms', 'contacts'], queryFn: () => s.fetchSmsContacts() }),
+};

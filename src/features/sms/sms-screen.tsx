@@ -3,11 +3,12 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { smsQueries } from './api';
 import type { SmsContact } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { screenBoundary } from '../../ui/screen-boundary';
-import { useRequest, type Request } from '../../ui/use-request';
+import { useQueryRequest, type Request } from '../../ui/use-request';
 import { useTopTabOptions } from '../../ui/top-tabs';
 import { SmsContactsTab } from './sms-contacts-tab';
 import { SmsSendTab } from './sms-send-tab';
@@ -23,8 +24,8 @@ const Tab = createMaterialTopTabNavigator<SmsTabParamList>();
 export function SmsScreen() {
   const theme = useTheme();
   const orvix = useOrvix();
-  const overview = useRequest(() => orvix.sms.fetchSmsOverview(), [orvix]);
-  const contacts = useRequest(() => orvix.sms.fetchSmsContacts(), [orvix]);
+  const overview = useQueryRequest(smsQueries.overview(orvix.sms));
+  const contacts = useQueryRequest(smsQueries.contacts(orvix.sms));
   const { refresh: refreshOverview, reload: reloadOverview } = overview;
   const { refresh: refreshContacts, reload: reloadContacts } = contacts;
 

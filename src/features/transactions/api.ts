@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
@@ -34,3 +36,13 @@ export class TransactionsApi {
     return json.intOr(json.asObject(reply), 'deleted', 0);
   }
 }
+
+/** How the transactions screen loads a day or a filter. */
+export const transactionQueries = {
+  all: ['transactions'] as const,
+  list: (t: TransactionsApi, filter: { date?: string | null; when?: string | null }) =>
+    queryOptions({
+      queryKey: ['transactions', filter.date ?? null, filter.when ?? null],
+      queryFn: () => t.fetchTransactions(filter),
+    }),
+};

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { transactionQueries } from './api';
 import {
   transactionKey,
   transactionSearchFields,
@@ -27,7 +28,7 @@ import { RequestList } from '../../ui/request-list';
 import { useListSearch } from '../../ui/search-bar';
 import { SelectionMark } from '../../ui/selection-mark';
 import { useAction } from '../../ui/use-action';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { useSelection } from '../../ui/use-selection';
 import { useCsvExport } from '../../ui/csv-export';
 import { transactionColumns, transactionsFileName } from './csv';
@@ -112,9 +113,8 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
   } = useSelection<string>({ endsWhenEmpty: true });
 
   const date = day ? format(day, 'yyyy-MM-dd') : null;
-  const request = useRequest<TransactionList>(
-    () => orvix.transactions.fetchTransactions(date ? { date } : { when: filter }),
-    [orvix, filter, date],
+  const request = useQueryRequest(
+    transactionQueries.list(orvix.transactions, date ? { date } : { when: filter }),
   );
   const { refresh, reload } = request;
   const search = useListSearch(

@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
@@ -73,3 +75,13 @@ export class VouchersApi {
     return this.api.getBytes(`/vouchers/batch/${segment(batchId)}/pdf`);
   }
 }
+
+/** How screens load vouchers and their batches. */
+export const voucherQueries = {
+  list: (v: VouchersApi, status: string | null) =>
+    queryOptions({ queryKey: ['vouchers', status], queryFn: () => v.fetchVouchers(status) }),
+  batches: (v: VouchersApi) =>
+    queryOptions({ queryKey: ['voucher-batches'], queryFn: () => v.fetchVoucherBatches() }),
+  batch: (v: VouchersApi, batchId: string) =>
+    queryOptions({ queryKey: ['voucher-batch', batchId], queryFn: () => v.fetchVoucherBatch(batchId) }),
+};

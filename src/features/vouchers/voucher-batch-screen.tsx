@@ -1,8 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { voucherQueries } from './api';
 import { voucherSearchFields } from './model';
 import type { Voucher, VoucherBatchInput } from './model';
 import { printPdf, sharePdf } from '../../platform/pdf-output';
@@ -18,7 +19,7 @@ import { IconAction } from '../../ui/icon-action';
 import { resultInput, useResultPage } from '../../lib/navigation-result';
 import { RequestList } from '../../ui/request-list';
 import { useListSearch } from '../../ui/search-bar';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { useCsvExport } from '../../ui/csv-export';
 import { batchFileName, voucherColumns } from './csv';
 import type { RootScreenProps } from '../../lib/navigation-types';
@@ -38,16 +39,14 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
   const passed = input?.vouchers ?? null;
   const { busy, run } = useAction();
 
-  // vouchers handed over after a generation are shown as they are, once;
-  // every later load (pull-to-refresh, retry) asks the server
-  const usePassed = useRef(passed !== null && passed.length > 0);
-  const request = useRequest(async () => {
-    if (usePassed.current && passed) {
-      usePassed.current = false;
-      return passed;
-    }
-    return orvix.vouchers.fetchVoucherBatch(batchId);
-  }, [orvix, batchId]);
+  // vouchers handed over after a generation seed the batch's entry and are shown
+  // as they are; every later load (pull-to-refresh, retry) asks the server
+  const seeded = passed !== null && passed.length > 0 ? passed : undefined;
+  const request = useQueryRequest({
+    ...voucherQueries.batch(orvix.vouchers, batchId),
+    initialData: seeded,
+    staleTime: seeded ? Infinity : 0,
+  });
   const search = useListSearch(
     request.state.status === 'data' ? request.state.data : NONE,
     voucherSearchFields,

@@ -3,6 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { voucherQueries } from './api';
 import type { VoucherBatchInput, VoucherBatchSummary } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -16,7 +17,7 @@ import { formatDate } from '../../lib/formatters';
 import { pushForResult } from '../../lib/navigation-result';
 import { RequestList } from '../../ui/request-list';
 import { SelectionMark } from '../../ui/selection-mark';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { useAction } from '../../ui/use-action';
 import { useSelection } from '../../ui/use-selection';
 
@@ -115,7 +116,7 @@ export function VoucherBatchesScreen() {
   const { showMessage, confirm } = useFeedback();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { busy, run, isMounted } = useAction();
-  const request = useRequest(() => orvix.vouchers.fetchVoucherBatches(), [orvix]);
+  const request = useQueryRequest(voucherQueries.batches(orvix.vouchers));
   const { refresh } = request;
 
   const [filter, setFilter] = useState<BatchFilter>('all');

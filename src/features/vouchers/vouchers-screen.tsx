@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { voucherQueries } from './api';
 import * as json from '../../lib/json/read';
 import {
   Voucher,
@@ -30,7 +31,7 @@ import { pushForResult } from '../../lib/navigation-result';
 import { RequestList } from '../../ui/request-list';
 import { useListSearch } from '../../ui/search-bar';
 import { SelectionMark } from '../../ui/selection-mark';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { useSelection } from '../../ui/use-selection';
 import { useCrowded } from '../../ui/text-room';
 import { VoucherGenerateSheet } from './components/voucher-generate-sheet';
@@ -137,7 +138,7 @@ export function VouchersScreen() {
     clear,
     exit: exitSelectMode,
   } = useSelection<number>({ endsWhenEmpty: true });
-  const request = useRequest<VoucherList>(() => orvix.vouchers.fetchVouchers(filter), [orvix, filter], {
+  const request = useQueryRequest(voucherQueries.list(orvix.vouchers, filter), {
     genericError: tr('error_generic'),
   });
   const { refresh, reload } = request;

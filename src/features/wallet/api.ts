@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import * as json from '../../lib/json/read';
 import type { ApiService } from '../../api/api-service';
 import { WalletData } from './model';
@@ -18,3 +20,8 @@ export class WalletApi {
     return json.intOr(json.asObject(reply), 'balance', 0);
   }
 }
+
+/** How the wallet screen loads its balance and history. */
+export const walletQueries = {
+  wallet: (w: WalletApi) => queryOptions({ queryKey: ['wallet'], queryFn: () => w.fetchWallet() }),
+};

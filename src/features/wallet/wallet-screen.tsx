@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { walletQueries } from './api';
 import { withdrawalState, type WalletData, type WalletWithdrawalRow } from './model';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -12,7 +13,7 @@ import { weight } from '../../ui/theme/fonts';
 import { formatDate, formatTzs } from '../../lib/formatters';
 import { RequestList } from '../../ui/request-list';
 import { useMounted } from '../../lib/use-mounted';
-import { useRequest } from '../../ui/use-request';
+import { useQueryRequest } from '../../ui/use-request';
 import { useCrowded } from '../../ui/text-room';
 import { WalletWithdrawalSheet } from './components/wallet-withdrawal-sheet';
 
@@ -65,7 +66,7 @@ export function WalletScreen() {
   const orvix = useOrvix();
   const { openSheet, showMessage } = useFeedback();
   const isMounted = useMounted();
-  const request = useRequest(() => orvix.wallet.fetchWallet(), [orvix]);
+  const request = useQueryRequest(walletQueries.wallet(orvix.wallet));
   const { refresh } = request;
   const { state } = request;
 
