@@ -1,4 +1,10 @@
-import { hashKey, useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import {
+  hashKey,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
 import { useCallback, type ReactNode } from 'react';
 
 import { ApiException } from '../api/api-error';
@@ -48,7 +54,8 @@ export function useQueryRequest<R, K extends QueryKey, T = R>(
 
   let state: RequestState<T>;
   if (query.status === 'pending') state = { status: 'loading' };
-  else if (query.status === 'error') state = { status: 'error', message: errorText(query.error, genericError) };
+  else if (query.status === 'error')
+    state = { status: 'error', message: errorText(query.error, genericError) };
   else state = { status: 'data', data: query.data };
   return { state, reload, refresh, refreshing: query.isFetching && query.status !== 'pending' };
 }
