@@ -1,4 +1,4 @@
-import { AppStrings } from '../lib/i18n/strings';
+import { sw } from '../lib/i18n/sw';
 import { showsNothing } from '../lib/invisible';
 
 /** What went wrong with a server call. */
@@ -25,7 +25,7 @@ export interface ApiFailure {
 }
 
 export const NETWORK_FAILURE = 'Imeshindikana kufikia seva. Angalia intaneti yako.';
-export const REPLY_TOO_LARGE = AppStrings.of('sw', 'error_reply_too_large');
+export const REPLY_TOO_LARGE = sw.common.replyTooLarge;
 
 export function statusMessage(status: number): string {
   return `Hitilafu ya mtandao (${status}). Jaribu tena.`;

@@ -3,8 +3,8 @@ import { CommonActions } from '@react-navigation/native';
 import { Platform, StyleSheet } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useTr } from '../lib/i18n/locale-provider';
-import type { StringKey } from '../lib/i18n/strings';
+import { useT } from '../lib/i18n/locale-provider';
+import type { Translations } from '../lib/i18n/sw';
 import { useAppTheme } from '../ui/theme/theme-provider';
 import { useAuth } from '../api/auth-provider';
 import { AppIcon, type IconName } from '../ui/app-icon';
@@ -22,7 +22,7 @@ import { AccountScreen } from '../features/account/account-screen';
 
 interface TabSpec {
   name: keyof HomeTabParamList;
-  label: StringKey;
+  label: keyof Translations['shell'];
   icon: IconName;
   focusedIcon: IconName;
   ownerOnly?: boolean;
@@ -31,21 +31,21 @@ interface TabSpec {
 const TABS: readonly TabSpec[] = [
   {
     name: 'Dashboard',
-    label: 'nav_dashboard',
+    label: 'dashboard',
     icon: 'view-dashboard-outline',
     focusedIcon: 'view-dashboard',
   },
-  { name: 'Packages', label: 'nav_packages', icon: 'tag-outline', focusedIcon: 'tag' },
-  { name: 'Vouchers', label: 'nav_vouchers', icon: 'ticket-outline', focusedIcon: 'ticket' },
-  { name: 'More', label: 'nav_more', icon: 'view-grid-outline', focusedIcon: 'view-grid' },
+  { name: 'Packages', label: 'packages', icon: 'tag-outline', focusedIcon: 'tag' },
+  { name: 'Vouchers', label: 'vouchers', icon: 'ticket-outline', focusedIcon: 'ticket' },
+  { name: 'More', label: 'more', icon: 'view-grid-outline', focusedIcon: 'view-grid' },
   {
     name: 'Clients',
-    label: 'nav_clients',
+    label: 'clients',
     icon: 'storefront-outline',
     focusedIcon: 'storefront',
     ownerOnly: true,
   },
-  { name: 'Account', label: 'nav_account', icon: 'account-outline', focusedIcon: 'account' },
+  { name: 'Account', label: 'account', icon: 'account-outline', focusedIcon: 'account' },
 ];
 
 /** The tabs a user sees: the owner gets Clients before Account. */
@@ -69,11 +69,11 @@ const LABEL_CHAR_WIDTH = 6.4;
 const TAB_MARGIN = 8;
 
 function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { specs: readonly TabSpec[] }) {
-  const tr = useTr();
+  const t = useT();
   const theme = useTheme();
   const dark = useAppTheme().current.isDark;
   const byName = new Map(specs.map((s) => [s.name, s]));
-  const longest = Math.max(...specs.map((s) => tr(s.label).length));
+  const longest = Math.max(...specs.map((s) => t.shell[s.label].length));
   // labels that would be cut give way to the icons alone; each tab keeps its name for screen readers
   const labeled = !useCrowded(specs.length * TAB_MARGIN, specs.length * longest * LABEL_CHAR_WIDTH);
   return (
@@ -91,7 +91,7 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
         Platform.OS === 'web' ? { boxShadow: `0 -2px 12px rgba(0,0,0,${dark ? 0.4 : 0.08})` } : null,
       ]}
       getTestID={({ route }) => `tab-${route.name}`}
-      getAccessibilityLabel={({ route }) => tr(byName.get(route.name as keyof HomeTabParamList)!.label)}
+      getAccessibilityLabel={({ route }) => t.shell[byName.get(route.name as keyof HomeTabParamList)!.label]}
       // the bar's own touchable reports the selected tab to Android only; aria-selected reaches the browser too
       renderTouchable={({ key, route: _route, disabled, ...props }) => (
         <TouchableRipple
@@ -119,7 +119,7 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
             { color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant },
           ]}
         >
-          {tr(byName.get(route.name as keyof HomeTabParamList)!.label)}
+          {t.shell[byName.get(route.name as keyof HomeTabParamList)!.label]}
         </Text>
       )}
     />

@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useTr } from '../lib/i18n/locale-provider';
-import type { StringKey } from '../lib/i18n/strings';
+import { useT } from '../lib/i18n/locale-provider';
+import type { Translations } from '../lib/i18n/sw';
 import { AppIcon, type IconName } from '../ui/app-icon';
 import { FixedColors, withOpacity } from '../ui/theme/colors';
 import { AppHeader } from '../ui/app-header';
@@ -12,7 +12,7 @@ import { useCrowded } from '../ui/text-room';
 import type { RootStackParamList } from '../lib/navigation-types';
 
 interface MoreEntry {
-  title: StringKey;
+  title: keyof Translations['shell'];
   subtitle: string;
   icon: IconName;
   route: 'Routers' | 'Transactions' | 'Reports' | 'Wallet' | 'PaymentGateways' | 'Sms' | 'PortalTheme';
@@ -20,43 +20,43 @@ interface MoreEntry {
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
   {
-    title: 'more_routers',
+    title: 'routers',
     subtitle: 'Hali ya routers, interfaces, DHCP, firewall',
     icon: 'router-wireless',
     route: 'Routers',
   },
   {
-    title: 'more_transactions',
+    title: 'transactions',
     subtitle: 'Orodha ya malipo na vocha zilizotumika',
     icon: 'receipt-text-outline',
     route: 'Transactions',
   },
   {
-    title: 'more_reports',
+    title: 'reports',
     subtitle: 'Mapato kwa kipindi, grafu na muhtasari',
     icon: 'chart-bar',
     route: 'Reports',
   },
   {
-    title: 'more_wallet',
+    title: 'wallet',
     subtitle: 'Salio, kutoa fedha, historia ya maombi',
     icon: 'wallet-outline',
     route: 'Wallet',
   },
   {
-    title: 'more_payment_gateways',
+    title: 'paymentGateways',
     subtitle: 'Sanidi na chagua gateway ya malipo',
     icon: 'credit-card-outline',
     route: 'PaymentGateways',
   },
   {
-    title: 'more_sms',
+    title: 'sms',
     subtitle: 'Tuma ujumbe, vocha kwa SMS, Wasiliani',
     icon: 'message-text-outline',
     route: 'Sms',
   },
   {
-    title: 'more_customize_portal',
+    title: 'customizePortal',
     subtitle: 'Jina, rangi, logo ya ukurasa wa WiFi',
     icon: 'palette-outline',
     route: 'PortalTheme',
@@ -69,14 +69,14 @@ const ENTRY_FIXED_WIDTH = 160;
 const ENTRY_TEXT_WIDTH = 110;
 
 export function MoreScreen() {
-  const tr = useTr();
+  const t = useT();
   const theme = useTheme();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // with large text the badge goes above the texts, which then keep whole words on a line
   const stacked = useCrowded(ENTRY_FIXED_WIDTH, ENTRY_TEXT_WIDTH);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title={tr('more_title')} />
+      <AppHeader title={t.shell.moreTitle} />
       <ScrollView contentContainerStyle={[styles.list, stacked ? styles.listNarrow : null]}>
         {MORE_ENTRIES.map((entry) => (
           <View
@@ -98,7 +98,7 @@ export function MoreScreen() {
                   <AppIcon name={entry.icon} size={22} color={FixedColors.teal} />
                 </View>
                 <View style={stacked ? styles.textsBelow : styles.texts}>
-                  <Text style={[styles.title, weight('700')]}>{tr(entry.title)}</Text>
+                  <Text style={[styles.title, weight('700')]}>{t.shell[entry.title]}</Text>
                   <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                     {entry.subtitle}
                   </Text>

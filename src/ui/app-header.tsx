@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { useTr } from '../lib/i18n/locale-provider';
+import { useT } from '../lib/i18n/locale-provider';
 import { paperIcon, type IconName } from './app-icon';
 import { weight } from './theme/fonts';
 import { TOUCH_TARGET } from './icon-action';
@@ -39,7 +39,7 @@ export function AppHeader({
   children?: ReactNode;
 }) {
   const theme = useTheme();
-  const tr = useTr();
+  const t = useT();
   const navigation = useNavigation();
   const fg = theme.colors.onBackground;
   const buttons = actions.length + (back ? 1 : 0) + (close ? 1 : 0) + (children ? 1 : 0);
@@ -55,7 +55,7 @@ export function AppHeader({
           icon={paperIcon('arrow-left')}
           color={fg}
           onPress={() => navigation.goBack()}
-          accessibilityLabel={tr('a11y_back')}
+          accessibilityLabel={t.common.back}
           style={styles.target}
           testID="header-back"
         />
@@ -65,7 +65,7 @@ export function AppHeader({
           icon={paperIcon('close')}
           color={fg}
           onPress={close.onPress}
-          accessibilityLabel={tr('a11y_close')}
+          accessibilityLabel={t.common.close}
           style={styles.target}
           testID={close.testID}
         />

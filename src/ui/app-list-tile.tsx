@@ -2,7 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { useTr } from '../lib/i18n/locale-provider';
+import { useT } from '../lib/i18n/locale-provider';
 import { AppIcon, type IconName } from './app-icon';
 import { blendColors, FixedColors, readableOn, withOpacity } from './theme/colors';
 import { weight } from './theme/fonts';
@@ -63,14 +63,14 @@ export function RowMenu({
   onSelected: (value: string) => void;
   testID?: string;
 }) {
-  const tr = useTr();
+  const t = useT();
   const [open, setOpen] = useState(false);
   const [menuKey, setMenuKey] = useState(0);
   const button = (
     <IconAction
       icon="dots-vertical"
       color={FixedColors.grey}
-      label={`${tr('a11y_row_options')} ${name}`}
+      label={`${t.common.rowOptions} ${name}`}
       tooltip={false}
       onPress={() => {
         setMenuKey((k) => k + 1);

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { useTr } from '../lib/i18n/locale-provider';
+import { useT } from '../lib/i18n/locale-provider';
 import { FixedColors, readableOn } from './theme/colors';
 import { PromptDialogContent, type PromptOptions } from './prompt-dialog';
 
@@ -83,7 +83,7 @@ interface OpenSheet {
 /** Hosts the transient message bar and the confirmation dialog for every screen. */
 export function FeedbackProvider({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  const tr = useTr();
+  const t = useT();
   const [message, setMessage] = useState<Message | null>(null);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -172,7 +172,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
             <Pressable
               style={[StyleSheet.absoluteFill, styles.backdrop]}
               onPress={() => sheet.resolve(undefined)}
-              accessibilityLabel={tr('a11y_close')}
+              accessibilityLabel={t.common.close}
               testID="sheet-backdrop"
             />
             <KeyboardAvoidingView

@@ -1,6 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
-import { useTr } from '../lib/i18n/locale-provider';
+import { useT } from '../lib/i18n/locale-provider';
 import { ErrorView } from './state-views';
 
 interface BoundaryState {
@@ -34,8 +34,8 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryS
 }
 
 function ScreenFailure({ onRetry }: { onRetry: () => void }) {
-  const tr = useTr();
-  return <ErrorView message={tr('error_generic')} onRetry={onRetry} />;
+  const t = useT();
+  return <ErrorView message={t.common.errorGeneric} onRetry={onRetry} />;
 }
 
 /** A navigator's `screenLayout`: each of its screens inside its own boundary. */

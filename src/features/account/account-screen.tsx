@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppUser } from '../../api/user';
-import { useTr } from '../../lib/i18n/locale-provider';
-import type { StringKey } from '../../lib/i18n/strings';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { useAuth } from '../../api/auth-provider';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon, type IconName } from '../../ui/app-icon';
@@ -28,7 +28,7 @@ export function roleLine(user: AppUser | null): string {
 }
 
 interface AccountEntry {
-  title: StringKey;
+  title: keyof Translations['account'];
   subtitle?: string;
   icon: IconName;
   route: 'EditProfile' | 'ChangePassword' | 'AppTheme';
@@ -37,20 +37,20 @@ interface AccountEntry {
 
 const ENTRIES: readonly AccountEntry[] = [
   {
-    title: 'nav_account_edit_profile',
+    title: 'editProfile',
     subtitle: 'Jina la WiFi, namba ya simu, email, logo',
     icon: 'account-outline',
     route: 'EditProfile',
     testID: 'account-edit-profile',
   },
   {
-    title: 'nav_account_change_password',
+    title: 'changePassword',
     icon: 'lock-outline',
     route: 'ChangePassword',
     testID: 'account-change-password',
   },
   {
-    title: 'nav_account_app_theme',
+    title: 'appTheme',
     subtitle: 'Mwanga/Giza',
     icon: 'palette-outline',
     route: 'AppTheme',
@@ -59,7 +59,7 @@ const ENTRIES: readonly AccountEntry[] = [
 ];
 
 export function AccountScreen() {
-  const tr = useTr();
+  const t = useT();
   const theme = useTheme();
   const auth = useAuth();
   const { confirm } = useFeedback();
@@ -72,15 +72,15 @@ export function AccountScreen() {
   const signOut = async () => {
     const yes = await confirm({
       title: 'Toka kwenye akaunti?',
-      cancelLabel: tr('cancel'),
-      confirmLabel: tr('logout_short'),
+      cancelLabel: t.common.cancel,
+      confirmLabel: t.account.logoutShort,
     });
     if (yes) await auth.logout();
   };
 
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
-      <AppHeader title={tr('nav_account')} />
+      <AppHeader title={t.shell.account} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.who}>
           <View style={styles.avatar} aria-hidden accessibilityElementsHidden>
@@ -99,7 +99,7 @@ export function AccountScreen() {
         {ENTRIES.map((entry) => (
           <List.Item
             key={entry.route}
-            title={tr(entry.title)}
+            title={t.account[entry.title]}
             titleStyle={weight('500')}
             titleNumberOfLines={0}
             description={entry.subtitle}
@@ -116,7 +116,7 @@ export function AccountScreen() {
         ))}
         <Divider />
         <List.Item
-          title={tr('nav_account_logout')}
+          title={t.account.logout}
           titleStyle={[weight('500'), { color: red }]}
           titleNumberOfLines={0}
           left={(p) => <AppIcon name="logout" size={24} color={red} style={p.style} />}

@@ -27,7 +27,7 @@ const appIcon = require('../../../assets/icon/app_icon.png');
 
 export function LoginScreen() {
   const locale = useLocale();
-  const { tr, pick } = locale;
+  const { t, pick } = locale;
   const auth = useAuth();
   const { showMessage } = useFeedback();
   const theme = useTheme();
@@ -68,13 +68,13 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={styles.topBar}>
-        <Tooltip title={tr('language')}>
+        <Tooltip title={t.common.language}>
           <Button
             mode="text"
             compact
             onPress={() => void locale.toggle()}
             // the name keeps the visible code, so voice control finds the button by what it shows
-            accessibilityLabel={`${tr('language')} ${languageCode}`}
+            accessibilityLabel={`${t.common.language} ${languageCode}`}
             testID="language-button"
             labelStyle={weight('700')}
             style={styles.language}
@@ -102,14 +102,14 @@ export function LoginScreen() {
               />
             )}
             <Text variant="headlineSmall" style={[styles.title, weight('700')]}>
-              {tr('login_title')}
+              {t.account.loginTitle}
             </Text>
             <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-              {tr('login_subtitle')}
+              {t.account.loginSubtitle}
             </Text>
 
             <AppTextInput
-              label={tr('login_username')}
+              label={t.account.loginUsername}
               value={username}
               onChangeText={setUsername}
               icon="account-outline"
@@ -128,7 +128,7 @@ export function LoginScreen() {
 
             <AppTextInput
               ref={passwordRef}
-              label={tr('login_password')}
+              label={t.account.loginPassword}
               value={password}
               onChangeText={setPassword}
               secureTextEntry={hidden}
@@ -153,7 +153,7 @@ export function LoginScreen() {
             </HelperText>
 
             <BusyButton
-              label={tr('login_submit')}
+              label={t.account.loginSubmit}
               busy={busy}
               onPress={() => void submit()}
               style={styles.submit}

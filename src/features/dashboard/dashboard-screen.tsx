@@ -7,7 +7,7 @@ import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import type { RevenueByPeriod, RevenueBySource } from './model';
 import type { RouterSite } from '../routers/model';
 import { useLocale } from '../../lib/i18n/locale-provider';
-import type { StringKey } from '../../lib/i18n/strings';
+import type { Translations } from '../../lib/i18n/sw';
 import { useOrvix } from '../orvix-service';
 import { useAppTheme } from '../../ui/theme/theme-provider';
 import { useAuth } from '../../api/auth-provider';
@@ -41,8 +41,6 @@ const Colors = {
   bannerIcon: FixedColors.red700,
   bannerText: FixedColors.redDark,
 } as const;
-
-type Tr = (key: StringKey) => string;
 
 /** Today's revenue against yesterday's, as the revenue card words it (Swahili in both languages). */
 export function trendText(pct: number | null): string {
@@ -143,21 +141,24 @@ function MiniStat({ label, value, icon }: { label: string; value: string; icon: 
   );
 }
 
-const PERIODS: readonly { key: 'today' | 'week' | 'month' | 'year'; label: StringKey }[] = [
-  { key: 'today', label: 'dash_today' },
-  { key: 'week', label: 'dash_week' },
-  { key: 'month', label: 'dash_month' },
-  { key: 'year', label: 'dash_year' },
+const PERIODS: readonly {
+  key: 'today' | 'week' | 'month' | 'year';
+  label: 'today' | 'week' | 'month' | 'year';
+}[] = [
+  { key: 'today', label: 'today' },
+  { key: 'week', label: 'week' },
+  { key: 'month', label: 'month' },
+  { key: 'year', label: 'year' },
 ];
 
 function RevenueTable({
   total,
   bySource,
-  tr,
+  t,
 }: {
   total: RevenueByPeriod;
   bySource: RevenueBySource;
-  tr: Tr;
+  t: Translations;
 }) {
   const theme = useTheme();
   const bg = theme.colors.surface;
@@ -180,7 +181,7 @@ function RevenueTable({
             testID={`revenue-${key}`}
           >
             <View style={stacked ? null : styles.tableMain}>
-              <Text style={[styles.tableLabel, { color: theme.colors.onSurface }]}>{tr(label)}</Text>
+              <Text style={[styles.tableLabel, { color: theme.colors.onSurface }]}>{t.dashboard[label]}</Text>
               <Text
                 style={[
                   styles.tableAmount,
@@ -193,7 +194,7 @@ function RevenueTable({
             </View>
             {gateway > 0 || voucher > 0 ? (
               <Text style={[styles.tableSplit, { color: grey }]}>
-                {`${tr('rev_gateway')}: ${formatTzs(gateway)}  •  ${tr('rev_voucher')}: ${formatTzs(voucher)}`}
+                {`${t.dashboard.gateway}: ${formatTzs(gateway)}  •  ${t.dashboard.voucher}: ${formatTzs(voucher)}`}
               </Text>
             ) : null}
           </View>
@@ -312,11 +313,11 @@ function LanguageButton() {
   const locale = useLocale();
   const theme = useTheme();
   return (
-    <Tooltip title={locale.tr('language')}>
+    <Tooltip title={locale.t.common.language}>
       <TouchableRipple
         onPress={() => void locale.toggle()}
         role="button"
-        accessibilityLabel={`${locale.tr('language')}: ${locale.isSwahili ? 'Kiswahili' : 'English'}`}
+        accessibilityLabel={`${locale.t.common.language}: ${locale.isSwahili ? 'Kiswahili' : 'English'}`}
         borderless
         style={styles.headerButton}
         testID="dashboard-language"
@@ -337,7 +338,7 @@ function PresetButton() {
   return (
     <IconAction
       icon={preset.isDark ? 'weather-night' : 'white-balance-sunny'}
-      label={`${locale.tr('theme')}: ${preset.label}`}
+      label={`${locale.t.common.theme}: ${preset.label}`}
       tooltip={preset.label}
       size={22}
       color={theme.colors.onBackground}
@@ -351,7 +352,7 @@ function PresetButton() {
 export function DashboardScreen() {
   const theme = useTheme();
   const locale = useLocale();
-  const tr = locale.tr;
+  const t = locale.t;
   const auth = useAuth();
   const orvix = useOrvix();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -442,16 +443,16 @@ export function DashboardScreen() {
             routers={routers}
             selectedId={selectedRouterId}
             onSelect={selectRouter}
-            allLabel={tr('router_all')}
+            allLabel={t.routers.all}
           />
         ) : null}
         {statusRouterId !== null ? (
-          <RouterStatusCard key={`status-${statusRouterId}`} routerId={statusRouterId} tr={tr} />
+          <RouterStatusCard key={`status-${statusRouterId}`} routerId={statusRouterId} />
         ) : null}
         {d.subscriptionActive ? null : <SubscriptionBanner lapsedCount={d.routersLapsedCount} />}
         <View style={row}>
           <StatCard
-            label={tr('dash_revenue_today')}
+            label={t.dashboard.revenueToday}
             value={formatTzs(d.totalRevenue.today)}
             icon="cash-multiple"
             color={Colors.teal}
@@ -459,17 +460,17 @@ export function DashboardScreen() {
             testID="stat-revenue"
           />
           <StatCard
-            label={tr('dash_clients_today')}
+            label={t.dashboard.clientsToday}
             value={String(d.watejaLeo)}
             icon="account-group"
             color={Colors.indigo}
-            onPress={() => openTransactions('today', tr('dash_clients_today'))}
+            onPress={() => openTransactions('today', t.dashboard.clientsToday)}
             testID="stat-clients-today"
           />
         </View>
         <View style={row}>
           <StatCard
-            label={tr('dash_clients_active')}
+            label={t.dashboard.clientsActive}
             value={String(d.watejaActiveNow)}
             icon="wifi"
             color={Colors.green}
@@ -477,32 +478,32 @@ export function DashboardScreen() {
               live
                 ? [
                     // no break inside a count: the line wraps only at the bullet
-                    { text: `${tr('router_online')}:\u00A0${live.online}`, color: Colors.liveGreen },
+                    { text: `${t.routers.online}:\u00A0${live.online}`, color: Colors.liveGreen },
                     { text: ' • ', color: FixedColors.grey600 },
-                    { text: `${tr('router_offline')}:\u00A0${live.offline}`, color: Colors.liveRed },
+                    { text: `${t.routers.offline}:\u00A0${live.offline}`, color: Colors.liveRed },
                   ]
                 : undefined
             }
-            onPress={() => openTransactions('active', tr('dash_clients_active'))}
+            onPress={() => openTransactions('active', t.dashboard.clientsActive)}
             testID="stat-clients-active"
           />
           <StatCard
-            label={tr('dash_vouchers_unused')}
+            label={t.dashboard.vouchersUnused}
             value={String(d.vouchersUnused)}
             icon="ticket-confirmation-outline"
             color={Colors.orange}
             testID="stat-vouchers"
           />
         </View>
-        <Heading text={tr('dash_traffic_monitor')} />
+        <Heading text={t.dashboard.trafficMonitor} />
         <TrafficMonitorCard key={`${refreshTick}-${routerId ?? 'all'}`} routerId={routerId} />
-        <Heading text={tr('dash_revenue')} />
-        <RevenueTable total={d.totalRevenue} bySource={d.revenueBySource} tr={tr} />
+        <Heading text={t.dashboard.revenue} />
+        <RevenueTable total={d.totalRevenue} bySource={d.revenueBySource} t={t} />
         <View style={styles.miniRow}>
-          <MiniStat label={tr('dash_packages')} value={String(d.packagesCount)} icon="tag-outline" />
-          <MiniStat label={tr('dash_routers')} value={String(d.routersCount)} icon="router-wireless" />
+          <MiniStat label={t.dashboard.packages} value={String(d.packagesCount)} icon="tag-outline" />
+          <MiniStat label={t.dashboard.routers} value={String(d.routersCount)} icon="router-wireless" />
           <MiniStat
-            label={tr('dash_sms_credits')}
+            label={t.dashboard.smsCredits}
             value={d.smsCredits === null ? '-' : String(d.smsCredits)}
             icon="message-text-outline"
           />
@@ -513,7 +514,7 @@ export function DashboardScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title={auth.user?.clientName ?? tr('nav_dashboard')}>
+      <AppHeader title={auth.user?.clientName ?? t.shell.dashboard}>
         <LanguageButton />
         <PresetButton />
       </AppHeader>

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppStrings } from '../../lib/i18n/strings';
 import { makeServices, renderWithProviders, type FakeReply } from '../../test-utils';
 import { RouterStatusCard } from './router-status-card';
-
-const tr = (key: Parameters<typeof AppStrings.of>[1]) => AppStrings.of('sw', key);
 
 async function showCard(...replies: FakeReply[]) {
   const context = makeServices();
   for (const r of replies) context.transport.on('GET /routers/17/status', r);
-  await renderWithProviders(<RouterStatusCard routerId={17} tr={tr} />, { context });
+  await renderWithProviders(<RouterStatusCard routerId={17} />, { context });
   return context;
 }
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { routerQueries } from '../routers/api';
 import { isRouterOnline, routerUptime } from '../routers/model';
-import type { StringKey } from '../../lib/i18n/strings';
+import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
@@ -17,7 +17,8 @@ const OFFLINE = FixedColors.redA400;
  * Whether one router answers, and for how long it has been up. Loads once
  * when created and again on retry; a failed request shows the router offline.
  */
-export function RouterStatusCard({ routerId, tr }: { routerId: number; tr: (key: StringKey) => string }) {
+export function RouterStatusCard({ routerId }: { routerId: number }) {
+  const t = useT();
   const theme = useTheme();
   const orvix = useOrvix();
   const request = useQueryRequest(routerQueries.status(orvix.routers, routerId));
@@ -30,7 +31,7 @@ export function RouterStatusCard({ routerId, tr }: { routerId: number; tr: (key:
     content = (
       <View style={styles.line}>
         <ActivityIndicator size={16} />
-        <Text style={[styles.text, { color: grey }]}>{tr('router_status')}</Text>
+        <Text style={[styles.text, { color: grey }]}>{t.routers.status}</Text>
       </View>
     );
   } else {
@@ -43,12 +44,12 @@ export function RouterStatusCard({ routerId, tr }: { routerId: number; tr: (key:
         <View style={styles.line}>
           <View style={[styles.dot, { backgroundColor: online ? ONLINE : OFFLINE }]} />
           <Text style={[styles.text, styles.state, weight('600'), { color }]} testID="router-status-text">
-            {`${tr('router_status')}: ${tr(online ? 'router_online' : 'router_offline')}`}
+            {`${t.routers.status}: ${online ? t.routers.online : t.routers.offline}`}
           </Text>
           {online ? null : (
             <IconAction
               icon="refresh"
-              label={tr('retry')}
+              label={t.common.retry}
               onPress={request.reload}
               color={theme.colors.onSurface}
               testID="router-status-retry"
@@ -56,7 +57,7 @@ export function RouterStatusCard({ routerId, tr }: { routerId: number; tr: (key:
           )}
         </View>
         {uptime ? (
-          <Text style={[styles.uptime, { color: grey }]}>{`${tr('router_uptime')}: ${uptime}`}</Text>
+          <Text style={[styles.uptime, { color: grey }]}>{`${t.routers.uptime}: ${uptime}`}</Text>
         ) : null}
       </>
     );

@@ -85,7 +85,7 @@ export function PackagesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title={locale.tr('packages_title')} />
+      <AppHeader title={locale.t.packages.title} />
       <RequestList
         testID="packages-list"
         request={request}

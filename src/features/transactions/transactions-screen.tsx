@@ -92,7 +92,7 @@ function SummaryChip({ color, text, testID }: { color: string; text: string; tes
 /** Sales with their hotspot accounts: all, today's, the active ones, or one day's. */
 export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
   const params = route.params;
-  const { tr } = useLocale();
+  const { t } = useLocale();
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage, confirm, openSheet } = useFeedback();
@@ -206,8 +206,8 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
     );
   };
 
-  const online = tr('router_online');
-  const offline = tr('router_offline');
+  const online = t.routers.online;
+  const offline = t.routers.offline;
   const renderRow = useCallback(
     (row: TransactionRow) => {
       const status = transactionStatus(row);
@@ -282,7 +282,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
     ? `${count} zimechaguliwa`
     : day
       ? `Wateja wa ${format(day, 'd/M/yyyy')}`
-      : (params?.title ?? tr('transactions_title'));
+      : (params?.title ?? t.transactions.title);
   const choice: Choice = day ? 'day' : (filter ?? 'all');
 
   return (

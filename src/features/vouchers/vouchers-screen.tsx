@@ -72,9 +72,9 @@ const COUNTS_FIXED_WIDTH = 90;
 const COUNTS_TEXT_WIDTH = 170;
 
 const FILTERS = [
-  { value: null, key: 'vouchers_all', testID: 'vouchers-filter-all' },
-  { value: 'unused', key: 'vouchers_unused', testID: 'vouchers-filter-unused' },
-  { value: 'used', key: 'vouchers_used', testID: 'vouchers-filter-used' },
+  { value: null, key: 'all', testID: 'vouchers-filter-all' },
+  { value: 'unused', key: 'unused', testID: 'vouchers-filter-unused' },
+  { value: 'used', key: 'used', testID: 'vouchers-filter-used' },
 ] as const;
 
 function VoucherDetails({
@@ -119,7 +119,7 @@ function VoucherDetails({
 
 export function VouchersScreen() {
   const locale = useLocale();
-  const { tr } = locale;
+  const { t } = locale;
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage, confirm, openSheet } = useFeedback();
@@ -139,7 +139,7 @@ export function VouchersScreen() {
     exit: exitSelectMode,
   } = useSelection<number>({ endsWhenEmpty: true });
   const request = useQueryRequest(voucherQueries.list(orvix.vouchers, filter), {
-    genericError: tr('error_generic'),
+    genericError: t.common.errorGeneric,
   });
   const { refresh, reload } = request;
   const shown = request.state.status === 'data' ? request.state.data.vouchers : [];
@@ -271,20 +271,20 @@ export function VouchersScreen() {
       <View>
         <View style={[styles.counts, countsStacked ? styles.countsStacked : null]}>
           <CountChip
-            label={tr('vouchers_unused')}
+            label={t.vouchers.unused}
             count={data.unusedCount}
             color={FixedColors.orange}
             stacked={countsStacked}
           />
           <CountChip
-            label={tr('vouchers_used')}
+            label={t.vouchers.used}
             count={data.usedCount}
             color={FixedColors.green}
             stacked={countsStacked}
           />
         </View>
         <ChoiceChips
-          options={FILTERS.map((f) => ({ value: f.value, label: tr(f.key), testID: f.testID }))}
+          options={FILTERS.map((f) => ({ value: f.value, label: t.vouchers[f.key], testID: f.testID }))}
           chosen={filter}
           onChoose={setFilter}
           chipStyle={styles.filter}
@@ -314,11 +314,11 @@ export function VouchersScreen() {
         />
       ) : (
         <AppHeader
-          title={tr('vouchers_title')}
+          title={t.vouchers.title}
           actions={[
             {
               icon: 'package-variant',
-              label: tr('vouchers_batches_tooltip'),
+              label: t.vouchers.batchesTooltip,
               onPress: () => navigation.navigate('VoucherBatches'),
               testID: 'vouchers-batches',
             },
@@ -353,7 +353,7 @@ export function VouchersScreen() {
       {selectMode ? null : (
         <AppFab
           icon="plus"
-          label={tr('vouchers_generate')}
+          label={t.vouchers.generate}
           onPress={() => void openGenerateSheet()}
           testID="vouchers-generate"
         />

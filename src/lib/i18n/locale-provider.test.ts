@@ -1,23 +1,30 @@
 import { MemoryPreferences } from '../../test-utils';
 import { AppLocaleProvider } from './locale-provider';
-import { AppStrings, type StringKey } from './strings';
+import { en } from './en';
+import { sw } from './sw';
 
-describe('AppStrings', () => {
-  it('has 64 entries, each in both languages', () => {
-    expect(AppStrings.keys).toHaveLength(64);
-    for (const key of AppStrings.keys) {
-      expect(AppStrings.of('sw', key)).not.toBe(key);
-      expect(AppStrings.of('en', key)).toBeTruthy();
-    }
+/** Each text of a catalogue with its path, a text with a value given one sample value. */
+function texts(node: unknown, path = ''): [string, string][] {
+  if (typeof node === 'string') return [[path, node]];
+  if (typeof node === 'function') return [[path, String((node as (...a: unknown[]) => string)(1, 1, 1))]];
+  return Object.entries(node as object).flatMap(([k, v]) => texts(v, path ? `${path}.${k}` : k));
+}
+
+describe('catalogue', () => {
+  it('has the same texts in both languages, none of them blank', () => {
+    const swTexts = texts(sw);
+    expect(texts(en).map(([p]) => p)).toEqual(swTexts.map(([p]) => p));
+    for (const [, text] of [...swTexts, ...texts(en)]) expect(text.trim()).not.toBe('');
   });
 
   it.each([
-    ['en', 'nav_packages', 'Packages'],
-    ['sw', 'nav_packages', 'Vifurushi'],
-    ['fr', 'nav_packages', 'Vifurushi'],
-    ['en', 'no_such_key', 'no_such_key'],
-  ])('of(%s, %s) is %s', (code, key, text) => {
-    expect(AppStrings.of(code, key as StringKey)).toBe(text);
+    ['en', 'Packages'],
+    ['sw', 'Vifurushi'],
+    ['fr', 'Vifurushi'],
+  ])('in %s the packages tab reads %s', async (code, text) => {
+    const locale = new AppLocaleProvider(new MemoryPreferences({ app_language: code }));
+    await locale.load();
+    expect(locale.t.shell.packages).toBe(text);
   });
 });
 
@@ -38,7 +45,7 @@ describe('AppLocaleProvider', () => {
     const locale = new AppLocaleProvider(new MemoryPreferences({ app_language: 'fr' }));
     await locale.load();
     expect(locale.isSwahili).toBe(false);
-    expect(locale.tr('nav_more')).toBe('Zaidi');
+    expect(locale.t.shell.more).toBe('Zaidi');
     expect(locale.pick('Ndiyo', 'Yes')).toBe('Yes');
     await locale.toggle();
     expect(locale.code).toBe('sw');

@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useContext } from 'react';
 
 import { setDocumentLang } from '../../platform/document-lang';
-import { AppStrings, type StringKey } from './strings';
+import { en } from './en';
+import { sw, type Translations } from './sw';
 import { ChangeNotifier, useWatch } from '../change-notifier';
 import type { PreferencesStore } from '../preferences';
 
@@ -50,10 +51,13 @@ export class AppLocaleProvider extends ChangeNotifier {
     return this.setCode(this.code === 'sw' ? 'en' : 'sw');
   }
 
-  tr = (key: StringKey): string => AppStrings.of(this.code, key);
-
   /** Picks the Swahili or English literal of a screen-specific text. */
   pick = (sw: string, en: string): string => (this.isSwahili ? sw : en);
+
+  /** The texts of the current language; any code but English reads Swahili. */
+  get t(): Translations {
+    return this.code === 'en' ? en : sw;
+  }
 }
 
 export const LocaleContext = createContext<AppLocaleProvider | null>(null);
@@ -65,9 +69,7 @@ export function useLocale(): AppLocaleProvider {
   return useWatch(locale);
 }
 
-/** `tr` bound to the current language. */
-export function useTr(): (key: StringKey) => string {
-  const locale = useLocale();
-  const code = locale.code;
-  return useCallback((key: StringKey) => AppStrings.of(code, key), [code]);
+/** The current language's texts, watched: the caller re-renders when the language changes. */
+export function useT(): Translations {
+  return useLocale().t;
 }

@@ -1,0 +1,5 @@
+import type { Translations } from '../sw';
+
+export const packages: Translations['packages'] = {
+  title: 'Packages',
+};

@@ -1,0 +1,3 @@
+import type { Translations } from '../sw';
+
+export const portalTheme: Translations['portalTheme'] = {};

@@ -1,0 +1,18 @@
+import type { Translations } from '../sw';
+
+export const shell: Translations['shell'] = {
+  dashboard: 'Dashboard',
+  packages: 'Packages',
+  vouchers: 'Vouchers',
+  more: 'More',
+  clients: 'Clients',
+  account: 'Account',
+  moreTitle: 'More',
+  routers: 'Routers',
+  transactions: 'Transactions',
+  reports: 'Reports',
+  wallet: 'Wallet',
+  paymentGateways: 'Payment Methods',
+  sms: 'SMS',
+  customizePortal: 'Customize Portal',
+};

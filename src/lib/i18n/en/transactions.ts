@@ -1,0 +1,5 @@
+import type { Translations } from '../sw';
+
+export const transactions: Translations['transactions'] = {
+  title: 'Transactions',
+};

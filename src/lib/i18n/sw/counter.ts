@@ -1,0 +1,2 @@
+/** Search, CSV export and the date pickers. */
+export const counter = {};

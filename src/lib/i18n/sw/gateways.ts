@@ -1,0 +1,2 @@
+/** Payment gateways. */
+export const gateways = {};

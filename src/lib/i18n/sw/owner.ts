@@ -1,0 +1,2 @@
+/** The owner's businesses and revenue. */
+export const owner = {};

@@ -1,0 +1,4 @@
+/** Packages and their form. */
+export const packages = {
+  title: 'Vifurushi',
+};

@@ -1,0 +1,2 @@
+/** The portal's look. */
+export const portalTheme = {};

@@ -1,0 +1,2 @@
+/** Reports by period. */
+export const reports = {};

@@ -1,0 +1,2 @@
+/** SMS sending and contacts. */
+export const sms = {};

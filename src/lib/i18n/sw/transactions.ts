@@ -1,0 +1,4 @@
+/** The transactions list. */
+export const transactions = {
+  title: 'Miamala',
+};

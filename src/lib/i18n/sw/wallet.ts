@@ -1,0 +1,2 @@
+/** The wallet and withdrawals. */
+export const wallet = {};
