@@ -138,8 +138,24 @@ export function makeServices(options: { prefs?: Record<string, string>; token?: 
   return { services, transport, tokens, prefs, clock };
 }
 
-export const clientUser = new AppUser(7, 'duka', 'client', 3, 'Duka WiFi', null, null);
-export const ownerUser = new AppUser(1, 'mmiliki', 'owner', null, null, null, null);
+export const clientUser = new AppUser({
+  id: 7,
+  username: 'duka',
+  role: 'client',
+  clientId: 3,
+  clientName: 'Duka WiFi',
+  phoneNumber: null,
+  email: null,
+});
+export const ownerUser = new AppUser({
+  id: 1,
+  username: 'mmiliki',
+  role: 'owner',
+  clientId: null,
+  clientName: null,
+  phoneNumber: null,
+  email: null,
+});
 
 /** Marks the session as signed in without a request. */
 export function signIn(services: AppServices, user: AppUser = clientUser): void {

@@ -1,26 +1,42 @@
 import * as json from '../lib/json/read';
 
 export class AppUser {
-  constructor(
-    readonly id: number,
-    readonly username: string,
-    readonly role: string,
-    readonly clientId: number | null,
-    readonly clientName: string | null,
-    readonly phoneNumber: string | null,
-    readonly email: string | null,
-  ) {}
+  readonly id: number;
+  readonly username: string;
+  readonly role: string;
+  readonly clientId: number | null;
+  readonly clientName: string | null;
+  readonly phoneNumber: string | null;
+  readonly email: string | null;
+
+  constructor(fields: {
+    id: number;
+    username: string;
+    role: string;
+    clientId: number | null;
+    clientName: string | null;
+    phoneNumber: string | null;
+    email: string | null;
+  }) {
+    this.id = fields.id;
+    this.username = fields.username;
+    this.role = fields.role;
+    this.clientId = fields.clientId;
+    this.clientName = fields.clientName;
+    this.phoneNumber = fields.phoneNumber;
+    this.email = fields.email;
+  }
 
   static fromJson(o: json.JsonObject): AppUser {
-    return new AppUser(
-      json.int(o, 'id'),
-      json.text(o, 'username'),
-      json.text(o, 'role'),
-      json.optInt(o, 'client_id'),
-      json.optText(o, 'client_name'),
-      json.optText(o, 'phone_number'),
-      json.optText(o, 'email'),
-    );
+    return new AppUser({
+      id: json.int(o, 'id'),
+      username: json.text(o, 'username'),
+      role: json.text(o, 'role'),
+      clientId: json.optInt(o, 'client_id'),
+      clientName: json.optText(o, 'client_name'),
+      phoneNumber: json.optText(o, 'phone_number'),
+      email: json.optText(o, 'email'),
+    });
   }
 
   toJson(): Record<string, string | number | null> {

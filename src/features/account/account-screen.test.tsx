@@ -13,7 +13,15 @@ const page = (name: string) =>
 const routes = { EditProfile: page('profile'), ChangePassword: page('password'), AppTheme: page('theme') };
 
 const user = (username: string, role: string, clientName: string | null) =>
-  new AppUser(9, username, role, role === 'owner' ? null : 4, clientName, null, null);
+  new AppUser({
+    id: 9,
+    username,
+    role,
+    clientId: role === 'owner' ? null : 4,
+    clientName,
+    phoneNumber: null,
+    email: null,
+  });
 
 describe('account screen', () => {
   it.each([

@@ -15,22 +15,22 @@ describe('OwnerClient.fromJson', () => {
                   "subscription_due_date":"2026-04-01"}],
       "users":[{"id":11,"username":"duka"}]}`);
     expect(c).toEqual(
-      new OwnerClient(
-        3,
-        'Duka WiFi',
-        false,
-        true,
-        2,
-        4500,
-        12000,
-        new Date('2026-03-31T21:00:00Z'),
-        false,
-        5,
-        false,
-        40,
-        [new OwnerRouterRow('Kati', '10.0.0.1', false)],
-        [new OwnerUserRow(11, 'duka')],
-      ),
+      new OwnerClient({
+        id: 3,
+        name: 'Duka WiFi',
+        isActive: false,
+        isDefault: true,
+        routerCount: 2,
+        revenueToday: 4500,
+        walletBalance: 12000,
+        subscriptionDueDate: new Date('2026-03-31T21:00:00Z'),
+        subscriptionActive: false,
+        routerLimit: 5,
+        sharedRouterBilling: false,
+        smsCredits: 40,
+        routers: [new OwnerRouterRow({ name: 'Kati', host: '10.0.0.1', subscriptionActive: false })],
+        users: [new OwnerUserRow({ id: 11, username: 'duka' })],
+      }),
     );
   });
 
@@ -39,7 +39,22 @@ describe('OwnerClient.fromJson', () => {
     '{"id":3,"name":null,"is_active":null,"subscription_active":null,"shared_router_billing":null,"revenue_today":null,"routers":null,"users":null,"sms_sender_id":null}',
   ])('missing flags read as an active client on shared billing: %s', (text) => {
     expect(client(text)).toEqual(
-      new OwnerClient(3, '-', true, false, 0, null, 0, null, true, null, true, 0, null, null),
+      new OwnerClient({
+        id: 3,
+        name: '-',
+        isActive: true,
+        isDefault: false,
+        routerCount: 0,
+        revenueToday: null,
+        walletBalance: 0,
+        subscriptionDueDate: null,
+        subscriptionActive: true,
+        routerLimit: null,
+        sharedRouterBilling: true,
+        smsCredits: 0,
+        routers: null,
+        users: null,
+      }),
     );
   });
 
@@ -54,8 +69,8 @@ describe('OwnerClient.fromJson', () => {
 
   test('bare rows take their defaults', () => {
     const c = client('{"id":3,"routers":[{"id":1}],"users":[{"id":2}]}');
-    expect(c.routers).toEqual([new OwnerRouterRow('-', '-', true)]);
-    expect(c.users).toEqual([new OwnerUserRow(2, '-')]);
+    expect(c.routers).toEqual([new OwnerRouterRow({ name: '-', host: '-', subscriptionActive: true })]);
+    expect(c.users).toEqual([new OwnerUserRow({ id: 2, username: '-' })]);
   });
 
   test.each([

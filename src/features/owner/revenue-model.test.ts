@@ -10,10 +10,18 @@ describe('OwnerRevenue.fromJson', () => {
         {"client_id":2,"name":"Duka WiFi","revenue_today":5000},
         {"client_id":5,"name":"Kibanda","revenue_today":3500}]}`);
     expect(r).toEqual(
-      new OwnerRevenue(8500, 10000, 9500, 14000, 4, 3, [
-        new RevenueByClientToday('Duka WiFi', 5000),
-        new RevenueByClientToday('Kibanda', 3500),
-      ]),
+      new OwnerRevenue({
+        today: 8500,
+        week: 10000,
+        month: 9500,
+        year: 14000,
+        clientCount: 4,
+        activeClientCount: 3,
+        byClientToday: [
+          new RevenueByClientToday({ name: 'Duka WiFi', revenueToday: 5000 }),
+          new RevenueByClientToday({ name: 'Kibanda', revenueToday: 3500 }),
+        ],
+      }),
     );
   });
 
@@ -23,12 +31,25 @@ describe('OwnerRevenue.fromJson', () => {
     '{"total":{}}',
     '{"total":{"today":null,"week":null,"month":null,"year":null}}',
   ])('reads %s as zeros and no clients', (text) => {
-    expect(decode(text)).toEqual(new OwnerRevenue(0, 0, 0, 0, 0, 0, []));
+    expect(decode(text)).toEqual(
+      new OwnerRevenue({
+        today: 0,
+        week: 0,
+        month: 0,
+        year: 0,
+        clientCount: 0,
+        activeClientCount: 0,
+        byClientToday: [],
+      }),
+    );
   });
 
   test.each([
-    ['{"client_id":1}', new RevenueByClientToday('-', 0)],
-    ['{"client_id":1,"name":null,"revenue_today":null}', new RevenueByClientToday('-', 0)],
+    ['{"client_id":1}', new RevenueByClientToday({ name: '-', revenueToday: 0 })],
+    [
+      '{"client_id":1,"name":null,"revenue_today":null}',
+      new RevenueByClientToday({ name: '-', revenueToday: 0 }),
+    ],
   ])('defaults a bare client %s', (element, expected) => {
     expect(decode(`{"by_client_today":[${element}]}`).byClientToday).toEqual([expected]);
   });
