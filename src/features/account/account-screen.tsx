@@ -13,8 +13,6 @@ import { useFeedback } from '../../ui/feedback';
 import { weight } from '../../ui/theme/fonts';
 import type { RootStackParamList } from '../../lib/navigation-types';
 
-export const OWNER_LINE = 'Mmiliki wa Mfumo (Owner)';
-
 /** The avatar's letter: the first character of the user name, upper-cased, or "?". */
 export function avatarLetter(user: AppUser | null): string {
   const first = user ? Array.from(user.username)[0] : undefined;
@@ -22,36 +20,36 @@ export function avatarLetter(user: AppUser | null): string {
 }
 
 /** Who the user is for: the whole service for the owner, else the business. */
-export function roleLine(user: AppUser | null): string {
-  if (user?.isOwner) return OWNER_LINE;
-  return user?.clientName || 'Client';
+export function roleLine(user: AppUser | null, texts: Translations['account']): string {
+  if (user?.isOwner) return texts.roleOwner;
+  return user?.clientName || texts.roleClient;
 }
 
 interface AccountEntry {
-  title: keyof Translations['account'];
+  title: string;
   subtitle?: string;
   icon: IconName;
   route: 'EditProfile' | 'ChangePassword' | 'AppTheme';
   testID: string;
 }
 
-const ENTRIES: readonly AccountEntry[] = [
+const entriesOf = (texts: Translations['account']): AccountEntry[] => [
   {
-    title: 'editProfile',
-    subtitle: 'Jina la WiFi, namba ya simu, email, logo',
+    title: texts.editProfile,
+    subtitle: texts.editProfileHint,
     icon: 'account-outline',
     route: 'EditProfile',
     testID: 'account-edit-profile',
   },
   {
-    title: 'changePassword',
+    title: texts.changePassword,
     icon: 'lock-outline',
     route: 'ChangePassword',
     testID: 'account-change-password',
   },
   {
-    title: 'appTheme',
-    subtitle: 'Mwanga/Giza',
+    title: texts.appTheme,
+    subtitle: texts.appThemeHint,
     icon: 'palette-outline',
     route: 'AppTheme',
     testID: 'account-app-theme',
@@ -71,7 +69,7 @@ export function AccountScreen() {
 
   const signOut = async () => {
     const yes = await confirm({
-      title: 'Toka kwenye akaunti?',
+      title: t.account.logoutQuestion,
       cancelLabel: t.common.cancel,
       confirmLabel: t.account.logoutShort,
     });
@@ -92,14 +90,14 @@ export function AccountScreen() {
             {user?.username ?? ''}
           </Text>
           <Text variant="bodyMedium" style={[styles.centred, { color: grey }]} testID="account-role">
-            {roleLine(user)}
+            {roleLine(user, t.account)}
           </Text>
         </View>
         <Divider />
-        {ENTRIES.map((entry) => (
+        {entriesOf(t.account).map((entry) => (
           <List.Item
             key={entry.route}
-            title={t.account[entry.title]}
+            title={entry.title}
             titleStyle={weight('500')}
             titleNumberOfLines={0}
             description={entry.subtitle}

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useLocale } from '../../lib/i18n/locale-provider';
+import { useT } from '../../lib/i18n/locale-provider';
 import { argbToColor, THEME_PRESETS, useAppTheme, type ThemePreset } from '../../ui/theme/theme-provider';
 import { useFeedback } from '../../ui/feedback';
 import { AppHeader } from '../../ui/app-header';
@@ -12,37 +12,34 @@ import { useMounted } from '../../lib/use-mounted';
 
 export function AppThemeScreen() {
   const theme = useAppTheme();
-  const locale = useLocale();
+  const t = useT();
   const feedback = useFeedback();
   const isMounted = useMounted();
-  const { pick } = locale;
+  const resetDone = t.account.themeResetDone;
 
   const reset = useCallback(async () => {
     await theme.resetToDefault();
     if (!isMounted()) return;
-    feedback.showMessage(pick('Mandhari imerudishwa kwenye chaguo-msingi.', 'Theme reset to default.'));
-  }, [theme, feedback, pick, isMounted]);
+    feedback.showMessage(resetDone);
+  }, [theme, feedback, resetDone, isMounted]);
 
   const preset = theme.current;
   const background = argbToColor(preset.background);
-  const resetLabel = pick('Rudisha chaguo-msingi', 'Reset to default');
+  const resetLabel = t.account.themeReset;
 
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <AppHeader
-        title={pick('Mandhari ya App', 'App Theme')}
+        title={t.account.appTheme}
         back
         actions={[{ icon: 'restore', label: resetLabel, onPress: () => void reset() }]}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <Text variant="titleMedium" style={weight('700')}>
-          {pick('Mandhari', 'Theme')}
+          {t.common.theme}
         </Text>
         <Text variant="bodySmall" style={[styles.note, weight('400')]}>
-          {pick(
-            'Hizi ni mandhari zile zile zinazopatikana kwenye tovuti (web) - app na web zinafanana kabisa.',
-            'These are the same themes available on the website - the app and web now match exactly.',
-          )}
+          {t.account.themeNote}
         </Text>
         <View style={styles.grid} role="radiogroup">
           {THEME_PRESETS.map((p) => (

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
 
-import { useLocale } from '../../lib/i18n/locale-provider';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppTextInput } from '../../ui/app-text-input';
@@ -20,11 +21,16 @@ export interface PasswordErrors {
 }
 
 /** The three fields' messages; passwords are compared as typed, spaces included. */
-export function checkPasswords(current: string, next: string, confirm: string): PasswordErrors {
+export function checkPasswords(
+  current: string,
+  next: string,
+  confirm: string,
+  texts: Translations['account'],
+): PasswordErrors {
   return {
-    current: current === '' ? 'Weka password ya sasa' : null,
-    next: next.length < MIN_PASSWORD_LENGTH ? 'Angalau herufi/namba 6' : null,
-    confirm: confirm !== next ? 'Password hazilingani' : null,
+    current: current === '' ? texts.passwordCurrentMissing : null,
+    next: next.length < MIN_PASSWORD_LENGTH ? texts.passwordTooShort(MIN_PASSWORD_LENGTH) : null,
+    confirm: confirm !== next ? texts.passwordMismatch : null,
   };
 }
 
@@ -35,7 +41,7 @@ const SECRET = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false }
 
 export function ChangePasswordScreen() {
   const theme = useTheme();
-  const { pick } = useLocale();
+  const t = useT();
   const orvix = useOrvix();
   const navigation = useNavigation();
   const { showMessage } = useFeedback();
@@ -49,13 +55,13 @@ export function ChangePasswordScreen() {
 
   const submit = async () => {
     if (busy) return;
-    const found = checkPasswords(current, next, confirm);
+    const found = checkPasswords(current, next, confirm, t.account);
     setErrors(found);
     if (found.current || found.next || found.confirm) return;
     await run(
       () => orvix.account.changePassword(current, next, confirm),
       () => {
-        showMessage('Password imebadilishwa.', { durationMs: 4000 });
+        showMessage(t.account.passwordChanged, { durationMs: 4000 });
         navigation.goBack();
       },
     );
@@ -63,18 +69,16 @@ export function ChangePasswordScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Badilisha Password" back />
+      <AppHeader title={t.account.passwordTitle} back />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <AppTextInput
-          label="Password ya Sasa"
+          label={t.account.passwordCurrent}
           value={current}
           onChangeText={setCurrent}
           secureTextEntry={hidden}
           action={{
             icon: hidden ? 'eye-off-outline' : 'eye-outline',
-            label: hidden
-              ? pick('Onyesha nenosiri', 'Show password')
-              : pick('Ficha nenosiri', 'Hide password'),
+            label: hidden ? t.account.passwordShow : t.account.passwordHide,
             onPress: () => setHidden((h) => !h),
           }}
           autoComplete="current-password"
@@ -87,7 +91,7 @@ export function ChangePasswordScreen() {
           {errors.current ?? ''}
         </HelperText>
         <AppTextInput
-          label="Password Mpya"
+          label={t.account.passwordNew}
           value={next}
           onChangeText={setNext}
           secureTextEntry={hidden}
@@ -101,7 +105,7 @@ export function ChangePasswordScreen() {
           {errors.next ?? ''}
         </HelperText>
         <AppTextInput
-          label="Thibitisha Password Mpya"
+          label={t.account.passwordConfirm}
           value={confirm}
           onChangeText={setConfirm}
           secureTextEntry={hidden}
@@ -115,7 +119,7 @@ export function ChangePasswordScreen() {
           {errors.confirm ?? ''}
         </HelperText>
         <BusyButton
-          label="Badilisha"
+          label={t.account.passwordSubmit}
           busy={busy}
           onPress={() => void submit()}
           style={styles.submit}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, HelperText, Text, useTheme } from 'react-native-paper';
 
 import { accountQueries } from './api';
+import { useT } from '../../lib/i18n/locale-provider';
 import { LogoRefusedError, pickLogo } from '../../platform/logo-picker';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -19,6 +20,7 @@ import { errorText, RequestView, useQueryRequest } from '../../ui/use-request';
 
 export function EditProfileScreen() {
   const theme = useTheme();
+  const t = useT();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
   const request = useQueryRequest(accountQueries.profile(orvix.account));
@@ -82,7 +84,7 @@ export function EditProfileScreen() {
         setLogoVersion((v) => v + 1);
         // the message waits for the new address, so the preview it announces is the new logo
         await loadLogo();
-        if (isMounted()) showMessage('Logo imesasishwa.');
+        if (isMounted()) showMessage(t.account.profileLogoSaved);
       },
     );
   };
@@ -103,19 +105,19 @@ export function EditProfileScreen() {
     const body = { phone_number: phone.trim(), email: email.trim(), wifi_name: wifiName.trim() };
     void save.run(
       () => orvix.account.updateProfile(body),
-      () => showMessage('Wasifu umesasishwa.'),
+      () => showMessage(t.account.profileSaved),
     );
   };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Hariri Wasifu" back />
+      <AppHeader title={t.account.profileTitle} back />
       {!loaded ? (
         <RequestView request={request}>{() => null}</RequestView>
       ) : (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text variant="titleMedium" style={weight('600')}>
-            Logo ya Biashara
+            {t.account.profileLogoHeading}
           </Text>
           {hasLogo && logoUrl ? (
             <View style={styles.preview}>
@@ -125,7 +127,7 @@ export function EditProfileScreen() {
           <View style={styles.logoRow}>
             <View style={styles.logoButton}>
               <OutlinedActionButton
-                label={hasLogo ? 'Badilisha Logo' : 'Weka Logo'}
+                label={hasLogo ? t.account.profileLogoChange : t.account.profileLogoAdd}
                 icon="image-outline"
                 busy={logo.busy}
                 onPress={() => void pickAndUploadLogo()}
@@ -135,7 +137,7 @@ export function EditProfileScreen() {
             {hasLogo ? (
               <IconAction
                 icon="delete-outline"
-                label="Ondoa Logo"
+                label={t.account.profileLogoRemove}
                 color={readableOn(FixedColors.red700, theme.colors.background, 3)}
                 disabled={logo.busy}
                 onPress={deleteLogo}
@@ -145,17 +147,17 @@ export function EditProfileScreen() {
           </View>
           <Divider style={styles.divider} />
           <AppTextInput
-            label="Jina la WiFi/Biashara"
+            label={t.account.profileWifiName}
             value={wifiName}
             onChangeText={setWifiName}
             wrapLabel
             testID="profile-wifi-name"
           />
           <HelperText type="info" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
-            Linaloonekana kwa wateja kwenye portal
+            {t.account.profileWifiNameHint}
           </HelperText>
           <AppTextInput
-            label="Namba ya Simu"
+            label={t.account.profilePhone}
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
@@ -164,7 +166,7 @@ export function EditProfileScreen() {
             testID="profile-phone"
           />
           <AppTextInput
-            label="Email"
+            label={t.account.profileEmail}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -176,7 +178,7 @@ export function EditProfileScreen() {
             testID="profile-email"
           />
           <BusyButton
-            label="Hifadhi"
+            label={t.account.profileSave}
             busy={save.busy}
             onPress={submit}
             style={styles.submit}

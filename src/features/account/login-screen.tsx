@@ -27,7 +27,7 @@ const appIcon = require('../../../assets/icon/app_icon.png');
 
 export function LoginScreen() {
   const locale = useLocale();
-  const { t, pick } = locale;
+  const { t } = locale;
   const auth = useAuth();
   const { showMessage } = useFeedback();
   const theme = useTheme();
@@ -123,7 +123,7 @@ export function LoginScreen() {
               testID="login-username"
             />
             <HelperText type="error" visible={!!errors.username}>
-              {errors.username ? pick('Weka jina la mtumiaji', 'Enter your username') : ''}
+              {errors.username ? t.account.loginUsernameMissing : ''}
             </HelperText>
 
             <AppTextInput
@@ -135,9 +135,7 @@ export function LoginScreen() {
               icon="lock-outline"
               action={{
                 icon: hidden ? 'eye-off-outline' : 'eye-outline',
-                label: hidden
-                  ? pick('Onyesha password', 'Show password')
-                  : pick('Ficha password', 'Hide password'),
+                label: hidden ? t.account.loginShowPassword : t.account.loginHidePassword,
                 onPress: () => setHidden((h) => !h),
               }}
               autoCapitalize="none"
@@ -149,7 +147,7 @@ export function LoginScreen() {
               testID="login-password"
             />
             <HelperText type="error" visible={!!errors.password}>
-              {errors.password ? pick('Weka password', 'Enter your password') : ''}
+              {errors.password ? t.account.loginPasswordMissing : ''}
             </HelperText>
 
             <BusyButton
