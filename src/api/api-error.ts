@@ -24,11 +24,12 @@ export interface ApiFailure {
   serverText?: string | null;
 }
 
-export const NETWORK_FAILURE = 'Imeshindikana kufikia seva. Angalia intaneti yako.';
+// the transport's texts are Swahili whatever the language
+export const NETWORK_FAILURE = sw.common.networkFailure;
 export const REPLY_TOO_LARGE = sw.common.replyTooLarge;
 
 export function statusMessage(status: number): string {
-  return `Hitilafu ya mtandao (${status}). Jaribu tena.`;
+  return sw.common.statusFailure(status);
 }
 
 const MESSAGE_MAX = 300;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import OrvixApp from './app';
 import { SESSION_ENDED } from '../api/auth-provider';
@@ -100,6 +100,19 @@ describe('home shell', () => {
     });
     expect(await screen.findByTestId('login-submit')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(SESSION_ENDED)).toBeTruthy());
+  });
+
+  it.each([
+    ['sw', 'Miamala'],
+    ['en', 'Transactions'],
+  ])('in %s titles a More entry in the language and keeps its Swahili subtitle', async (code, title) => {
+    const ctx = await start({ prefs: { app_language: code } });
+    await signInAs(ctx, client);
+    layoutTabBar();
+    fireEvent.press(screen.getByTestId('tab-More'));
+    const entry = within(screen.getByTestId('more-Transactions'));
+    expect(entry.getByText(title)).toBeTruthy();
+    expect(entry.getByText('Orodha ya malipo na vocha zilizotumika')).toBeTruthy();
   });
 
   it('restores a stored session and starts with an unknown stored preset and language', async () => {

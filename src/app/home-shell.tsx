@@ -20,9 +20,14 @@ import { PackagesScreen } from '../features/packages/packages-screen';
 import { VouchersScreen } from '../features/vouchers/vouchers-screen';
 import { AccountScreen } from '../features/account/account-screen';
 
+type TabLabel = keyof Pick<
+  Translations['shell'],
+  'dashboard' | 'packages' | 'vouchers' | 'more' | 'clients' | 'account'
+>;
+
 interface TabSpec {
   name: keyof HomeTabParamList;
-  label: keyof Translations['shell'];
+  label: TabLabel;
   icon: IconName;
   focusedIcon: IconName;
   ownerOnly?: boolean;

@@ -12,55 +12,20 @@ import { useCrowded } from '../ui/text-room';
 import type { RootStackParamList } from '../lib/navigation-types';
 
 interface MoreEntry {
-  title: keyof Translations['shell'];
-  subtitle: string;
+  /** Names the entry's title and its subtitle. */
+  title: keyof Translations['shell']['moreSubtitle'];
   icon: IconName;
   route: 'Routers' | 'Transactions' | 'Reports' | 'Wallet' | 'PaymentGateways' | 'Sms' | 'PortalTheme';
 }
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
-  {
-    title: 'routers',
-    subtitle: 'Hali ya routers, interfaces, DHCP, firewall',
-    icon: 'router-wireless',
-    route: 'Routers',
-  },
-  {
-    title: 'transactions',
-    subtitle: 'Orodha ya malipo na vocha zilizotumika',
-    icon: 'receipt-text-outline',
-    route: 'Transactions',
-  },
-  {
-    title: 'reports',
-    subtitle: 'Mapato kwa kipindi, grafu na muhtasari',
-    icon: 'chart-bar',
-    route: 'Reports',
-  },
-  {
-    title: 'wallet',
-    subtitle: 'Salio, kutoa fedha, historia ya maombi',
-    icon: 'wallet-outline',
-    route: 'Wallet',
-  },
-  {
-    title: 'paymentGateways',
-    subtitle: 'Sanidi na chagua gateway ya malipo',
-    icon: 'credit-card-outline',
-    route: 'PaymentGateways',
-  },
-  {
-    title: 'sms',
-    subtitle: 'Tuma ujumbe, vocha kwa SMS, Wasiliani',
-    icon: 'message-text-outline',
-    route: 'Sms',
-  },
-  {
-    title: 'customizePortal',
-    subtitle: 'Jina, rangi, logo ya ukurasa wa WiFi',
-    icon: 'palette-outline',
-    route: 'PortalTheme',
-  },
+  { title: 'routers', icon: 'router-wireless', route: 'Routers' },
+  { title: 'transactions', icon: 'receipt-text-outline', route: 'Transactions' },
+  { title: 'reports', icon: 'chart-bar', route: 'Reports' },
+  { title: 'wallet', icon: 'wallet-outline', route: 'Wallet' },
+  { title: 'paymentGateways', icon: 'credit-card-outline', route: 'PaymentGateways' },
+  { title: 'sms', icon: 'message-text-outline', route: 'Sms' },
+  { title: 'customizePortal', icon: 'palette-outline', route: 'PortalTheme' },
 ];
 
 // list and card padding, the badge and the chevron beside the texts
@@ -100,7 +65,7 @@ export function MoreScreen() {
                 <View style={stacked ? styles.textsBelow : styles.texts}>
                   <Text style={[styles.title, weight('700')]}>{t.shell[entry.title]}</Text>
                   <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                    {entry.subtitle}
+                    {t.shell.moreSubtitle[entry.title]}
                   </Text>
                 </View>
                 {stacked ? null : (

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { useT } from '../lib/i18n/locale-provider';
 import { paperIcon } from './app-icon';
 import { FixedColors } from './theme/colors';
 import { weight } from './theme/fonts';
@@ -18,6 +19,7 @@ export function BulkDeleteBar({
   testID: string;
 }) {
   const theme = useTheme();
+  const t = useT();
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
       <Button
@@ -32,7 +34,7 @@ export function BulkDeleteBar({
         labelStyle={weight('600')}
         testID={testID}
       >
-        {`Futa Waliochaguliwa (${count})`}
+        {t.common.deleteSelectedCount(count)}
       </Button>
     </View>
   );

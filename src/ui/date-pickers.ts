@@ -1,31 +1,19 @@
 // The date pickers' own texts (titles, buttons, names of the month arrows)
 // in both of the app's languages. Screens take `DatePickerModal` from here,
 // not from the library, so the texts are registered before any picker shows.
-import { DatePickerModal, en, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+// The weekday letters come from the picker's `locale`, so they follow the language too.
+import { DatePickerModal, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
+import { en } from '../lib/i18n/en';
 import { useLocale } from '../lib/i18n/locale-provider';
+import { sw, type Translations } from '../lib/i18n/sw';
 
-const sw: TranslationsType = {
-  save: 'Hifadhi',
-  selectSingle: 'Chagua siku',
-  selectMultiple: 'Chagua siku',
-  selectRange: 'Chagua kipindi',
-  notAccordingToDateFormat: (inputFormat) => `Tarehe iandikwe hivi: ${inputFormat}`,
-  mustBeHigherThan: (date) => `Iwe baada ya ${date}`,
-  mustBeLowerThan: (date) => `Iwe kabla ya ${date}`,
-  mustBeBetween: (startDate, endDate) => `Iwe kati ya ${startDate} - ${endDate}`,
-  dateIsDisabled: 'Siku hii haiwezi kuchaguliwa',
-  previous: 'Mwezi uliopita',
-  next: 'Mwezi ujao',
-  typeInDate: 'Andika tarehe',
-  pickDateFromCalendar: 'Chagua kwenye kalenda',
-  close: 'Funga',
-  hour: 'Saa',
-  minute: 'Dakika',
-};
+function pickerTexts(t: Translations): TranslationsType {
+  return { ...t.counter.datePicker, save: t.common.save, close: t.common.close };
+}
 
-registerTranslation('sw', sw);
-registerTranslation('en', en);
+registerTranslation('sw', pickerTexts(sw));
+registerTranslation('en', pickerTexts(en));
 
 export { DatePickerModal };
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { sameOriginAsApi } from '../api/api-service';
 import { useApi } from '../api/api-context';
+import { useT } from '../lib/i18n/locale-provider';
 import { useMounted } from '../lib/use-mounted';
 
 const HEIGHT = 80;
@@ -15,6 +16,7 @@ const HEIGHT = 80;
  */
 export function LogoPreview({ url, version }: { url: string; version: number }) {
   const api = useApi();
+  const t = useT();
   const isMounted = useMounted();
   const [token, setToken] = useState<string | null>(null);
   const address = `${url}?v=${version}`;
@@ -49,7 +51,7 @@ export function LogoPreview({ url, version }: { url: string; version: number }) 
         style={[styles.image, { width: HEIGHT * aspect }]}
         contentFit="contain"
         cachePolicy="memory-disk"
-        accessibilityLabel="Logo"
+        accessibilityLabel={t.common.logo}
         onLoad={onLoad}
         onError={() => setFailed(address)}
         testID="logo-preview"

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Searchbar, Text, useTheme } from 'react-native-paper';
 
 import { buildSearchIndex, filterSearch, type SearchFields } from '../lib/list-search';
-import { useLocale } from '../lib/i18n/locale-provider';
+import { useT } from '../lib/i18n/locale-provider';
 import { paperIcon, type IconName } from './app-icon';
 import type { HeaderAction } from './app-header';
 import { weight } from './theme/fonts';
@@ -44,7 +44,7 @@ export function useListSearch<T, K = never>(
   fieldsOf: (row: T) => SearchFields,
   { testID, selected, keyOf }: Options<T, K>,
 ): ListSearch<T> {
-  const { pick } = useLocale();
+  const t = useT();
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -68,24 +68,24 @@ export function useListSearch<T, K = never>(
   const action: HeaderAction = open
     ? {
         icon: 'magnify-close',
-        label: pick('Funga utafutaji', 'Close search'),
+        label: t.counter.closeSearch,
         onPress: toggle,
         testID: `${testID}-toggle`,
       }
-    : { icon: 'magnify', label: pick('Tafuta', 'Search'), onPress: toggle, testID: `${testID}-toggle` };
+    : { icon: 'magnify', label: t.counter.search, onPress: toggle, testID: `${testID}-toggle` };
 
   const bar = open ? (
     <View style={styles.wrap}>
       <Searchbar
         value={query}
         onChangeText={setQuery}
-        placeholder={pick('Msimbo, simu, MAC au kifurushi', 'Code, phone, MAC or package')}
-        aria-label={pick('Tafuta', 'Search')}
-        accessibilityLabel={pick('Tafuta', 'Search')}
+        placeholder={t.counter.searchPlaceholder}
+        aria-label={t.counter.search}
+        accessibilityLabel={t.counter.search}
         icon={paperIcon('magnify')}
-        searchAccessibilityLabel={pick('Tafuta', 'Search')}
+        searchAccessibilityLabel={t.counter.search}
         clearIcon={paperIcon('close')}
-        clearAccessibilityLabel={pick('Futa utafutaji', 'Clear search')}
+        clearAccessibilityLabel={t.counter.clearSearch}
         autoFocus
         autoCorrect={false}
         autoCapitalize="none"
@@ -99,16 +99,13 @@ export function useListSearch<T, K = never>(
           style={[styles.note, weight('500'), { color: theme.colors.onBackground }]}
           testID={`${testID}-hidden`}
         >
-          {pick(
-            `Waliochaguliwa ${hidden} hawaonekani kwenye utafutaji huu; bado wamechaguliwa.`,
-            `${hidden} selected not shown by this search; they stay selected.`,
-          )}
+          {t.counter.hiddenBySearch(hidden)}
         </Text>
       ) : null}
     </View>
   ) : null;
 
-  const nothing = pick('Hakuna kinacholingana.', 'Nothing matches.');
+  const nothing = t.counter.nothingMatches;
   const empty = useCallback(
     (fallback: EmptySpec): EmptySpec =>
       searching ? { ...fallback, icon: 'magnify', message: nothing } : fallback,

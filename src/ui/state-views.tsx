@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { useT } from '../lib/i18n/locale-provider';
 import { AppIcon, type IconName } from './app-icon';
 import { FixedColors, readableOn } from './theme/colors';
 
@@ -13,6 +14,7 @@ export function LoadingView() {
 }
 
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.center} testID="error-view">
       <AppIcon name="wifi-off" size={56} color={FixedColors.grey} />
@@ -20,7 +22,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
         {message}
       </Text>
       <Button mode="contained" onPress={onRetry} style={styles.button}>
-        Jaribu tena
+        {t.common.errorRetry}
       </Button>
     </View>
   );

@@ -6,7 +6,9 @@ import { ApiException } from '../api/api-error';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
+import { AppLocaleProvider, LocaleContext } from '../lib/i18n/locale-provider';
 import { createQueryClient } from '../lib/query/query-client';
+import { MemoryPreferences } from '../test-utils';
 import { RequestView, useQueryRequest } from './use-request';
 
 function deferred<T>() {
@@ -20,7 +22,13 @@ function deferred<T>() {
 }
 
 function Cache({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={createQueryClient()}>{children}</QueryClientProvider>;
+  return (
+    <QueryClientProvider client={createQueryClient()}>
+      <LocaleContext.Provider value={new AppLocaleProvider(new MemoryPreferences())}>
+        {children}
+      </LocaleContext.Provider>
+    </QueryClientProvider>
+  );
 }
 
 function List({ load }: { load: () => Promise<string[]> }) {

@@ -8,9 +8,11 @@ import {
 import { useCallback, type ReactNode } from 'react';
 
 import { ApiException } from '../api/api-error';
+import { sw } from '../lib/i18n/sw';
 import { EmptyView, ErrorView, LoadingView, type IconName } from './state-views';
 
-export const GENERIC_ERROR = 'Hitilafu imetokea.';
+/** A failure the server did not explain reads Swahili in every language, unless a screen passes its own text. */
+export const GENERIC_ERROR = sw.common.errorGeneric;
 
 /** The text a screen shows for a failure: the server's message, or the generic one. */
 export function errorText(e: unknown, generic: string = GENERIC_ERROR): string {

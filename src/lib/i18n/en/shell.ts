@@ -1,4 +1,5 @@
 import type { Translations } from '../sw';
+import { shell as swShell } from '../sw/shell';
 
 export const shell: Translations['shell'] = {
   dashboard: 'Dashboard',
@@ -15,4 +16,5 @@ export const shell: Translations['shell'] = {
   paymentGateways: 'Payment Methods',
   sms: 'SMS',
   customizePortal: 'Customize Portal',
+  moreSubtitle: swShell.moreSubtitle,
 };

@@ -14,4 +14,14 @@ export const shell = {
   paymentGateways: 'Njia za Malipo',
   sms: 'SMS',
   customizePortal: 'Customize Portal',
+  /** Under each More entry, by the entry's title. */
+  moreSubtitle: {
+    routers: 'Hali ya routers, interfaces, DHCP, firewall',
+    transactions: 'Orodha ya malipo na vocha zilizotumika',
+    reports: 'Mapato kwa kipindi, grafu na muhtasari',
+    wallet: 'Salio, kutoa fedha, historia ya maombi',
+    paymentGateways: 'Sanidi na chagua gateway ya malipo',
+    sms: 'Tuma ujumbe, vocha kwa SMS, Wasiliani',
+    customizePortal: 'Jina, rangi, logo ya ukurasa wa WiFi',
+  },
 };
