@@ -6,7 +6,7 @@ import { TextInput } from 'react-native';
 import { makeServices, ownerUser, renderWithProviders, type FakeTransport } from '../../test-utils';
 import { pushForResult } from '../../lib/navigation-result';
 import { ClientDetailScreen } from './client-detail-screen';
-import { ROUTER_FIELDS_MISSING } from './components/client-router-sheet';
+import { sw } from '../../lib/i18n/sw';
 
 const BASE = '/owner/clients/5';
 const GET = `GET ${BASE}`;
@@ -306,7 +306,7 @@ describe('add router', () => {
     await act(async () => fireEvent.press(screen.getByTestId('client-add-router')));
     fill({ host: '   ', username: 'admin', password: 'pw' });
     await act(async () => fireEvent.press(screen.getByTestId('router-submit')));
-    expect(await screen.findByText(ROUTER_FIELDS_MISSING)).toBeTruthy();
+    expect(await screen.findByText(sw.owner.routerFieldsMissing)).toBeTruthy();
     expect(sent(transport, '/routers')).toEqual([]);
 
     fill({ host: '10.0.0.2' });

@@ -8,6 +8,7 @@ import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
 import { ownerQueries } from './api';
 import type { OwnerClient, OwnerUserRow } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon, paperIcon } from '../../ui/app-icon';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
@@ -26,8 +27,6 @@ import { useQueryRequest } from '../../ui/use-request';
 import { ClientRouterSheet } from './components/client-router-sheet';
 import type { RootScreenProps } from '../../lib/navigation-types';
 
-const NO_LIMIT = 'Hakuna kikomo';
-const CANCEL = 'Ghairi';
 // the picker's bounds; a due date outside them opens the picker at the nearer end
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2100, 0, 1);
@@ -116,6 +115,7 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
 
 export function ClientDetailScreen({ navigation, route }: RootScreenProps<'ClientDetail'>) {
   const theme = useTheme();
+  const texts = useT().owner;
   const orvix = useOrvix();
   const { clientId, requestId } = route.params;
   const queries = useQueryClient();
@@ -137,11 +137,11 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
 
   const addSmsCredits = async () => {
     const text = await prompt({
-      title: 'Ongeza SMS',
-      label: 'Idadi ya SMS kuongeza',
+      title: texts.smsAdd,
+      label: texts.smsAmount,
       keyboardType: 'numeric',
-      cancelLabel: CANCEL,
-      confirmLabel: 'Ongeza',
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.add,
       testID: 'sms-dialog',
     });
     const amount = text === undefined ? null : wholeNumber(text);
@@ -151,12 +151,12 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
 
   const editRouterLimit = async (client: OwnerClient) => {
     const text = await prompt({
-      title: 'Kikomo cha Routers',
-      label: 'Idadi (wazi = hakuna kikomo)',
+      title: texts.routerLimitTitle,
+      label: texts.routerLimitField,
       initial: client.routerLimit === null ? '' : String(client.routerLimit),
       keyboardType: 'numeric',
-      cancelLabel: CANCEL,
-      confirmLabel: 'Hifadhi',
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.save,
       testID: 'limit-dialog',
     });
     if (text === undefined || !isMounted()) return;
@@ -181,10 +181,10 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
 
   const deleteUser = async (user: OwnerUserRow) => {
     const yes = await confirm({
-      title: 'Futa akaunti hii?',
+      title: texts.loginDeleteQuestion,
       message: user.username,
-      cancelLabel: CANCEL,
-      confirmLabel: 'Futa',
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.delete,
       destructive: true,
     });
     if (yes && isMounted()) act(() => orvix.owner.deleteOwnerClientUser(clientId, user.id));
@@ -192,14 +192,11 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
 
   const deleteClient = async (client: OwnerClient) => {
     const typed = await prompt({
-      title: 'Futa Mteja Kabisa?',
-      message: [
-        'Hii ni ya KUDUMU - itafuta routers, vifurushi, vocha, malipo na akaunti zote za mteja huyu. Haiwezi kurudishwa.',
-        `Andika jina lake kamili kuthibitisha: ${client.name}`,
-      ],
-      fieldName: 'Jina kamili la mteja',
-      cancelLabel: CANCEL,
-      confirmLabel: 'Futa Kabisa',
+      title: texts.deleteClientQuestion,
+      message: [texts.deleteClientWarning, texts.deleteClientTypeName(client.name)],
+      fieldName: texts.deleteClientField,
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.deleteClientConfirm,
       destructive: true,
       testID: 'delete-client-dialog',
     });
@@ -231,7 +228,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
           <Switch
             value={client.isActive}
             onValueChange={() => act(() => orvix.owner.toggleOwnerClientActive(clientId))}
-            accessibilityLabel="Mteja yuko Active"
+            accessibilityLabel={texts.activeSwitch}
             // said for every platform, not only by Android's own switch
             accessible
             accessibilityState={{ checked: client.isActive }}
@@ -246,81 +243,81 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
           ]}
           testID="client-status"
         >
-          {client.isActive ? 'Active' : 'Amesimamishwa'}
+          {client.isActive ? texts.active : texts.suspended}
         </Text>
 
         <View style={[styles.summary, { borderColor: theme.colors.outlineVariant }]} testID="client-summary">
           <SummaryRow
-            label="Mapato leo"
+            label={texts.revenueToday}
             value={client.revenueToday === null ? '-' : formatTzs(client.revenueToday)}
             testID="summary-revenue"
           />
           <SummaryRow
-            label="Salio la Pochi"
+            label={texts.walletBalance}
             value={formatTzs(client.walletBalance)}
             testID="summary-wallet"
           />
-          <SummaryRow label="SMS zilizobaki" value={String(client.smsCredits)} testID="summary-sms" />
+          <SummaryRow label={texts.smsLeft} value={String(client.smsCredits)} testID="summary-sms" />
           <SummaryRow
-            label="Njia ya Billing"
-            value={client.sharedRouterBilling ? 'Tarehe moja (routers zote)' : 'Kila router peke yake'}
+            label={texts.billingMode}
+            value={client.sharedRouterBilling ? texts.billingShared : texts.billingPerRouter}
             testID="summary-billing"
           />
         </View>
 
         <Text variant="titleMedium" role="heading" style={[styles.heading, weight('700')]}>
-          Mipangilio
+          {texts.settings}
         </Text>
         <SettingLine
-          title="Tarehe ya kulipia"
-          value={client.subscriptionDueDate ? formatDate(client.subscriptionDueDate) : NO_LIMIT}
+          title={texts.dueDate}
+          value={client.subscriptionDueDate ? formatDate(client.subscriptionDueDate) : texts.noLimit}
           testID="client-due"
         >
           <IconAction
             icon="calendar-edit"
-            label="Badilisha tarehe ya kulipia"
+            label={texts.dueEdit}
             onPress={() => setPickerDay(pickerStart(client.subscriptionDueDate))}
             testID="client-due-edit"
           />
           {client.subscriptionDueDate ? (
             <IconAction
               icon="close-circle-outline"
-              label="Futa tarehe ya kulipia"
+              label={texts.dueClear}
               onPress={() => act(() => orvix.owner.setOwnerClientSubscriptionDue(clientId, null))}
               testID="client-due-clear"
             />
           ) : null}
         </SettingLine>
         <SettingLine
-          title="Kikomo cha routers"
-          value={client.routerLimit === null ? NO_LIMIT : String(client.routerLimit)}
+          title={texts.routerLimit}
+          value={client.routerLimit === null ? texts.noLimit : String(client.routerLimit)}
           testID="client-limit"
         >
           <IconAction
             icon="pencil"
-            label="Badilisha kikomo cha routers"
+            label={texts.routerLimitEdit}
             onPress={() => void editRouterLimit(client)}
             testID="client-limit-edit"
           />
         </SettingLine>
-        <SettingLine title="Ongeza SMS" testID="client-sms">
+        <SettingLine title={texts.smsAdd} testID="client-sms">
           <IconAction
             icon="plus-circle-outline"
-            label="Ongeza SMS"
+            label={texts.smsAdd}
             onPress={() => void addSmsCredits()}
             testID="client-sms-add"
           />
         </SettingLine>
         <View style={styles.setting}>
           <Text variant="bodyLarge" style={styles.settingText}>
-            Tarehe moja kwa routers zote
+            {texts.sharedBilling}
           </Text>
           <Switch
             value={client.sharedRouterBilling}
             onValueChange={(shared) =>
               act(() => orvix.owner.setOwnerClientBillingMode(clientId, shared ? 'shared' : 'per_router'))
             }
-            accessibilityLabel="Tarehe moja kwa routers zote"
+            accessibilityLabel={texts.sharedBilling}
             accessible
             accessibilityState={{ checked: client.sharedRouterBilling }}
             testID="client-shared-billing"
@@ -330,7 +327,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
         <Divider style={styles.divider} />
         <View style={styles.sectionRow}>
           <Text variant="titleMedium" role="heading" style={[styles.sectionTitle, weight('700')]}>
-            {`Routers (${routers.length})`}
+            {texts.routers(routers.length)}
           </Text>
           <Button
             icon={paperIcon('plus')}
@@ -338,12 +335,12 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
             contentStyle={styles.textButton}
             testID="client-add-router"
           >
-            Ongeza
+            {texts.add}
           </Button>
         </View>
         {routers.length === 0 ? (
           <Text variant="bodyMedium" style={[styles.none, { color: grey }]}>
-            Hamna router bado.
+            {texts.noRouters}
           </Text>
         ) : (
           routers.map((r, i) => (
@@ -368,11 +365,11 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
 
         <Divider style={styles.divider} />
         <Text variant="titleMedium" role="heading" style={[styles.heading, weight('700')]}>
-          Akaunti za Kuingia
+          {texts.logins}
         </Text>
         {users.length === 0 ? (
           <Text variant="bodyMedium" style={[styles.none, { color: grey }]}>
-            Hamna akaunti bado.
+            {texts.noLogins}
           </Text>
         ) : (
           users.map((u) => (
@@ -382,7 +379,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
               </Text>
               <IconAction
                 icon="delete-outline"
-                label={`Futa akaunti ${u.username}`}
+                label={texts.loginDelete(u.username)}
                 color={FixedColors.red700}
                 onPress={() => void deleteUser(u)}
                 testID={`client-user-delete-${u.id}`}
@@ -394,11 +391,11 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
         <Divider style={styles.divider} />
         {client.isDefault ? (
           <Text variant="bodyMedium" style={{ color: grey }} testID="client-default-note">
-            Huyu ni mteja wa msingi (default) - hawezi kufutwa.
+            {texts.defaultNote}
           </Text>
         ) : (
           <OutlinedActionButton
-            label="Futa Mteja Kabisa"
+            label={texts.deleteClient}
             icon="delete-forever"
             color={FixedColors.red700}
             onPress={() => void deleteClient(client)}
@@ -412,7 +409,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
   const state = request.state;
   return (
     <View style={[styles.page, { backgroundColor: bg }]}>
-      <AppHeader title="Mteja" back />
+      <AppHeader title={texts.detailTitle} back />
       {state.status === 'loading' ? (
         <LoadingView />
       ) : state.status === 'error' ? (

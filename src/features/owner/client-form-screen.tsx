@@ -9,6 +9,8 @@ import { Button, Dialog, HelperText, Portal, Text, useTheme } from 'react-native
 import { ownerQueries } from './api';
 import type { OwnerClient } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { AppTextInput } from '../../ui/app-text-input';
 import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';
@@ -26,10 +28,10 @@ interface Fields {
 
 type Errors = Partial<Record<'name' | 'username', string>>;
 
-function validate(f: Fields): Errors {
+function validate(f: Fields, texts: Translations['owner']): Errors {
   const errors: Errors = {};
-  if (f.name.trim() === '') errors.name = 'Weka jina la biashara';
-  if (f.username.trim() === '') errors.username = 'Weka jina la mtumiaji';
+  if (f.name.trim() === '') errors.name = texts.formNameMissing;
+  if (f.username.trim() === '') errors.username = texts.formUsernameMissing;
   return errors;
 }
 
@@ -44,6 +46,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ClientForm'>;
 
 export function ClientFormScreen({ navigation, route }: Props) {
   const theme = useTheme();
+  const t = useT();
   const orvix = useOrvix();
   const { busy, run, isMounted } = useAction();
   const queries = useQueryClient();
@@ -76,7 +79,7 @@ export function ClientFormScreen({ navigation, route }: Props) {
 
   const submit = async () => {
     if (submitting.current) return;
-    const found = validate(fields);
+    const found = validate(fields, t.owner);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const password = fields.password.trim();
@@ -100,9 +103,9 @@ export function ClientFormScreen({ navigation, route }: Props) {
   const copy = async (password: string) => {
     try {
       await Clipboard.setStringAsync(password);
-      if (isMounted()) setCopyNote('Password imenakiliwa.');
+      if (isMounted()) setCopyNote(t.owner.createdCopied);
     } catch {
-      if (isMounted()) setCopyNote('Imeshindikana kunakili.');
+      if (isMounted()) setCopyNote(t.owner.createdCopyFailed);
     }
   };
 
@@ -128,12 +131,12 @@ export function ClientFormScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Mteja Mpya" back />
+      <AppHeader title={t.owner.formTitle} back />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {field('name', 'Jina la biashara')}
-          {field('username', 'Jina la mtumiaji (kuingia)', { autoComplete: 'off', spellCheck: false })}
-          {field('password', 'Password (hiari - ikiachwa wazi itatengenezwa)', {
+          {field('name', t.owner.formName)}
+          {field('username', t.owner.formUsername, { autoComplete: 'off', spellCheck: false })}
+          {field('password', t.owner.formPassword, {
             secureTextEntry: true,
             // a password manager may still fill it; the keyboard keeps no suggestions
             autoComplete: 'new-password',
@@ -142,7 +145,7 @@ export function ClientFormScreen({ navigation, route }: Props) {
             wrapLabel: true,
           })}
           <BusyButton
-            label="Unda Mteja"
+            label={t.owner.formSubmit}
             busy={busy}
             onPress={() => void submit()}
             style={styles.submit}
@@ -154,11 +157,10 @@ export function ClientFormScreen({ navigation, route }: Props) {
         <Dialog visible={shown !== null} dismissable={false} dismissableBackButton={false}>
           {shown && (
             <>
-              <Dialog.Title>Mteja Ameundwa</Dialog.Title>
+              <Dialog.Title>{t.owner.createdTitle}</Dialog.Title>
               <Dialog.Content>
                 <Text variant="bodyMedium" selectable testID="client-credentials">
-                  {`Jina la kuingia: ${shown.username}\nPassword: ${shown.password}\n\n` +
-                    'Mpe mteja taarifa hizi sasa - password hii haitaonekana tena.'}
+                  {t.owner.createdCredentials(shown.username, shown.password)}
                 </Text>
                 {copyNote ? (
                   <Text
@@ -177,10 +179,10 @@ export function ClientFormScreen({ navigation, route }: Props) {
                   onPress={() => void copy(shown.password)}
                   testID="client-copy"
                 >
-                  Nakili password
+                  {t.owner.createdCopy}
                 </Button>
                 <Button mode="contained" onPress={shown.close} testID="client-saved">
-                  Nimeokoa, Sawa
+                  {t.owner.createdDone}
                 </Button>
               </Dialog.Actions>
             </>

@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { ownerQueries } from './api';
 import type { OwnerClient } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
 import { AppFab } from '../../ui/app-fab';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon } from '../../ui/app-icon';
@@ -16,11 +17,10 @@ import { pushForResult } from '../../lib/navigation-result';
 import { RequestList } from '../../ui/request-list';
 import { useQueryRequest } from '../../ui/use-request';
 
-const LAPSED = 'Imepitiwa muda';
-
 /** The chevron only decorates; the lapsed warning is read out with the row. */
 function Trailing({ lapsed }: { lapsed: boolean }) {
   const theme = useTheme();
+  const t = useT();
   if (!lapsed) {
     return (
       <View style={styles.trailing}>
@@ -29,7 +29,7 @@ function Trailing({ lapsed }: { lapsed: boolean }) {
     );
   }
   return (
-    <View style={styles.trailing} role="img" aria-label={LAPSED} accessibilityLabel={LAPSED}>
+    <View style={styles.trailing} role="img" aria-label={t.owner.lapsed} accessibilityLabel={t.owner.lapsed}>
       <AppIcon name="alert" size={24} color={FixedColors.orange800} />
     </View>
   );
@@ -37,6 +37,7 @@ function Trailing({ lapsed }: { lapsed: boolean }) {
 
 export function OwnerClientsScreen() {
   const theme = useTheme();
+  const t = useT();
   const orvix = useOrvix();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const request = useQueryRequest(ownerQueries.clients(orvix.owner));
@@ -63,24 +64,24 @@ export function OwnerClientsScreen() {
         chips={[
           AppListTile.chip(
             'router-wireless',
-            `Routers: ${c.routerCount} • Mapato leo: ${formatTzs(c.revenueToday ?? 0)}`,
+            t.owner.clientRow(c.routerCount, formatTzs(c.revenueToday ?? 0)),
           ),
         ]}
         trailing={<Trailing lapsed={!c.subscriptionActive} />}
         onTap={() => void openClient(c)}
       />
     ),
-    [openClient],
+    [openClient, t],
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppHeader
-        title="Wateja (Clients)"
+        title={t.owner.clientsTitle}
         actions={[
           {
             icon: 'chart-bar',
-            label: 'Mapato ya Mfumo',
+            label: t.owner.revenueTitle,
             onPress: () => navigation.navigate('OwnerRevenue'),
             testID: 'clients-revenue',
           },
@@ -92,10 +93,15 @@ export function OwnerClientsScreen() {
         rows={(list) => list}
         keyOf={(c) => String(c.id)}
         renderRow={renderRow}
-        empty={{ icon: 'inbox', message: 'Hamna wateja bado.' }}
+        empty={{ icon: 'inbox', message: t.owner.clientsEmpty }}
         bottomSpace={90}
       />
-      <AppFab icon="plus" label="Ongeza Mteja" onPress={() => void createClient()} testID="clients-add" />
+      <AppFab
+        icon="plus"
+        label={t.owner.clientAdd}
+        onPress={() => void createClient()}
+        testID="clients-add"
+      />
     </View>
   );
 }

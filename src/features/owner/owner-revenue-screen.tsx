@@ -5,6 +5,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { ownerQueries } from './api';
 import type { OwnerRevenue, RevenueByClientToday } from './revenue-model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { AppHeader } from '../../ui/app-header';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
@@ -31,11 +33,11 @@ interface Period {
   color: string;
 }
 
-const periodsOf = (r: OwnerRevenue): Period[] => [
-  { label: 'Leo', amount: r.today, color: FixedColors.teal },
-  { label: 'Wiki Hii', amount: r.week, color: FixedColors.indigo },
-  { label: 'Mwezi Huu', amount: r.month, color: FixedColors.orange500 },
-  { label: 'Mwaka Huu', amount: r.year, color: FixedColors.purple },
+const periodsOf = (r: OwnerRevenue, texts: Translations['owner']): Period[] => [
+  { label: texts.periodToday, amount: r.today, color: FixedColors.teal },
+  { label: texts.periodWeek, amount: r.week, color: FixedColors.indigo },
+  { label: texts.periodMonth, amount: r.month, color: FixedColors.orange500 },
+  { label: texts.periodYear, amount: r.year, color: FixedColors.purple },
 ];
 
 // the reply keeps no key the screen shows, so rows are told apart by their place
@@ -69,7 +71,8 @@ function PeriodCard({ period, minHeight, testID }: { period: Period; minHeight: 
 
 function PeriodGrid({ revenue }: { revenue: OwnerRevenue }) {
   const { width } = useWindowDimensions();
-  const periods = periodsOf(revenue);
+  const t = useT();
+  const periods = periodsOf(revenue, t.owner);
   const longest = Math.max(...periods.map((p) => formatTzs(p.amount).length));
   // two cards share the width less the page padding and the gap; each keeps its padding
   const oneColumn = useCrowded(2 * PAGE_PADDING + GAP + 4 * CARD_PADDING, 2 * longest * AMOUNT_CHAR_WIDTH);
@@ -91,14 +94,15 @@ function PeriodGrid({ revenue }: { revenue: OwnerRevenue }) {
 
 function CountsBox({ revenue }: { revenue: OwnerRevenue }) {
   const theme = useTheme();
+  const t = useT();
   const bg = theme.colors.background;
   return (
     <View style={[styles.counts, { borderColor: theme.colors.outlineVariant }]} testID="revenue-counts">
       <Text style={[styles.countText, weight('500'), { color: theme.colors.onBackground }]}>
-        {`Wateja (Jumla): ${revenue.clientCount}`}
+        {t.owner.clientTotal(revenue.clientCount)}
       </Text>
       <Text style={[styles.countText, weight('600'), { color: readableOn(FixedColors.green, bg) }]}>
-        {`Active: ${revenue.activeClientCount}`}
+        {t.owner.activeTotal(revenue.activeClientCount)}
       </Text>
     </View>
   );
@@ -129,6 +133,7 @@ function ClientRow({ row, testID }: { row: RevenueByClientToday; testID: string 
 /** The whole service's takings: four periods, the client counts and today's takings per client. */
 export function OwnerRevenueScreen() {
   const theme = useTheme();
+  const t = useT();
   const orvix = useOrvix();
   const loaded = useQueryRequest(ownerQueries.revenue(orvix.owner));
 
@@ -150,14 +155,14 @@ export function OwnerRevenueScreen() {
       <PeriodGrid revenue={data} />
       <CountsBox revenue={data} />
       <Text role="heading" style={[styles.heading, weight('700'), { color: theme.colors.onBackground }]}>
-        Mapato ya Leo kwa Mteja
+        {t.owner.revenueByClient}
       </Text>
     </View>
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Mapato ya Mfumo" back />
+      <AppHeader title={t.owner.revenueTitle} back />
       <RequestList
         testID="owner-revenue-list"
         request={loaded}
@@ -166,7 +171,7 @@ export function OwnerRevenueScreen() {
         keyOf={(e) => e.key}
         renderRow={renderRow}
         header={header}
-        empty={{ icon: 'inbox', message: 'Hamna mauzo bado leo.', height: 240 }}
+        empty={{ icon: 'inbox', message: t.owner.revenueEmpty, height: 240 }}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { useOrvix } from '../../orvix-service';
+import { useT } from '../../../lib/i18n/locale-provider';
 import type { OwnerRouterBody } from '../api';
 import { AppTextInput, NO_SUGGESTIONS } from '../../../ui/app-text-input';
 import { useFeedback } from '../../../ui/feedback';
@@ -10,7 +11,6 @@ import { FormSheet } from '../../../ui/form-sheet';
 import { TOUCH_TARGET } from '../../../ui/icon-action';
 import { useAction } from '../../../ui/use-action';
 
-export const ROUTER_FIELDS_MISSING = 'Weka host, jina la mtumiaji na password.';
 const DEFAULT_PORT = 8728;
 
 export interface RouterFields {
@@ -47,6 +47,7 @@ export function routerBody(f: RouterFields, useSsl: boolean): OwnerRouterBody | 
 
 /** Adds a router to a client business; `onAdded` runs once the server took it. */
 export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onAdded: () => void }) {
+  const t = useT();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
   const { busy, run } = useAction();
@@ -64,7 +65,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
     if (busy) return;
     const body = routerBody(fields, useSsl);
     if (!body) {
-      showMessage(ROUTER_FIELDS_MISSING);
+      showMessage(t.owner.routerFieldsMissing);
       return;
     }
     void run(() => orvix.owner.addOwnerClientRouter(clientId, body), onAdded);
@@ -72,20 +73,20 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
 
   return (
     <FormSheet
-      title="Ongeza Router"
+      title={t.owner.addRouter}
       testID="router-sheet"
-      submit={{ label: 'Ongeza Router', busy, onPress: submit, testID: 'router-submit' }}
+      submit={{ label: t.owner.routerSubmit, busy, onPress: submit, testID: 'router-submit' }}
     >
       <AppTextInput
         wrapLabel
-        label="Jina la router (hiari)"
+        label={t.owner.routerName}
         value={fields.name}
         onChangeText={set('name')}
         testID="router-name"
       />
       <AppTextInput
         wrapLabel
-        label="Host (IP/DDNS)"
+        label={t.owner.routerHost}
         value={fields.host}
         onChangeText={set('host')}
         keyboardType="url"
@@ -95,7 +96,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
       />
       <AppTextInput
         wrapLabel
-        label="API Port"
+        label={t.owner.routerPort}
         value={fields.port}
         onChangeText={set('port')}
         keyboardType="numeric"
@@ -103,7 +104,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
       />
       <AppTextInput
         wrapLabel
-        label="Jina la mtumiaji (API)"
+        label={t.owner.routerUsername}
         value={fields.username}
         onChangeText={set('username')}
         {...NO_SUGGESTIONS}
@@ -111,7 +112,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
       />
       <AppTextInput
         wrapLabel
-        label="Password (API)"
+        label={t.owner.routerPassword}
         value={fields.password}
         onChangeText={set('password')}
         secureTextEntry
@@ -120,12 +121,12 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
       />
       <View style={styles.switchLine}>
         <Text variant="bodyLarge" style={styles.switchText}>
-          Tumia SSL (port 8729)
+          {t.owner.routerSsl}
         </Text>
         <Switch
           value={useSsl}
           onValueChange={setUseSsl}
-          accessibilityLabel="Tumia SSL (port 8729)"
+          accessibilityLabel={t.owner.routerSsl}
           accessible
           accessibilityState={{ checked: useSsl }}
           testID="router-ssl"
