@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, Text } from 'react-native';
 
 import { makeServices, ownerUser, renderWithProviders, type FakeReply } from '../../test-utils';
+import { sw } from '../../lib/i18n/sw';
 import { bannerText, DashboardScreen, trendText } from './dashboard-screen';
 
 const FIGURES = {
@@ -30,9 +31,10 @@ async function showDashboard(
     routers?: FakeReply;
     live?: FakeReply | (() => Promise<FakeReply>);
     user?: typeof ownerUser;
+    prefs?: Record<string, string>;
   } = {},
 ) {
-  const context = makeServices();
+  const context = makeServices({ prefs: options.prefs });
   for (const reply of options.figures ?? [{ json: FIGURES }]) context.transport.on('GET /dashboard', reply);
   context.transport
     .on('GET /routers', options.routers ?? { json: [] })
@@ -82,7 +84,7 @@ describe('dashboard figures', () => {
     [12, '+12% kuliko jana'],
     [-5, '-5% kuliko jana'],
   ])('words a change of %p as "%s"', (pct, text) => {
-    expect(trendText(pct)).toBe(text);
+    expect(trendText(pct, sw.dashboard)).toBe(text);
   });
 
   it.each([
@@ -90,7 +92,7 @@ describe('dashboard figures', () => {
     [1, 'Muda wa kulipia mfumo umepita. Wasiliana na muuzaji ili kuendelea kupokea malipo/vocha.'],
     [3, 'Router 3 zimepitiwa na tarehe ya kulipia. Wasiliana na muuzaji.'],
   ])('warns with %i lapsed routers: "%s"', (count, text) => {
-    expect(bannerText(count)).toBe(text);
+    expect(bannerText(count, sw.dashboard)).toBe(text);
   });
 
   it('an empty reply shows zeros, no trend yet, no SMS figure and no banner', async () => {
@@ -105,7 +107,9 @@ describe('dashboard figures', () => {
     await showDashboard({
       figures: [{ json: { ...FIGURES, subscription_active: false, routers_lapsed_count: 2 } }],
     });
-    expect(within(screen.getByTestId('subscription-banner')).getByText(bannerText(2))).toBeTruthy();
+    expect(
+      within(screen.getByTestId('subscription-banner')).getByText(bannerText(2, sw.dashboard)),
+    ).toBeTruthy();
   });
 
   it('fails a reply with a fractional percentage and retries with a fresh request', async () => {
@@ -198,6 +202,20 @@ describe('cards and title bar', () => {
     await showDashboard();
     await act(async () => fireEvent.press(screen.getByTestId(card)));
     expect(await screen.findByText(`transactions ${JSON.stringify(params)}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['the trend line stays Swahili', '-5% kuliko jana'],
+    ['the lapsed warning stays Swahili', 'Router 2 zimepitiwa na tarehe ya kulipia. Wasiliana na muuzaji.'],
+    ['the empty traffic text stays Swahili', 'Hamna data ya traffic bado.'],
+    ['the stat label is English', "Today's Revenue"],
+    ['the live line is English', /^Online:\s3 • Offline:\s1$/],
+  ])('in English, %s', async (_name, text) => {
+    await showDashboard({
+      prefs: { app_language: 'en' },
+      figures: [{ json: { ...FIGURES, subscription_active: false, routers_lapsed_count: 2 } }],
+    });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('switches the language and the colour preset from the title bar', async () => {

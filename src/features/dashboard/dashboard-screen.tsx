@@ -6,7 +6,7 @@ import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { RevenueByPeriod, RevenueBySource } from './model';
 import type { RouterSite } from '../routers/model';
-import { useLocale } from '../../lib/i18n/locale-provider';
+import { useLocale, useT } from '../../lib/i18n/locale-provider';
 import type { Translations } from '../../lib/i18n/sw';
 import { useOrvix } from '../orvix-service';
 import { useAppTheme } from '../../ui/theme/theme-provider';
@@ -42,18 +42,15 @@ const Colors = {
   bannerText: FixedColors.redDark,
 } as const;
 
-/** Today's revenue against yesterday's, as the revenue card words it (Swahili in both languages). */
-export function trendText(pct: number | null): string {
-  if (pct === null) return 'Mauzo mapya';
-  return `${pct >= 0 ? '+' : ''}${pct}% kuliko jana`;
+/** Today's revenue against yesterday's, as the revenue card words it; a negative change brings its own minus. */
+export function trendText(pct: number | null, t: Translations['dashboard']): string {
+  if (pct === null) return t.trendNew;
+  return t.trend(`${pct >= 0 ? '+' : ''}${pct}`);
 }
 
-/** The lapsed-subscription warning (Swahili in both languages). */
-export function bannerText(lapsedCount: number): string {
-  if (lapsedCount <= 1) {
-    return 'Muda wa kulipia mfumo umepita. Wasiliana na muuzaji ili kuendelea kupokea malipo/vocha.';
-  }
-  return `Router ${lapsedCount} zimepitiwa na tarehe ya kulipia. Wasiliana na muuzaji.`;
+/** The lapsed-subscription warning: the general text up to one lapsed router, else the counted one. */
+export function bannerText(lapsedCount: number, t: Translations['dashboard']): string {
+  return lapsedCount <= 1 ? t.lapsed : t.lapsedRouters(lapsedCount);
 }
 
 interface TextPiece {
@@ -205,10 +202,11 @@ function RevenueTable({
 }
 
 function SubscriptionBanner({ lapsedCount }: { lapsedCount: number }) {
+  const t = useT();
   return (
     <View style={styles.banner} role="alert" testID="subscription-banner">
       <AppIcon name="alert" size={22} color={Colors.bannerIcon} />
-      <Text style={[styles.bannerText, weight('500')]}>{bannerText(lapsedCount)}</Text>
+      <Text style={[styles.bannerText, weight('500')]}>{bannerText(lapsedCount, t.dashboard)}</Text>
     </View>
   );
 }
@@ -281,10 +279,9 @@ function RouterSelector({
   onSelect: (id: number | null) => void;
   allLabel: string;
 }) {
-  const locale = useLocale();
-  const lapsed = locale.pick('muda wa kulipia umepita', 'subscription lapsed');
+  const t = useT();
   return (
-    <View role="radiogroup" accessibilityLabel={locale.pick('Chagua router', 'Choose a router')}>
+    <View role="radiogroup" accessibilityLabel={t.dashboard.chooseRouter}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         <RouterChip
           label={allLabel}
@@ -297,7 +294,7 @@ function RouterSelector({
           <RouterChip
             key={r.id}
             label={r.name}
-            name={r.subscriptionActive ? r.name : `${r.name}, ${lapsed}`}
+            name={r.subscriptionActive ? r.name : `${r.name}, ${t.dashboard.routerLapsed}`}
             selected={r.id === selectedId}
             dotColor={r.subscriptionActive ? Colors.green : Colors.red}
             onPress={() => onSelect(r.id)}
@@ -317,7 +314,7 @@ function LanguageButton() {
       <TouchableRipple
         onPress={() => void locale.toggle()}
         role="button"
-        accessibilityLabel={`${locale.t.common.language}: ${locale.isSwahili ? 'Kiswahili' : 'English'}`}
+        accessibilityLabel={`${locale.t.common.language}: ${locale.t.dashboard.languageName}`}
         borderless
         style={styles.headerButton}
         testID="dashboard-language"
@@ -456,7 +453,7 @@ export function DashboardScreen() {
             value={formatTzs(d.totalRevenue.today)}
             icon="cash-multiple"
             color={Colors.teal}
-            extra={trendText(d.revenueChangePct)}
+            extra={trendText(d.revenueChangePct, t.dashboard)}
             testID="stat-revenue"
           />
           <StatCard

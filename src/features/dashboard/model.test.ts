@@ -28,9 +28,14 @@ describe('DashboardData.fromJson', () => {
       subscriptionDaysLeft: -3,
       routersLapsedCount: 2,
     });
-    expect(d.totalRevenue).toEqual(new RevenueByPeriod(15000, 42000, 120000, 900000));
+    expect(d.totalRevenue).toEqual(
+      new RevenueByPeriod({ today: 15000, week: 42000, month: 120000, year: 900000 }),
+    );
     expect(d.revenueBySource).toEqual(
-      new RevenueBySource(new RevenueByPeriod(10000, 30000, 0, 0), new RevenueByPeriod(5000, 12000, 0, 0)),
+      new RevenueBySource(
+        new RevenueByPeriod({ today: 10000, week: 30000, month: 0, year: 0 }),
+        new RevenueByPeriod({ today: 5000, week: 12000, month: 0, year: 0 }),
+      ),
     );
   });
 

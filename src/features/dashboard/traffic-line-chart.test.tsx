@@ -25,6 +25,8 @@ const points = (n: number, rx: (i: number) => number = (i) => i * 10) =>
     (_, i) => new TrafficPoint(new Date(Date.UTC(2026, 2, 11, 6, i)), rx(i), i === 0 ? 3.14159 : 1),
   );
 const value = (i: number) => i * 10;
+const makeSeries = (points: TrafficPoint[], maxMbps: number) =>
+  new TrafficSeries({ points, currentRxMbps: 1, currentTxMbps: 1, maxMbps });
 
 describe('chart maths', () => {
   it.each([
@@ -108,9 +110,7 @@ describe('draw-in', () => {
   };
 
   it('reveals the lines from left to right over ten seconds, once', async () => {
-    await renderWithProviders(
-      <Swap first={new TrafficSeries(points(10), 1, 1, 90)} then={new TrafficSeries(points(20), 1, 1, 90)} />,
-    );
+    await renderWithProviders(<Swap first={makeSeries(points(10), 90)} then={makeSeries(points(20), 90)} />);
     const x = xs('traffic-rx-line');
     expect(x).toHaveLength(10);
     expect(edge()).toBeCloseTo(x[0]);
@@ -128,7 +128,7 @@ describe('draw-in', () => {
   });
 
   it('fades the fills in between 0.5 and 3.5 seconds', async () => {
-    await renderWithProviders(<TrafficLineChart series={new TrafficSeries(points(5), 1, 1, 40)} />);
+    await renderWithProviders(<TrafficLineChart series={makeSeries(points(5), 40)} />);
     const seen: number[][] = [];
     let now = 0;
     for (const at of [500, 2_000, 3_500, 10_000]) {
@@ -145,7 +145,7 @@ describe('draw-in', () => {
   });
 
   it('shows the touched speeds with two decimals', async () => {
-    const series = new TrafficSeries(points(3), 1, 1, 20);
+    const series = makeSeries(points(3), 20);
     await renderWithProviders(<TrafficLineChart series={series} />);
     await act(async () => jest.advanceTimersByTime(10_000));
     fireEvent(screen.getByTestId('traffic-chart'), 'responderGrant', { nativeEvent: { locationX: 0 } });

@@ -12,7 +12,7 @@ import { useTheme } from 'react-native-paper';
 import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { TrafficPoint, TrafficSeries } from './traffic-model';
-import { useLocale } from '../../lib/i18n/locale-provider';
+import { useT } from '../../lib/i18n/locale-provider';
 import { areaPath, linePath, nearestSpot, type Spot } from '../../ui/charts/chart-path';
 import { ChartTooltip, chartTouch } from '../../ui/charts/chart-tooltip';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
@@ -190,7 +190,7 @@ const AxisLayer = memo(function AxisLayer({
  */
 export const TrafficLineChart = memo(function TrafficLineChart({ series }: { series: TrafficSeries }) {
   const theme = useTheme();
-  const locale = useLocale();
+  const t = useT();
   const window = useWindowDimensions();
   // the card's padding and the page margins; the real width arrives with the first layout
   const [width, setWidth] = useState(Math.max(200, window.width - 56));
@@ -283,7 +283,7 @@ export const TrafficLineChart = memo(function TrafficLineChart({ series }: { ser
       onLayout={(ev) => setWidth(ev.nativeEvent.layout.width)}
       {...chartTouch(touchAt, () => setTouched(null))}
       role="img"
-      accessibilityLabel={locale.pick('Mchoro wa traffic ya karibuni', 'Chart of recent traffic')}
+      accessibilityLabel={t.dashboard.trafficChart}
       testID="traffic-chart"
     >
       <Svg width={width} height={CHART_HEIGHT} aria-hidden>

@@ -18,7 +18,9 @@ describe('TrafficSeries.fromJson', () => {
   });
 
   test('an empty reply has no data', () => {
-    expect(series('{"points": null}')).toEqual(new TrafficSeries([], 0, 0, 0));
+    expect(series('{"points": null}')).toEqual(
+      new TrafficSeries({ points: [], currentRxMbps: 0, currentTxMbps: 0, maxMbps: 0 }),
+    );
     expect(series('{}').hasData).toBe(false);
   });
 

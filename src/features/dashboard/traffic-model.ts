@@ -20,20 +20,30 @@ export class TrafficPoint {
 
 /** Recent traffic, oldest point first, with the current speeds and the top of the scale. */
 export class TrafficSeries {
-  constructor(
-    readonly points: readonly TrafficPoint[],
-    readonly currentRxMbps: number,
-    readonly currentTxMbps: number,
-    readonly maxMbps: number,
-  ) {}
+  readonly points: readonly TrafficPoint[];
+  readonly currentRxMbps: number;
+  readonly currentTxMbps: number;
+  readonly maxMbps: number;
+
+  constructor(fields: {
+    points: readonly TrafficPoint[];
+    currentRxMbps: number;
+    currentTxMbps: number;
+    maxMbps: number;
+  }) {
+    this.points = fields.points;
+    this.currentRxMbps = fields.currentRxMbps;
+    this.currentTxMbps = fields.currentTxMbps;
+    this.maxMbps = fields.maxMbps;
+  }
 
   static fromJson(o: json.JsonObject, parsedAt: Date = new Date()): TrafficSeries {
-    return new TrafficSeries(
-      json.listOr(o, 'points', (p) => TrafficPoint.fromJson(p, parsedAt)),
-      json.realOr(o, 'current_rx_mbps', 0),
-      json.realOr(o, 'current_tx_mbps', 0),
-      json.realOr(o, 'max_mbps', 0),
-    );
+    return new TrafficSeries({
+      points: json.listOr(o, 'points', (p) => TrafficPoint.fromJson(p, parsedAt)),
+      currentRxMbps: json.realOr(o, 'current_rx_mbps', 0),
+      currentTxMbps: json.realOr(o, 'current_tx_mbps', 0),
+      maxMbps: json.realOr(o, 'max_mbps', 0),
+    });
   }
 
   get hasData(): boolean {

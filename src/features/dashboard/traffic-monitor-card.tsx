@@ -3,6 +3,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { dashboardQueries } from './api';
 import type { TrafficSeries } from './traffic-model';
+import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
@@ -53,17 +54,18 @@ function LegendEntry({ label, color, testID }: { label: string; color: string; t
 }
 
 function TrafficBody({ series }: { series: TrafficSeries }) {
+  const t = useT();
   return (
     <>
       <View style={styles.badges}>
         <SpeedBadge
-          label="Download"
+          label={t.dashboard.download}
           color={TrafficColors.download}
           mbps={series.currentRxMbps}
           testID="traffic-rx"
         />
         <SpeedBadge
-          label="Upload"
+          label={t.dashboard.upload}
           color={TrafficColors.upload}
           mbps={series.currentTxMbps}
           testID="traffic-tx"
@@ -73,8 +75,8 @@ function TrafficBody({ series }: { series: TrafficSeries }) {
         <TrafficLineChart series={series} />
       </View>
       <View style={styles.legend}>
-        <LegendEntry label="Download" color={TrafficColors.download} testID="legend-rx" />
-        <LegendEntry label="Upload" color={TrafficColors.upload} testID="legend-tx" />
+        <LegendEntry label={t.dashboard.download} color={TrafficColors.download} testID="legend-rx" />
+        <LegendEntry label={t.dashboard.upload} color={TrafficColors.upload} testID="legend-tx" />
       </View>
     </>
   );
@@ -85,6 +87,7 @@ function TrafficBody({ series }: { series: TrafficSeries }) {
  * (`routerId` null). Loads once when created and again on retry; never by time.
  */
 export function TrafficMonitorCard({ routerId }: { routerId: number | null }) {
+  const t = useT();
   const theme = useTheme();
   const orvix = useOrvix();
   const request = useQueryRequest(dashboardQueries.traffic(orvix.dashboard, routerId));
@@ -101,16 +104,16 @@ export function TrafficMonitorCard({ routerId }: { routerId: number | null }) {
   } else if (state.status === 'error') {
     body = (
       <View style={[styles.center, styles.message]}>
-        <Text style={[styles.messageText, { color: grey }]}>Imeshindikana kupakia traffic.</Text>
+        <Text style={[styles.messageText, { color: grey }]}>{t.dashboard.trafficFailed}</Text>
         <Button mode="text" onPress={request.reload} style={styles.retry} testID="traffic-retry">
-          Jaribu tena
+          {t.dashboard.trafficRetry}
         </Button>
       </View>
     );
   } else if (!state.data.hasData) {
     body = (
       <View style={[styles.center, styles.message]}>
-        <Text style={[styles.messageText, { color: grey }]}>Hamna data ya traffic bado.</Text>
+        <Text style={[styles.messageText, { color: grey }]}>{t.dashboard.trafficEmpty}</Text>
       </View>
     );
   } else {

@@ -10,24 +10,24 @@ describe('WifiPackage', () => {
         '"duration_hours":0,"duration_mins":0,"data_limit_mb":2048,"upload_mbps":2,"download_mbps":5.0,' +
         '"is_active":false,"mikrotik_profile":"default","sort_order":2,"router_id":null,"router_name":null,"is_trial":false}',
     );
-    expect([p.price, p.uploadMbps, p.downloadMbps, p.isActive, p.durationLabel, p.dataLabel]).toEqual([
+    expect([p.price, p.uploadMbps, p.downloadMbps, p.isActive, p.duration, p.dataGb]).toEqual([
       1000,
       2,
       5,
       false,
-      '1d',
+      { kind: 'parts', parts: '1d' },
       '2.0 GB',
     ]);
   });
 
   it('defaults what is missing', () => {
     const p = pkg('{"id":1}');
-    expect([p.name, p.price, p.isActive, p.durationLabel, p.dataLabel]).toEqual([
+    expect([p.name, p.price, p.isActive, p.duration, p.dataGb]).toEqual([
       '',
       0,
       true,
-      'Hamna kikomo',
-      'Hamna kikomo',
+      { kind: 'unlimited' },
+      null,
     ]);
   });
 
@@ -43,21 +43,27 @@ describe('WifiPackage', () => {
   });
 
   it.each([
-    [{ duration_minutes: 0, duration_days: 3 }, 'Hamna kikomo'],
-    [{ duration_minutes: 45 }, '45 dakika'],
-    [{ duration_minutes: 1560, duration_days: 1, duration_hours: 2 }, '1d 2h'],
-    [{ duration_minutes: 90, duration_hours: 1, duration_mins: 30 }, '1h 30m'],
-  ])('duration of %j is %s', (fields, label) => {
-    expect(pkg(JSON.stringify({ id: 1, ...fields })).durationLabel).toBe(label);
+    [{ duration_minutes: 0, duration_days: 3 }, { kind: 'unlimited' }],
+    [{ duration_minutes: 45 }, { kind: 'minutes', minutes: 45 }],
+    [
+      { duration_minutes: 1560, duration_days: 1, duration_hours: 2 },
+      { kind: 'parts', parts: '1d 2h' },
+    ],
+    [
+      { duration_minutes: 90, duration_hours: 1, duration_mins: 30 },
+      { kind: 'parts', parts: '1h 30m' },
+    ],
+  ])('duration of %j is %j', (fields, duration) => {
+    expect(pkg(JSON.stringify({ id: 1, ...fields })).duration).toEqual(duration);
   });
 
   it.each([
-    [null, 'Hamna kikomo'],
+    [null, null],
     [0, '0.0 GB'],
     [100, '0.1 GB'],
     [500, '0.5 GB'],
     [1536, '1.5 GB'],
-  ])('data limit %p is %s', (mb, label) => {
-    expect(pkg(JSON.stringify({ id: 1, data_limit_mb: mb })).dataLabel).toBe(label);
+  ])('data limit %p is %p', (mb, gb) => {
+    expect(pkg(JSON.stringify({ id: 1, data_limit_mb: mb })).dataGb).toBe(gb);
   });
 });

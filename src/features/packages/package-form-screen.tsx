@@ -16,6 +16,8 @@ import { HelperText, Switch, Text, TextInput, useTheme } from 'react-native-pape
 import { packageQueries } from './api';
 import { realJson } from '../../lib/json/write';
 import type { WifiPackage } from './model';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { useOrvix } from '../orvix-service';
 import type { PackageBody } from './api';
 import { AppHeader } from '../../ui/app-header';
@@ -72,15 +74,15 @@ function initialFields(p: WifiPackage | undefined): Fields {
 
 type Errors = Partial<Record<keyof Fields, string>>;
 
-function validate(f: Fields): Errors {
+function validate(f: Fields, t: Translations['packages']): Errors {
   const errors: Errors = {};
-  if (f.name.trim() === '') errors.name = 'Jina linahitajika';
-  if (f.price.trim() === '') errors.price = 'Bei inahitajika';
-  else if (wholeNumber(f.price) === null) errors.price = 'Weka namba sahihi';
+  if (f.name.trim() === '') errors.name = t.nameRequired;
+  if (f.price.trim() === '') errors.price = t.priceRequired;
+  else if (wholeNumber(f.price) === null) errors.price = t.invalidNumber;
   // a speed that is no decimal number is refused here rather than sent as something unexpected
   for (const key of ['uploadMbps', 'downloadMbps'] as const) {
-    const t = f[key].trim();
-    if (t !== '' && !DECIMAL.test(t)) errors[key] = 'Weka namba sahihi';
+    const text = f[key].trim();
+    if (text !== '' && !DECIMAL.test(text)) errors[key] = t.invalidNumber;
   }
   return errors;
 }
@@ -105,6 +107,7 @@ export function packageBody(f: Fields, isActive: boolean): PackageBody {
 type Props = NativeStackScreenProps<RootStackParamList, 'PackageForm'>;
 
 export function PackageFormScreen({ navigation, route }: Props) {
+  const t = useT();
   const theme = useTheme();
   const orvix = useOrvix();
   const { busy: saving, run } = useAction();
@@ -122,7 +125,7 @@ export function PackageFormScreen({ navigation, route }: Props) {
 
   const save = async () => {
     if (saving) return;
-    const found = validate(fields);
+    const found = validate(fields, t.packages);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const body = packageBody(fields, isActive);
@@ -171,32 +174,35 @@ export function PackageFormScreen({ navigation, route }: Props) {
     </View>
   );
 
-  const title = editing ? 'Hariri Kifurushi' : 'Ongeza Kifurushi';
-  const visibleText = 'Kifurushi kinaonekana kwenye portal';
+  const title = editing ? t.packages.formEdit : t.packages.formNew;
+  const visibleText = t.packages.visible;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppHeader title={title} back />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {field('name', 'Jina la kifurushi')}
-          {field('description', 'Maelezo (hiari)')}
-          {field('price', 'Bei (TZS)', { keyboardType: 'numeric', left: <TextInput.Affix text="TZS " /> })}
+          {field('name', t.packages.name)}
+          {field('description', t.packages.description)}
+          {field('price', t.packages.price, {
+            keyboardType: 'numeric',
+            left: <TextInput.Affix text="TZS " />,
+          })}
           <Text variant="titleSmall" style={[styles.heading, weight('600')]}>
-            Muda (acha 0 kama hamna kikomo)
+            {t.packages.durationHeading}
           </Text>
           <View style={styles.row}>
-            {number('days', 'Siku')}
-            {number('hours', 'Saa')}
-            {number('minutes', 'Dakika')}
+            {number('days', t.packages.days)}
+            {number('hours', t.packages.hours)}
+            {number('minutes', t.packages.mins)}
           </View>
-          {field('dataLimitMb', 'Kikomo cha data (MB, hiari)', { keyboardType: 'number-pad' }, styles.noGap)}
+          {field('dataLimitMb', t.packages.dataLimit, { keyboardType: 'number-pad' }, styles.noGap)}
           <HelperText type="info" visible style={styles.help}>
-            Acha wazi kama hamna kikomo
+            {t.packages.dataLimitHelp}
           </HelperText>
           <View style={styles.row}>
-            {field('uploadMbps', 'Upload (Mbps)', { keyboardType: 'decimal-pad' }, styles.cell)}
-            {field('downloadMbps', 'Download (Mbps)', { keyboardType: 'decimal-pad' }, styles.cell)}
+            {field('uploadMbps', t.packages.upload, { keyboardType: 'decimal-pad' }, styles.cell)}
+            {field('downloadMbps', t.packages.download, { keyboardType: 'decimal-pad' }, styles.cell)}
           </View>
           <View style={[styles.switchRow, { borderColor: theme.colors.outline }]}>
             <Text variant="bodyLarge" style={[styles.switchText, weight('500')]}>
@@ -210,7 +216,7 @@ export function PackageFormScreen({ navigation, route }: Props) {
             />
           </View>
           <BusyButton
-            label={editing ? 'Hifadhi Mabadiliko' : 'Ongeza Kifurushi'}
+            label={editing ? t.packages.saveChanges : t.packages.formNew}
             busy={saving}
             onPress={() => void save()}
             style={styles.submit}

@@ -29,8 +29,8 @@ const night = {
   data_limit_mb: null,
 };
 
-async function withPackages(list: object[] = [day, night]) {
-  const context = makeServices();
+async function withPackages(list: object[] = [day, night], prefs: Record<string, string> = {}) {
+  const context = makeServices({ prefs });
   context.transport.on('GET /packages', { json: list });
   const result = await renderWithProviders(<PackagesScreen />, {
     routes: { PackageForm: PackageFormScreen },
@@ -93,6 +93,21 @@ describe('packages list', () => {
       timeout: 5000,
     });
     await waitFor(() => expect(transport.requestsTo('GET /packages')).toHaveLength(2), { timeout: 5000 });
+  });
+
+  it.each([
+    ['the title is English', 'Packages', false],
+    ['the add button is English', 'Add', false],
+    ['the state stays Swahili', 'Imezimwa', false],
+    ['an unlimited data limit stays Swahili', 'Hamna kikomo', false],
+    ['the form stays Swahili', 'Jina la kifurushi', true],
+  ])('in English, %s: "%s"', async (_name, text, inForm) => {
+    await withPackages([day, night], { app_language: 'en' });
+    if (inForm) {
+      fireEvent.press(screen.getByTestId('packages-add'));
+      await screen.findByTestId('package-save');
+    }
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
 
   it('switches a package and shows a refused switch in the message bar', async () => {

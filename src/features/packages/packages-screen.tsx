@@ -5,7 +5,8 @@ import { useTheme } from 'react-native-paper';
 
 import { packageQueries } from './api';
 import type { WifiPackage } from './model';
-import { useLocale } from '../../lib/i18n/locale-provider';
+import { dataLabel, durationLabel } from './components/package-labels';
+import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppFab } from '../../ui/app-fab';
@@ -19,7 +20,7 @@ import { RequestList } from '../../ui/request-list';
 import { useQueryRequest } from '../../ui/use-request';
 
 export function PackagesScreen() {
-  const locale = useLocale();
+  const t = useT();
   const theme = useTheme();
   const orvix = useOrvix();
   const { confirm } = useFeedback();
@@ -42,15 +43,15 @@ export function PackagesScreen() {
   const remove = useCallback(
     async (p: WifiPackage) => {
       const yes = await confirm({
-        title: 'Futa Kifurushi?',
-        message: `Una uhakika unataka kufuta '${p.name}'? Vocha na miamala yake pia itafutwa.`,
-        cancelLabel: 'Ghairi',
-        confirmLabel: 'Futa',
+        title: t.packages.deleteTitle,
+        message: t.packages.deleteMessage(p.name),
+        cancelLabel: t.packages.deleteCancel,
+        confirmLabel: t.packages.delete,
         destructive: true,
       });
       if (yes) await act(() => orvix.packages.deletePackage(p.id));
     },
-    [confirm, act, orvix],
+    [confirm, act, orvix, t],
   );
 
   const renderRow = useCallback(
@@ -61,16 +62,16 @@ export function PackagesScreen() {
         color={p.isActive ? FixedColors.teal : FixedColors.grey}
         title={p.name}
         chips={[
-          AppListTile.chip('clock-outline', p.durationLabel),
-          AppListTile.chip('database-outline', p.dataLabel),
+          AppListTile.chip('clock-outline', durationLabel(p, t.packages)),
+          AppListTile.chip('database-outline', dataLabel(p, t.packages)),
         ]}
         amount={formatTzs(p.price)}
-        status={p.isActive ? 'Active' : 'Imezimwa'}
+        status={p.isActive ? t.packages.active : t.packages.inactive}
         statusColor={p.isActive ? FixedColors.green : FixedColors.grey}
         menuItems={[
-          { label: 'Hariri', value: 'edit' },
-          { label: p.isActive ? 'Zima' : 'Washa', value: 'toggle' },
-          { label: 'Futa', value: 'delete' },
+          { label: t.packages.edit, value: 'edit' },
+          { label: p.isActive ? t.packages.switchOff : t.packages.switchOn, value: 'toggle' },
+          { label: t.packages.delete, value: 'delete' },
         ]}
         onMenuSelected={(value) => {
           if (value === 'edit') void openForm(p);
@@ -80,27 +81,22 @@ export function PackagesScreen() {
         onTap={() => void openForm(p)}
       />
     ),
-    [openForm, act, remove, orvix],
+    [openForm, act, remove, orvix, t],
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title={locale.t.packages.title} />
+      <AppHeader title={t.packages.title} />
       <RequestList
         testID="packages-list"
         request={request}
         rows={(list) => list}
         keyOf={(p) => String(p.id)}
         renderRow={renderRow}
-        empty={{ icon: 'tag-outline', message: "Hamna vifurushi bado.\nBofya '+' kuongeza kimoja." }}
+        empty={{ icon: 'tag-outline', message: t.packages.empty }}
         bottomSpace={90}
       />
-      <AppFab
-        icon="plus"
-        label={locale.pick('Ongeza', 'Add')}
-        onPress={() => void openForm()}
-        testID="packages-add"
-      />
+      <AppFab icon="plus" label={t.packages.add} onPress={() => void openForm()} testID="packages-add" />
     </View>
   );
 }

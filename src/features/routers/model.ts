@@ -2,23 +2,28 @@ import * as json from '../../lib/json/read';
 
 /** One hotspot router of the business, one per site. */
 export class RouterSite {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly host: string | null,
-    readonly subscriptionActive: boolean,
-  ) {}
+  readonly id: number;
+  readonly name: string;
+  readonly host: string | null;
+  readonly subscriptionActive: boolean;
+
+  constructor(fields: { id: number; name: string; host: string | null; subscriptionActive: boolean }) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.host = fields.host;
+    this.subscriptionActive = fields.subscriptionActive;
+  }
 
   static fromJson(o: json.JsonObject): RouterSite {
     // keys the app does not keep must still have their JSON type
     json.optBool(o, 'is_active');
     json.optText(o, 'subscription_due_date');
-    return new RouterSite(
-      json.int(o, 'id'),
-      json.textOr(o, 'name', ''),
-      json.optText(o, 'host'),
-      json.boolOr(o, 'subscription_active', true),
-    );
+    return new RouterSite({
+      id: json.int(o, 'id'),
+      name: json.textOr(o, 'name', ''),
+      host: json.optText(o, 'host'),
+      subscriptionActive: json.boolOr(o, 'subscription_active', true),
+    });
   }
 }
 

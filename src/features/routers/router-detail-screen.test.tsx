@@ -100,6 +100,15 @@ describe('router status tab', () => {
     expect(await screen.findByText('Mtandaoni (Online)')).toBeTruthy();
   });
 
+  it.each(['Hali', 'Mtandaoni (Online)', 'Wateja Mtandaoni', 'Jaribu Muunganiko'])(
+    'keeps "%s" in English: the screen does not follow the language',
+    async (text) => {
+      await openRouter({ [STATUS]: { json: online } }, { app_language: 'en' });
+      // a tab label is drawn twice, for its active and its idle look
+      expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    },
+  );
+
   it('loads the status again on a pull', async () => {
     const { transport } = await openRouter({ [STATUS]: [{ json: { ok: false } }, { json: online }] });
     await screen.findByText('Haipatikani (Offline)');

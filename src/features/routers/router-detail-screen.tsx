@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { routerMessage, type RouterStatus } from './model';
+import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { useFeedback } from '../../ui/feedback';
@@ -31,6 +32,7 @@ function checkedStatus(reply: RouterStatus): RouterStatus {
 
 export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
   const { routerId, name } = route.params;
+  const t = useT();
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
@@ -50,12 +52,12 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
         () => orvix.routers.testRouterConnection(routerId),
         (reply) => {
           const ok = reply.ok === true;
-          const message = routerMessage(reply) ?? (ok ? 'Muunganiko umefanikiwa.' : 'Imeshindikana.');
+          const message = routerMessage(reply) ?? (ok ? t.routers.testSucceeded : t.routers.testFailed);
           showMessage(message, { tone: ok ? 'success' : 'error' });
           loadStatus();
         },
       ),
-    [run, orvix, routerId, showMessage, loadStatus],
+    [run, orvix, routerId, showMessage, loadStatus, t],
   );
 
   const bg = theme.colors.background;
@@ -64,35 +66,44 @@ export function RouterDetailScreen({ route }: RootScreenProps<'RouterDetail'>) {
     <View style={[styles.page, { backgroundColor: bg }]}>
       <AppHeader title={name} back />
       <Tab.Navigator screenOptions={{ ...tabOptions, lazy: true }} screenLayout={screenBoundary}>
-        <Tab.Screen name="Hali" options={{ tabBarButtonTestID: 'router-tab-status' }}>
+        <Tab.Screen
+          name="Hali"
+          options={{ title: t.routers.tabStatus, tabBarButtonTestID: 'router-tab-status' }}
+        >
           {() => <StatusTab request={status} testing={testing} onTest={testConnection} />}
         </Tab.Screen>
-        <Tab.Screen name="Interfaces" options={{ tabBarButtonTestID: 'router-tab-interfaces' }}>
+        <Tab.Screen
+          name="Interfaces"
+          options={{ title: t.routers.tabInterfaces, tabBarButtonTestID: 'router-tab-interfaces' }}
+        >
           {() => (
             <LazyTab
               query={routerQueries.interfaces(orvix.routers, routerId)}
               rows={interfaceRows}
-              emptyText="Hamna interfaces."
+              emptyText={t.routers.noInterfaces}
               testID="router-interfaces"
             />
           )}
         </Tab.Screen>
-        <Tab.Screen name="DHCP" options={{ tabBarButtonTestID: 'router-tab-dhcp' }}>
+        <Tab.Screen name="DHCP" options={{ title: t.routers.tabDhcp, tabBarButtonTestID: 'router-tab-dhcp' }}>
           {() => (
             <LazyTab
               query={routerQueries.dhcp(orvix.routers, routerId)}
               rows={leaseRows}
-              emptyText="Hamna vifaa vilivyounganika."
+              emptyText={t.routers.noLeases}
               testID="router-dhcp"
             />
           )}
         </Tab.Screen>
-        <Tab.Screen name="Firewall" options={{ tabBarButtonTestID: 'router-tab-firewall' }}>
+        <Tab.Screen
+          name="Firewall"
+          options={{ title: t.routers.tabFirewall, tabBarButtonTestID: 'router-tab-firewall' }}
+        >
           {() => (
             <LazyTab
               query={routerQueries.firewall(orvix.routers, routerId)}
               rows={ruleRows}
-              emptyText="Hamna firewall rules."
+              emptyText={t.routers.noRules}
               testID="router-firewall"
             />
           )}

@@ -16,6 +16,8 @@ import {
   type RouterStatus,
 } from './model';
 import type { routerQueries } from './api';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
@@ -66,6 +68,7 @@ function StatusList({
   testing: boolean;
   onTest: () => void;
 }) {
+  const t = useT();
   const theme = useTheme();
   const online = isRouterOnline(status);
   const bg = theme.colors.background;
@@ -101,25 +104,25 @@ function StatusList({
             { color: readableOn(online ? FixedColors.green900 : FixedColors.red900, tint) },
           ]}
         >
-          {online ? 'Mtandaoni (Online)' : 'Haipatikani (Offline)'}
+          {online ? t.routers.detailOnline : t.routers.detailOffline}
         </Text>
       </View>
       {online ? (
         <View style={styles.info}>
-          <InfoRow label="Uptime" value={routerUptime(status) ?? '-'} />
-          <InfoRow label="CPU Load" value={routerCpuLoad(status)} />
-          <InfoRow label="Wateja Mtandaoni" value={routerActiveSessions(status)} />
-          {model !== null ? <InfoRow label="Model" value={model} /> : null}
-          {version !== null ? <InfoRow label="RouterOS" value={version} /> : null}
+          <InfoRow label={t.routers.infoUptime} value={routerUptime(status) ?? '-'} />
+          <InfoRow label={t.routers.infoCpuLoad} value={routerCpuLoad(status)} />
+          <InfoRow label={t.routers.infoSessions} value={routerActiveSessions(status)} />
+          {model !== null ? <InfoRow label={t.routers.infoModel} value={model} /> : null}
+          {version !== null ? <InfoRow label={t.routers.infoVersion} value={version} /> : null}
         </View>
       ) : (
         <Text style={[styles.offline, { color: readableOn(FixedColors.grey700, bg) }]}>
-          {routerMessage(status) ?? 'Router haikujibu. Hakikisha iko mtandaoni.'}
+          {routerMessage(status) ?? t.routers.noAnswer}
         </Text>
       )}
       <View style={styles.testButton}>
         <OutlinedActionButton
-          label="Jaribu Muunganiko"
+          label={t.routers.testConnection}
           icon="access-point"
           busy={testing}
           onPress={onTest}
@@ -150,14 +153,14 @@ function elements(reply: json.JsonObject, key: string): json.JsonObject[] {
   return json.listOr(reply, key, (o) => o);
 }
 
-export function interfaceRows(reply: json.JsonObject): TabRow[] {
+export function interfaceRows(reply: json.JsonObject, t: Translations['routers']): TabRow[] {
   return elements(reply, 'interfaces').map((o) => {
     const running = o.running === true;
     return {
       icon: 'ethernet-cable',
       iconColor: running ? FixedColors.green : FixedColors.grey,
       title: field(o, 'name') ?? '-',
-      subtitle: `${field(o, 'type') ?? ''} • ${running ? 'Inatumika' : 'Imezimwa'}`,
+      subtitle: `${field(o, 'type') ?? ''} • ${running ? t.running : t.stopped}`,
     };
   });
 }
@@ -191,16 +194,17 @@ export function LazyTab({
   testID,
 }: {
   query: ReturnType<typeof routerQueries.interfaces>;
-  rows: (reply: json.JsonObject) => TabRow[];
+  rows: (reply: json.JsonObject, t: Translations['routers']) => TabRow[];
   emptyText: string;
   testID: string;
 }) {
+  const t = useT();
   const select = useCallback(
     (reply: json.JsonObject): TabReply =>
       reply.ok === true
-        ? { ok: true, rows: rows(reply) }
-        : { ok: false, message: field(reply, 'message') ?? 'Router haikujibu.' },
-    [rows],
+        ? { ok: true, rows: rows(reply, t.routers) }
+        : { ok: false, message: field(reply, 'message') ?? t.routers.tabNoAnswer },
+    [rows, t],
   );
   // loaded once: the tab stays mounted while others show, and only the retry loads again
   const request = useQueryRequest({ ...query, select });

@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { routerQueries } from './api';
 import type { RouterSite } from './model';
+import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppListTile } from '../../ui/app-list-tile';
@@ -14,6 +15,7 @@ import { useQueryRequest } from '../../ui/use-request';
 import type { RootStackParamList } from '../../lib/navigation-types';
 
 export function RoutersScreen() {
+  const t = useT();
   const theme = useTheme();
   const orvix = useOrvix();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -29,25 +31,25 @@ export function RoutersScreen() {
           color={color}
           title={r.name}
           chips={[AppListTile.chip('server', r.host ?? '-')]}
-          status={r.subscriptionActive ? 'Sawa' : 'Imepitiwa muda'}
+          status={r.subscriptionActive ? t.routers.paid : t.routers.lapsed}
           statusColor={color}
           onTap={() => navigation.navigate('RouterDetail', { routerId: r.id, name: r.name })}
         />
       );
     },
-    [navigation],
+    [navigation, t],
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Routers" back />
+      <AppHeader title={t.routers.title} back />
       <RequestList
         testID="routers-list"
         request={request}
         rows={(list) => list}
         keyOf={(r) => String(r.id)}
         renderRow={renderRow}
-        empty={{ icon: 'router-wireless', message: 'Hamna router zilizowekwa bado.' }}
+        empty={{ icon: 'router-wireless', message: t.routers.empty }}
       />
     </View>
   );

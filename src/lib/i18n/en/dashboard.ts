@@ -1,4 +1,5 @@
 import type { Translations } from '../sw';
+import { dashboard as swDashboard } from '../sw/dashboard';
 
 export const dashboard: Translations['dashboard'] = {
   revenueToday: "Today's Revenue",
@@ -16,4 +17,17 @@ export const dashboard: Translations['dashboard'] = {
   smsCredits: 'SMS Credits',
   gateway: 'Gateway',
   voucher: 'Voucher',
+  trendNew: swDashboard.trendNew,
+  trend: swDashboard.trend,
+  lapsed: swDashboard.lapsed,
+  lapsedRouters: swDashboard.lapsedRouters,
+  chooseRouter: 'Choose a router',
+  routerLapsed: 'subscription lapsed',
+  languageName: 'English',
+  trafficChart: 'Chart of recent traffic',
+  trafficFailed: swDashboard.trafficFailed,
+  trafficRetry: swDashboard.trafficRetry,
+  trafficEmpty: swDashboard.trafficEmpty,
+  download: swDashboard.download,
+  upload: swDashboard.upload,
 };

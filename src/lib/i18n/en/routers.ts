@@ -1,4 +1,5 @@
 import type { Translations } from '../sw';
+import { routers as swRouters } from '../sw/routers';
 
 export const routers: Translations['routers'] = {
   all: 'All',
@@ -6,4 +7,29 @@ export const routers: Translations['routers'] = {
   online: 'Online',
   offline: 'Offline',
   uptime: 'Uptime',
+  title: swRouters.title,
+  paid: swRouters.paid,
+  lapsed: swRouters.lapsed,
+  empty: swRouters.empty,
+  tabStatus: swRouters.tabStatus,
+  tabInterfaces: swRouters.tabInterfaces,
+  tabDhcp: swRouters.tabDhcp,
+  tabFirewall: swRouters.tabFirewall,
+  detailOnline: swRouters.detailOnline,
+  detailOffline: swRouters.detailOffline,
+  infoUptime: swRouters.infoUptime,
+  infoCpuLoad: swRouters.infoCpuLoad,
+  infoSessions: swRouters.infoSessions,
+  infoModel: swRouters.infoModel,
+  infoVersion: swRouters.infoVersion,
+  noAnswer: swRouters.noAnswer,
+  tabNoAnswer: swRouters.tabNoAnswer,
+  testConnection: swRouters.testConnection,
+  testSucceeded: swRouters.testSucceeded,
+  testFailed: swRouters.testFailed,
+  running: swRouters.running,
+  stopped: swRouters.stopped,
+  noInterfaces: swRouters.noInterfaces,
+  noLeases: swRouters.noLeases,
+  noRules: swRouters.noRules,
 };

@@ -1,3 +1,5 @@
+import { common } from './common';
+
 /** The home tab. */
 export const dashboard = {
   revenueToday: 'Mapato ya Leo',
@@ -15,4 +17,19 @@ export const dashboard = {
   smsCredits: 'SMS Credits',
   gateway: 'Gateway',
   voucher: 'Vocha',
+  trendNew: 'Mauzo mapya',
+  /** `signed` carries its sign: +12, +0, -5. */
+  trend: (signed: string) => `${signed}% kuliko jana`,
+  lapsed: 'Muda wa kulipia mfumo umepita. Wasiliana na muuzaji ili kuendelea kupokea malipo/vocha.',
+  lapsedRouters: (n: number) => `Router ${n} zimepitiwa na tarehe ya kulipia. Wasiliana na muuzaji.`,
+  chooseRouter: 'Chagua router',
+  routerLapsed: 'muda wa kulipia umepita',
+  /** The current language, as the language button reads it out. */
+  languageName: 'Kiswahili',
+  trafficChart: 'Mchoro wa traffic ya karibuni',
+  trafficFailed: 'Imeshindikana kupakia traffic.',
+  trafficRetry: common.retry,
+  trafficEmpty: 'Hamna data ya traffic bado.',
+  download: 'Download',
+  upload: 'Upload',
 };

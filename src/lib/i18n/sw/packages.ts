@@ -1,4 +1,38 @@
+import { common } from './common';
+
 /** Packages and their form. */
 export const packages = {
   title: 'Vifurushi',
+  empty: "Hamna vifurushi bado.\nBofya '+' kuongeza kimoja.",
+  add: 'Ongeza',
+  active: 'Active',
+  inactive: 'Imezimwa',
+  edit: 'Hariri',
+  switchOff: 'Zima',
+  switchOn: 'Washa',
+  delete: common.delete,
+  deleteTitle: 'Futa Kifurushi?',
+  deleteMessage: (name: string) =>
+    `Una uhakika unataka kufuta '${name}'? Vocha na miamala yake pia itafutwa.`,
+  deleteCancel: common.cancel,
+  noLimit: 'Hamna kikomo',
+  minutes: (n: number) => `${n} dakika`,
+  formNew: 'Ongeza Kifurushi',
+  formEdit: 'Hariri Kifurushi',
+  name: 'Jina la kifurushi',
+  nameRequired: 'Jina linahitajika',
+  description: 'Maelezo (hiari)',
+  price: 'Bei (TZS)',
+  priceRequired: 'Bei inahitajika',
+  invalidNumber: 'Weka namba sahihi',
+  durationHeading: 'Muda (acha 0 kama hamna kikomo)',
+  days: 'Siku',
+  hours: 'Saa',
+  mins: 'Dakika',
+  dataLimit: 'Kikomo cha data (MB, hiari)',
+  dataLimitHelp: 'Acha wazi kama hamna kikomo',
+  upload: 'Upload (Mbps)',
+  download: 'Download (Mbps)',
+  visible: 'Kifurushi kinaonekana kwenye portal',
+  saveChanges: 'Hifadhi Mabadiliko',
 };
