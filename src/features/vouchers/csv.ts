@@ -1,13 +1,15 @@
 import type { CsvColumn } from '../../lib/csv';
-import type { PickText } from '../../ui/csv-export';
-import { voucherStatus, type Voucher } from './model';
+import type { Translations } from '../../lib/i18n/sw';
+import { voucherStatusText } from './components/voucher-texts';
+import type { Voucher } from './model';
 
-export function voucherColumns(pick: PickText, batchId: string): CsvColumn<Voucher>[] {
+export function voucherColumns(t: Translations, batchId: string): CsvColumn<Voucher>[] {
+  const texts = t.vouchers.csv;
   return [
-    { header: pick('Msimbo', 'Code'), value: (v) => v.formattedCode },
-    { header: pick('Kifurushi', 'Package'), value: (v) => v.packageName },
-    { header: pick('Hali', 'Status'), value: (v) => voucherStatus(v.status).text },
-    { header: pick('Kundi', 'Batch'), value: (v) => v.batchId ?? batchId },
+    { header: texts.code, value: (v) => v.formattedCode },
+    { header: texts.package, value: (v) => v.packageName },
+    { header: texts.status, value: (v) => voucherStatusText(v.status, texts.statusText) },
+    { header: texts.batch, value: (v) => v.batchId ?? batchId },
   ];
 }
 

@@ -25,7 +25,9 @@ describe('Voucher.fromJson', () => {
     '{"id":5}',
     '{"id":5,"code":null,"status":null,"package_name":null,"batch_id":null,"created_at":null}',
   ])('defaults for missing and null keys: %s', (text) => {
-    expect(voucher(text)).toEqual(new Voucher(5, '', 'unused', null, null, null));
+    expect(voucher(text)).toEqual(
+      new Voucher({ id: 5, code: '', status: 'unused', packageName: null, batchId: null, createdAt: null }),
+    );
   });
 
   test('an unparseable created_at gives none', () => {
@@ -64,6 +66,14 @@ describe('formattedCode', () => {
     ['01234 6789', '01234 6789'],
     ['', ''],
   ])('%j shows as %j', (code, shown) => {
-    expect(new Voucher(1, code, 'unused', null, null, null).formattedCode).toBe(shown);
+    const v = new Voucher({
+      id: 1,
+      code,
+      status: 'unused',
+      packageName: null,
+      batchId: null,
+      createdAt: null,
+    });
+    expect(v.formattedCode).toBe(shown);
   });
 });

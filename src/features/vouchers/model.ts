@@ -3,16 +3,32 @@ import * as json from '../../lib/json/read';
 
 /** One prepaid access code. */
 export class Voucher {
-  constructor(
-    readonly id: number,
-    readonly code: string,
-    readonly status: string,
-    readonly packageName: string | null,
-    readonly batchId: string | null,
-    readonly createdAt: Date | null,
-    // the roll slips look the price and validity up by it
-    readonly packageId: number | null = null,
-  ) {}
+  readonly id: number;
+  readonly code: string;
+  readonly status: string;
+  readonly packageName: string | null;
+  readonly batchId: string | null;
+  readonly createdAt: Date | null;
+  // the roll slips look the price and validity up by it
+  readonly packageId: number | null;
+
+  constructor(fields: {
+    id: number;
+    code: string;
+    status: string;
+    packageName: string | null;
+    batchId: string | null;
+    createdAt: Date | null;
+    packageId?: number | null;
+  }) {
+    this.id = fields.id;
+    this.code = fields.code;
+    this.status = fields.status;
+    this.packageName = fields.packageName;
+    this.batchId = fields.batchId;
+    this.createdAt = fields.createdAt;
+    this.packageId = fields.packageId ?? null;
+  }
 
   static fromJson(o: json.JsonObject): Voucher {
     // keys the app does not keep must still have their JSON type
@@ -27,15 +43,15 @@ export class Voucher {
     json.optReal(o, 'download_mbps');
     json.optText(o, 'used_at');
     json.optText(o, 'expires_at');
-    return new Voucher(
-      json.int(o, 'id'),
-      json.textOr(o, 'code', ''),
-      json.textOr(o, 'status', 'unused'),
-      json.optText(o, 'package_name'),
-      json.optText(o, 'batch_id'),
-      json.optDate(o, 'created_at'),
-      json.optInt(o, 'package_id'),
-    );
+    return new Voucher({
+      id: json.int(o, 'id'),
+      code: json.textOr(o, 'code', ''),
+      status: json.textOr(o, 'status', 'unused'),
+      packageName: json.optText(o, 'package_name'),
+      batchId: json.optText(o, 'batch_id'),
+      createdAt: json.optDate(o, 'created_at'),
+      packageId: json.optInt(o, 'package_id'),
+    });
   }
 
   /** A ten-digit code as 01234-56789; any other code unchanged. */
@@ -47,36 +63,54 @@ export class Voucher {
 
 /** One generation batch with its counts. */
 export class VoucherBatchSummary {
-  constructor(
-    readonly batchId: string,
-    readonly label: string | null,
-    readonly packageName: string | null,
-    readonly routerName: string | null,
-    readonly createdAt: Date | null,
-    readonly total: number,
-    readonly unused: number,
-    readonly used: number,
-  ) {}
+  readonly batchId: string;
+  readonly label: string | null;
+  readonly packageName: string | null;
+  readonly routerName: string | null;
+  readonly createdAt: Date | null;
+  readonly total: number;
+  readonly unused: number;
+  readonly used: number;
+
+  constructor(fields: {
+    batchId: string;
+    label: string | null;
+    packageName: string | null;
+    routerName: string | null;
+    createdAt: Date | null;
+    total: number;
+    unused: number;
+    used: number;
+  }) {
+    this.batchId = fields.batchId;
+    this.label = fields.label;
+    this.packageName = fields.packageName;
+    this.routerName = fields.routerName;
+    this.createdAt = fields.createdAt;
+    this.total = fields.total;
+    this.unused = fields.unused;
+    this.used = fields.used;
+  }
 
   static fromJson(o: json.JsonObject): VoucherBatchSummary {
     json.optInt(o, 'max_uses');
     json.optBool(o, 'is_compensation');
-    return new VoucherBatchSummary(
-      json.textOr(o, 'batch_id', ''),
-      json.optText(o, 'label'),
-      json.optText(o, 'package_name'),
-      json.optText(o, 'router_name'),
-      json.optDate(o, 'created_at'),
-      json.intOr(o, 'total', 0),
-      json.intOr(o, 'unused', 0),
-      json.intOr(o, 'used', 0),
-    );
+    return new VoucherBatchSummary({
+      batchId: json.textOr(o, 'batch_id', ''),
+      label: json.optText(o, 'label'),
+      packageName: json.optText(o, 'package_name'),
+      routerName: json.optText(o, 'router_name'),
+      createdAt: json.optDate(o, 'created_at'),
+      total: json.intOr(o, 'total', 0),
+      unused: json.intOr(o, 'unused', 0),
+      used: json.intOr(o, 'used', 0),
+    });
   }
 
-  /** The label, else the package name, else "Kundi". */
-  get displayName(): string {
+  /** The label, else the package name; none when the batch has neither. */
+  get displayName(): string | null {
     if (this.label) return this.label;
-    return this.packageName ?? 'Kundi';
+    return this.packageName;
   }
 }
 
@@ -95,19 +129,25 @@ export interface BatchDeleteCounts extends DeleteCounts {
   batchesProcessed: number;
 }
 
-/** Status text and colour name of a voucher. */
-export function voucherStatus(status: string): { text: string; tone: 'orange' | 'green' | 'grey' | 'red' } {
+/** The statuses the app knows; any other is shown as the server sent it. */
+export type VoucherStatusKey = 'unused' | 'used' | 'expired' | 'blocked';
+
+/** Which known status a voucher has (none for another), and its colour name. */
+export function voucherStatus(status: string): {
+  key: VoucherStatusKey | null;
+  tone: 'orange' | 'green' | 'grey' | 'red';
+} {
   switch (status) {
     case 'unused':
-      return { text: 'Haijatumika', tone: 'orange' };
+      return { key: 'unused', tone: 'orange' };
     case 'used':
-      return { text: 'Imetumika', tone: 'green' };
+      return { key: 'used', tone: 'green' };
     case 'expired':
-      return { text: 'Muda umeisha', tone: 'grey' };
+      return { key: 'expired', tone: 'grey' };
     case 'blocked':
-      return { text: 'Imezuiwa', tone: 'red' };
+      return { key: 'blocked', tone: 'red' };
     default:
-      return { text: status, tone: 'red' };
+      return { key: null, tone: 'red' };
   }
 }
 

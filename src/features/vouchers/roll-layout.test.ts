@@ -1,12 +1,29 @@
+import { sw } from '../../lib/i18n/sw';
 import { WifiPackage } from '../packages/model';
 import { Voucher } from './model';
 import { rollHtml } from './roll-layout';
 
 const pkg = (id: number, name: string, price: number, days: number, hours = 0) =>
-  new WifiPackage(id, name, null, price, days * 1440 + hours * 60, days, hours, 0, null, null, null, true);
+  new WifiPackage({
+    id,
+    name,
+    description: null,
+    price,
+    durationMinutes: days * 1440 + hours * 60,
+    durationDays: days,
+    durationHours: hours,
+    durationMins: 0,
+    dataLimitMb: null,
+    uploadMbps: null,
+    downloadMbps: null,
+    isActive: true,
+  });
 
 const voucher = (id: number, code: string, packageId: number | null, packageName: string | null) =>
-  new Voucher(id, code, 'unused', packageName, 'B1', null, packageId);
+  new Voucher({ id, code, status: 'unused', packageName, batchId: 'B1', createdAt: null, packageId });
+
+const roll = (vouchers: readonly Voucher[], packages: readonly WifiPackage[], businessName: string | null) =>
+  rollHtml(vouchers, packages, businessName, sw);
 
 const count = (html: string, pattern: RegExp) => (html.match(pattern) ?? []).length;
 
@@ -22,7 +39,7 @@ describe('rollHtml', () => {
     const vouchers = Array.from({ length: 120 }, (_, i) =>
       voucher(i + 1, String(1000000000 + i), 3, 'Saa 24'),
     );
-    const html = rollHtml(vouchers, [pkg(3, 'Saa 24', 1000, 1)], 'Duka WiFi');
+    const html = roll(vouchers, [pkg(3, 'Saa 24', 1000, 1)], 'Duka WiFi');
     expect(count(html, /<html/g)).toBe(1);
     expect(count(html, /<section class="slip">/g)).toBe(120);
     expect(count(html, /<div class="cut">/g)).toBe(120);
@@ -33,7 +50,7 @@ describe('rollHtml', () => {
   });
 
   test('texts from the server are shown as text', () => {
-    const html = rollHtml(
+    const html = roll(
       [voucher(1, '<b>&"1\'', 3, null)],
       [pkg(3, '<script>alert(1)</script>', 500, 0, 2)],
       ' A&B "Duka" <Sinza> ',
@@ -62,6 +79,6 @@ describe('rollHtml', () => {
       pkg(5, 'Sawa', 1, 1),
       pkg(6, 'Sawa', 2, 2),
     ];
-    expect(slips(rollHtml([v], packages, null))).toEqual([`${lines}[X1]`]);
+    expect(slips(roll([v], packages, null))).toEqual([`${lines}[X1]`]);
   });
 });

@@ -1,4 +1,6 @@
 import { formatTzs } from '../../lib/formatters';
+import type { Translations } from '../../lib/i18n/sw';
+import { durationLabel } from '../packages/components/package-labels';
 import type { WifiPackage } from '../packages/model';
 import type { Voucher } from './model';
 
@@ -51,7 +53,9 @@ export function rollHtml(
   vouchers: readonly Voucher[],
   packages: readonly WifiPackage[],
   businessName: string | null,
+  t: Translations,
 ): string {
+  const texts = t.vouchers.roll;
   const byId = new Map(packages.map((p) => [p.id, p]));
   const business = businessName?.trim()
     ? `<div class="business">${escapeHtml(businessName.trim())}</div>`
@@ -63,7 +67,7 @@ export function rollHtml(
       business,
       name ? `<div class="package">${escapeHtml(name)}</div>` : '',
       pkg ? `<div class="price">${escapeHtml(formatTzs(pkg.price))}</div>` : '',
-      pkg ? `<div class="validity">Muda: ${escapeHtml(pkg.durationLabel)}</div>` : '',
+      pkg ? `<div class="validity">${escapeHtml(texts.validity(durationLabel(pkg, t.packages)))}</div>` : '',
       `<div class="code">${escapeHtml(v.formattedCode)}</div>`,
       '<div class="cut"></div>',
     ];
@@ -71,9 +75,9 @@ export function rollHtml(
   });
   return [
     '<!DOCTYPE html>',
-    '<html lang="sw"><head><meta charset="utf-8">',
+    `<html lang="${texts.lang}"><head><meta charset="utf-8">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    '<title>Vocha</title>',
+    `<title>${escapeHtml(texts.title)}</title>`,
     `<style>${STYLE}</style></head>`,
     `<body>${slips.join('\n')}</body></html>`,
   ].join('\n');

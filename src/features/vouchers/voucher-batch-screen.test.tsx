@@ -5,13 +5,17 @@ import { useEffect } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { Voucher, type VoucherBatchInput } from './model';
+import { exportCsv } from '../../platform/file-export';
 import { printPdf, sharePdf } from '../../platform/pdf-output';
+import { printRoll } from '../../platform/roll-print';
 import { makeServices, renderWithProviders } from '../../test-utils';
 import { pushForResult } from '../../lib/navigation-result';
 import { VoucherBatchScreen } from './voucher-batch-screen';
 
 jest.mock('../../platform/pdf-output', () => ({ printPdf: jest.fn(), sharePdf: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('../../platform/file-export', () => ({ exportCsv: jest.fn(async () => {}) }));
+jest.mock('../../platform/roll-print', () => ({ printRoll: jest.fn(async () => {}) }));
 
 const print = jest.mocked(printPdf);
 const share = jest.mocked(sharePdf);
@@ -32,8 +36,12 @@ function Opener({ input }: { input: VoucherBatchInput }) {
   return null;
 }
 
-async function openBatch(vouchers: Voucher[] | null, reply: object = { vouchers: rows }) {
-  const context = makeServices();
+async function openBatch(
+  vouchers: Voucher[] | null,
+  reply: object = { vouchers: rows },
+  prefs?: Record<string, string>,
+) {
+  const context = makeServices({ prefs });
   context.transport.on('GET /vouchers', { json: reply });
   const result = await renderWithProviders(<Opener input={{ batchId: 'K/7', vouchers }} />, {
     routes: { VoucherBatch: VoucherBatchScreen },
@@ -128,4 +136,35 @@ describe('printing and sharing', () => {
     expect(print).not.toHaveBeenCalled();
     expect(screen.getByText('Chapisha/PDF')).toBeTruthy();
   });
+});
+
+describe('language', () => {
+  const exported = jest.mocked(exportCsv);
+  const rolled = jest.mocked(printRoll);
+
+  it.each([
+    ['sw', 'Msimbo,Kifurushi,Hali,Kundi', '01234-56789,Saa 1,Haijatumika,K/7', 'Muda: 1d'],
+    ['en', 'Code,Package,Status,Batch', '01234-56789,Saa 1,Unused,K/7', 'Valid for: 1d'],
+  ])(
+    'in %s the file and the slips follow the language, the page stays Swahili',
+    async (code, head, first, validity) => {
+      exported.mockClear();
+      rolled.mockClear();
+      const { transport } = await openBatch(passed(), undefined, { app_language: code });
+      transport.on('GET /packages', {
+        json: [{ id: 3, name: 'Saa 1', price: 1000, duration_minutes: 1440, duration_days: 1 }],
+      });
+      expect(screen.getByText('Nakili Zote')).toBeTruthy();
+      expect(screen.getByText('Chapisha 58 mm')).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByTestId('batch-export-csv')));
+      const lines = exported.mock.calls[0][0].slice(1).split(/\r?\n/);
+      expect(lines.slice(0, 2)).toEqual([head, first]);
+
+      await act(async () => fireEvent.press(screen.getByTestId('batch-print-roll')));
+      const html = rolled.mock.calls[0][0];
+      expect(html).toContain(`<html lang="${code}">`);
+      expect(html).toContain(`<div class="validity">${validity}</div>`);
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { voucherQueries } from './api';
 import { voucherSearchFields } from './model';
 import type { Voucher, VoucherBatchInput } from './model';
 import { printPdf, sharePdf } from '../../platform/pdf-output';
-import { useLocale } from '../../lib/i18n/locale-provider';
+import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';
@@ -29,7 +29,7 @@ const NONE: readonly Voucher[] = [];
 
 export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'VoucherBatch'>) {
   const theme = useTheme();
-  const { pick } = useLocale();
+  const texts = useT().vouchers;
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
   const [input] = useState(() => resultInput<VoucherBatchInput>(route.params.requestId));
@@ -58,7 +58,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
   const csv = useCsvExport();
   const exportAction = csv.action(
     request.state.status === 'data' ? request.state.data : null,
-    (pick) => voucherColumns(pick, batchId),
+    (t) => voucherColumns(t, batchId),
     batchFileName(batchId),
     'batch-export-csv',
   );
@@ -90,14 +90,14 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
         </View>
         <IconAction
           icon="content-copy"
-          label={pick(`Nakili ${v.formattedCode}`, `Copy ${v.formattedCode}`)}
-          tooltip="Nakili"
-          onPress={() => void copyVoucherCode(v, showMessage)}
+          label={texts.copyCode(v.formattedCode)}
+          tooltip={texts.copy}
+          onPress={() => void copyVoucherCode(v, texts, showMessage)}
           testID={`batch-voucher-${v.id}-copy`}
         />
       </View>
     ),
-    [theme, showMessage, pick],
+    [theme, showMessage, texts],
   );
 
   const header = useCallback(
@@ -109,12 +109,12 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
           <Button
             mode="outlined"
             icon={paperIcon('content-copy')}
-            onPress={() => void copyAllCodes(list, showMessage)}
+            onPress={() => void copyAllCodes(list, texts, showMessage)}
             style={styles.action}
             labelStyle={styles.actionLabel}
             testID="batch-copy-all"
           >
-            Nakili Zote
+            {texts.copyAll}
           </Button>
           <Button
             mode="contained"
@@ -126,25 +126,25 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
             labelStyle={styles.actionLabel}
             testID="batch-print"
           >
-            {busy ? 'Inapakia...' : 'Chapisha/PDF'}
+            {busy ? texts.loading : texts.printPdf}
           </Button>
           <IconAction
             icon="share-variant"
             size={24}
             mode="outlined"
-            label="Shiriki PDF"
+            label={texts.sharePdf}
             onPress={() => void handOver(sharePdf)}
             disabled={busy}
             testID="batch-share"
           />
         </View>
       ),
-    [busy, handOver, showMessage],
+    [busy, handOver, showMessage, texts],
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Vocha za Kundi" back actions={[search.action, exportAction]} />
+      <AppHeader title={texts.batchesTitle} back actions={[search.action, exportAction]} />
       {search.bar}
       <RequestList
         testID="batch-list"
@@ -158,7 +158,7 @@ export function VoucherBatchScreen({ navigation, route }: RootScreenProps<'Vouch
             <RollPrintButton vouchers={list} disabled={busy} />
           </>
         )}
-        empty={search.empty({ icon: 'ticket-confirmation-outline', message: 'Kundi hili halina vocha.' })}
+        empty={search.empty({ icon: 'ticket-confirmation-outline', message: texts.batchEmpty })}
         extraData={busy}
       />
     </View>

@@ -5,6 +5,8 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { voucherQueries } from './api';
 import type { VoucherBatchInput, VoucherBatchSummary } from './model';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon } from '../../ui/app-icon';
@@ -20,6 +22,7 @@ import { SelectionMark } from '../../ui/selection-mark';
 import { useQueryRequest } from '../../ui/use-request';
 import { useAction } from '../../ui/use-action';
 import { useSelection } from '../../ui/use-selection';
+import { batchName } from './components/voucher-texts';
 
 type BatchFilter = 'all' | 'hasUnused' | 'fullyUsed';
 
@@ -29,9 +32,9 @@ function passes(filter: BatchFilter, b: VoucherBatchSummary): boolean {
   return true;
 }
 
-/** " (N zilizotumika ziliachwa)" when used vouchers stayed, else nothing. */
-function keptText(keptUsed: number): string {
-  return keptUsed >= 1 ? ` (${keptUsed} zilizotumika ziliachwa)` : '';
+/** What follows a delete message when used vouchers stayed, else nothing. */
+function keptText(keptUsed: number, texts: Translations['vouchers']): string {
+  return keptUsed >= 1 ? texts.keptUsed(keptUsed) : '';
 }
 
 interface BatchCardProps {
@@ -47,6 +50,8 @@ interface BatchCardProps {
 const BatchCard = memo(function BatchCard(props: BatchCardProps) {
   const { batch, selectMode, selected } = props;
   const theme = useTheme();
+  const texts = useT().vouchers;
+  const name = batchName(batch, texts);
   const badge = batch.unused < 1 ? FixedColors.green : FixedColors.orange;
   const testID = `batch-${batch.batchId}`;
 
@@ -83,10 +88,10 @@ const BatchCard = memo(function BatchCard(props: BatchCardProps) {
           )}
           <View style={styles.middle}>
             <Text style={[styles.title, weight('600')]} numberOfLines={2}>
-              {batch.displayName}
+              {name}
             </Text>
             <Text style={[styles.lines, weight('400'), { color: theme.colors.onSurfaceVariant }]}>
-              {`${batch.total} jumla • ${batch.unused} hazijatumika • ${batch.used} zimetumika\n` +
+              {`${texts.batchCounts(batch.total, batch.unused, batch.used)}\n` +
                 `${batch.routerName ?? '-'} • ${formatDate(batch.createdAt)}`}
             </Text>
           </View>
@@ -95,8 +100,11 @@ const BatchCard = memo(function BatchCard(props: BatchCardProps) {
       {selectMode ? null : (
         // beside the row, not inside it: a button within a button is one control to a screen reader
         <RowMenu
-          items={BATCH_MENU}
-          name={batch.displayName}
+          items={[
+            { label: texts.batchOpen, value: 'open' },
+            { label: texts.delete, value: 'delete' },
+          ]}
+          name={name}
           onSelected={(value) => (value === 'open' ? props.onOpen(batch) : props.onDelete(batch))}
           testID={`${testID}-menu`}
         />
@@ -105,13 +113,10 @@ const BatchCard = memo(function BatchCard(props: BatchCardProps) {
   );
 });
 
-const BATCH_MENU = [
-  { label: 'Fungua / Pakua PDF', value: 'open' },
-  { label: 'Futa', value: 'delete' },
-];
-
 export function VoucherBatchesScreen() {
   const theme = useTheme();
+  const t = useT();
+  const texts = t.vouchers;
   const orvix = useOrvix();
   const { showMessage, confirm } = useFeedback();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -143,45 +148,44 @@ export function VoucherBatchesScreen() {
 
   const deleteOne = useCallback(
     async (b: VoucherBatchSummary) => {
-      const kept = b.used >= 1 ? `Vocha ${b.used} zilizotumika tayari zitaachwa (haziwezi kufutwa).` : '';
+      const kept = b.used >= 1 ? texts.deleteBatchKeepsUsed(b.used) : '';
       const yes = await confirm({
-        title: 'Futa kundi?',
-        message: `Vocha ${b.unused} hazijatumika za '${b.displayName}' zitafutwa. ${kept}`,
-        cancelLabel: 'Ghairi',
-        confirmLabel: 'Futa',
+        title: texts.deleteBatchTitle,
+        message: texts.deleteBatchMessage(b.unused, batchName(b, texts)) + kept,
+        cancelLabel: texts.cancel,
+        confirmLabel: texts.delete,
       });
       if (!yes) return;
       await run(
         () => orvix.vouchers.deleteVoucherBatch(b.batchId),
         (r) => {
-          showMessage(`Vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
+          showMessage(texts.deleted(r.deleted) + keptText(r.keptUsed, texts));
           return refresh();
         },
       );
     },
-    [confirm, orvix, showMessage, refresh, run],
+    [confirm, orvix, showMessage, refresh, run, texts],
   );
 
   const deleteSelected = useCallback(async () => {
     if (selected.length === 0) return;
     const ids = selected;
     const yes = await confirm({
-      title: `Futa makundi ${ids.length} yaliyochaguliwa?`,
-      message:
-        'Vocha hazijatumika za makundi haya zitafutwa. Vocha zilizotumika tayari kwenye kila kundi zitaachwa (haziwezi kufutwa).',
-      cancelLabel: 'Ghairi',
-      confirmLabel: 'Futa',
+      title: texts.deleteBatchesTitle(ids.length),
+      message: texts.deleteBatchesMessage,
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.delete,
     });
     if (!yes) return;
     await run(
       () => orvix.vouchers.deleteSelectedVoucherBatches(ids),
       (r) => {
-        showMessage(`Makundi ${r.batchesProcessed}: vocha ${r.deleted} zimefutwa.${keptText(r.keptUsed)}`);
+        showMessage(texts.batchesDeleted(r.batchesProcessed, r.deleted) + keptText(r.keptUsed, texts));
         exitSelectMode();
         return refresh();
       },
     );
-  }, [selected, confirm, orvix, showMessage, exitSelectMode, refresh, run]);
+  }, [selected, confirm, orvix, showMessage, exitSelectMode, refresh, run, texts]);
 
   const renderRow = useCallback(
     (b: VoucherBatchSummary) => (
@@ -202,28 +206,28 @@ export function VoucherBatchesScreen() {
       <ChoiceChips<BatchFilter>
         mode="outlined"
         options={[
-          { value: 'all', label: `Zote (${all.length})`, testID: 'batch-filter-all' },
-          { value: 'hasUnused', label: 'Zina Hazijatumika', testID: 'batch-filter-hasUnused' },
-          { value: 'fullyUsed', label: 'Zimekamilika', testID: 'batch-filter-fullyUsed' },
+          { value: 'all', label: texts.batchesAll(all.length), testID: 'batch-filter-all' },
+          { value: 'hasUnused', label: texts.batchesHasUnused, testID: 'batch-filter-hasUnused' },
+          { value: 'fullyUsed', label: texts.batchesFullyUsed, testID: 'batch-filter-fullyUsed' },
         ]}
         chosen={filter}
         onChoose={setFilter}
         contentStyle={styles.filters}
       />
     ),
-    [filter],
+    [filter, texts],
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {selectMode ? (
         <AppHeader
-          title={`${count} yamechaguliwa`}
+          title={texts.batchesSelectedCount(count)}
           close={{ onPress: exitSelectMode, testID: 'batches-exit-select' }}
           actions={[
             {
               icon: 'delete-outline',
-              label: 'Futa Waliochaguliwa',
+              label: t.common.deleteSelected,
               onPress: () => void deleteSelected(),
               disabled: busy || count === 0,
               testID: 'batches-delete-selected',
@@ -231,7 +235,7 @@ export function VoucherBatchesScreen() {
           ]}
         />
       ) : (
-        <AppHeader title="Vocha za Kundi" back />
+        <AppHeader title={texts.batchesTitle} back />
       )}
       <RequestList
         testID="batches-list"
@@ -240,7 +244,7 @@ export function VoucherBatchesScreen() {
         keyOf={(b) => b.batchId}
         renderRow={renderRow}
         header={header}
-        empty={{ icon: 'package-variant-closed', message: 'Hamna makundi ya vocha.' }}
+        empty={{ icon: 'package-variant-closed', message: texts.batchesEmpty }}
         extraData={[selectMode, selected]}
       />
     </View>

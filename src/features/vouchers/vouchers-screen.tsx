@@ -13,7 +13,7 @@ import {
   type VoucherBatchInput,
   type VoucherList,
 } from './model';
-import { useLocale } from '../../lib/i18n/locale-provider';
+import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 import { AppFab } from '../../ui/app-fab';
@@ -35,6 +35,7 @@ import { useQueryRequest } from '../../ui/use-request';
 import { useSelection } from '../../ui/use-selection';
 import { useCrowded } from '../../ui/text-room';
 import { VoucherGenerateSheet } from './components/voucher-generate-sheet';
+import { voucherStatusText } from './components/voucher-texts';
 
 const STATUS_COLORS = {
   orange: FixedColors.orange,
@@ -86,13 +87,13 @@ function VoucherDetails({
   onCopy: () => void;
   onBatch: (() => void) | null;
 }) {
-  const status = voucherStatus(voucher.status);
+  const texts = useT().vouchers;
   const muted = readableOn(FixedColors.grey, useTheme().colors.surface);
   return (
     <View style={styles.details} testID="voucher-details">
       <Text style={[styles.detailsCode, weight('800')]}>{voucher.formattedCode}</Text>
       <Text style={[styles.detailsPackage, { color: muted }]}>{voucher.packageName ?? ''}</Text>
-      <Text variant="bodyMedium">Hali: {status.text}</Text>
+      <Text variant="bodyMedium">{texts.statusLine(voucherStatusText(voucher.status, texts.status))}</Text>
       <View style={styles.detailsActions}>
         <Button
           mode="outlined"
@@ -100,7 +101,7 @@ function VoucherDetails({
           onPress={onCopy}
           style={styles.detailsButton}
         >
-          Nakili
+          {texts.copy}
         </Button>
         {onBatch ? (
           <Button
@@ -109,7 +110,7 @@ function VoucherDetails({
             onPress={onBatch}
             style={styles.detailsButton}
           >
-            Kundi Lote
+            {texts.wholeBatch}
           </Button>
         ) : null}
       </View>
@@ -118,8 +119,8 @@ function VoucherDetails({
 }
 
 export function VouchersScreen() {
-  const locale = useLocale();
-  const { t } = locale;
+  const t = useT();
+  const texts = t.vouchers;
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage, confirm, openSheet } = useFeedback();
@@ -177,32 +178,27 @@ export function VouchersScreen() {
           onBatch={v.batchId ? () => close('batch') : null}
         />
       ));
-      if (choice === 'copy') await copyVoucherCode(v, showMessage);
+      if (choice === 'copy') await copyVoucherCode(v, texts, showMessage);
       else if (choice === 'batch' && v.batchId) openBatch({ batchId: v.batchId, vouchers: null });
     },
-    [openSheet, showMessage, openBatch],
+    [openSheet, showMessage, openBatch, texts],
   );
 
   const deleteSelected = async () => {
     const ids = [...selected];
     if (ids.length === 0 || busy) return;
     const yes = await confirm({
-      title: `Futa ${ids.length} waliochaguliwa?`,
-      message:
-        'Hii ni ya kudumu - haiwezi kurudishwa. Vocha zilizotumika tayari (au zilizoisha muda) haziwezi kufutwa na zitabaki.',
-      cancelLabel: 'Ghairi',
-      confirmLabel: 'Futa',
+      title: texts.deleteSelectedTitle(ids.length),
+      message: texts.deleteSelectedMessage,
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.delete,
       destructive: true,
     });
     if (!yes) return;
     await run(
       () => orvix.vouchers.deleteSelectedVouchers(ids),
       ({ deleted, keptUsed }) => {
-        showMessage(
-          keptUsed < 1
-            ? `Vocha ${deleted} zimefutwa.`
-            : `Vocha ${deleted} zimefutwa. Vocha ${keptUsed} zilizotumika tayari ziliachwa.`,
-        );
+        showMessage(keptUsed < 1 ? texts.deleted(deleted) : texts.deletedKeptUsed(deleted, keptUsed));
         exitSelectMode();
         reload();
       },
@@ -220,7 +216,7 @@ export function VouchersScreen() {
         void refresh();
         if (!isMounted()) return;
         const batchId = json.optText(reply, 'batch_id');
-        if (batchId === null) showMessage(`Vocha ${json.intOr(reply, 'created', 0)} imetengenezwa.`);
+        if (batchId === null) showMessage(texts.generated(json.intOr(reply, 'created', 0)));
         else openBatch({ batchId, vouchers: json.listOr(reply, 'vouchers', Voucher.fromJson) });
       },
     );
@@ -240,7 +236,7 @@ export function VouchersScreen() {
             AppListTile.chip('tag-outline', v.packageName ?? '-'),
             AppListTile.chip('calendar-outline', formatDate(v.createdAt)),
           ]}
-          status={status.text}
+          status={voucherStatusText(v.status, texts.status)}
           statusColor={color}
           {...rowPress(v.id, () => void openDetails(v))}
           selected={picked}
@@ -249,7 +245,7 @@ export function VouchersScreen() {
         />
       );
     },
-    [selectMode, isSelected, rowPress, openDetails],
+    [selectMode, isSelected, rowPress, openDetails, texts],
   );
 
   const header = (data: VoucherList) =>
@@ -263,7 +259,7 @@ export function VouchersScreen() {
         <View style={styles.selectAll}>
           <SelectionMark checked={allSelected} />
           <Text style={weight('700')}>
-            {count === data.vouchers.length ? 'Ondoa Uchaguzi Wote' : `Chagua Zote (${data.vouchers.length})`}
+            {count === data.vouchers.length ? texts.deselectAll : texts.selectAllCount(data.vouchers.length)}
           </Text>
         </View>
       </TouchableRipple>
@@ -271,20 +267,20 @@ export function VouchersScreen() {
       <View>
         <View style={[styles.counts, countsStacked ? styles.countsStacked : null]}>
           <CountChip
-            label={t.vouchers.unused}
+            label={texts.unused}
             count={data.unusedCount}
             color={FixedColors.orange}
             stacked={countsStacked}
           />
           <CountChip
-            label={t.vouchers.used}
+            label={texts.used}
             count={data.usedCount}
             color={FixedColors.green}
             stacked={countsStacked}
           />
         </View>
         <ChoiceChips
-          options={FILTERS.map((f) => ({ value: f.value, label: t.vouchers[f.key], testID: f.testID }))}
+          options={FILTERS.map((f) => ({ value: f.value, label: texts[f.key], testID: f.testID }))}
           chosen={filter}
           onChoose={setFilter}
           chipStyle={styles.filter}
@@ -297,14 +293,14 @@ export function VouchersScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {selectMode ? (
         <AppHeader
-          title={`${count} zimechaguliwa`}
+          title={texts.selectedCount(count)}
           close={{ onPress: exitSelectMode, testID: 'vouchers-exit-select' }}
           actions={
             shown.length > 0
               ? [
                   {
                     icon: allSelected ? 'select-off' : 'select-all',
-                    label: allSelected ? 'Ondoa Uchaguzi Wote' : 'Chagua Zote',
+                    label: allSelected ? texts.deselectAll : texts.selectAll,
                     onPress: () => toggleSelectAll(shown),
                     testID: 'vouchers-select-all',
                   },
@@ -314,11 +310,11 @@ export function VouchersScreen() {
         />
       ) : (
         <AppHeader
-          title={t.vouchers.title}
+          title={texts.title}
           actions={[
             {
               icon: 'package-variant',
-              label: t.vouchers.batchesTooltip,
+              label: texts.batchesTooltip,
               onPress: () => navigation.navigate('VoucherBatches'),
               testID: 'vouchers-batches',
             },
@@ -337,7 +333,7 @@ export function VouchersScreen() {
         extraData={selected}
         empty={search.empty({
           icon: 'ticket-outline',
-          message: locale.pick('Hamna vocha bado.', 'No vouchers yet.'),
+          message: texts.empty,
           height: 200,
         })}
         bottomSpace={90}
@@ -353,7 +349,7 @@ export function VouchersScreen() {
       {selectMode ? null : (
         <AppFab
           icon="plus"
-          label={t.vouchers.generate}
+          label={texts.generate}
           onPress={() => void openGenerateSheet()}
           testID="vouchers-generate"
         />

@@ -5,6 +5,7 @@ import type { Voucher } from '../model';
 import { printRoll } from '../../../platform/roll-print';
 import { useOrvix } from '../../orvix-service';
 import { useAuth } from '../../../api/auth-provider';
+import { useT } from '../../../lib/i18n/locale-provider';
 import { rollHtml } from '../roll-layout';
 import { paperIcon } from '../../../ui/app-icon';
 import { useAction } from '../../../ui/use-action';
@@ -14,6 +15,7 @@ import { useAction } from '../../../ui/use-action';
  * each slip its price and validity, and the whole batch goes out as one job.
  */
 export function RollPrintButton({ vouchers, disabled }: { vouchers: Voucher[]; disabled: boolean }) {
+  const t = useT();
   const orvix = useOrvix();
   const auth = useAuth();
   const { busy, run } = useAction();
@@ -22,7 +24,7 @@ export function RollPrintButton({ vouchers, disabled }: { vouchers: Voucher[]; d
   const print = () =>
     run(async () => {
       const packages = await orvix.packages.fetchPackages();
-      await printRoll(rollHtml(vouchers, packages, businessName));
+      await printRoll(rollHtml(vouchers, packages, businessName, t));
     });
 
   if (vouchers.length === 0) return null;
@@ -36,7 +38,7 @@ export function RollPrintButton({ vouchers, disabled }: { vouchers: Voucher[]; d
       style={styles.button}
       testID="batch-print-roll"
     >
-      Chapisha 58 mm
+      {t.vouchers.printRoll}
     </Button>
   );
 }

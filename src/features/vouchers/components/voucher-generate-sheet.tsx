@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useT } from '../../../lib/i18n/locale-provider';
 import type { JsonObject } from '../../../lib/json/read';
 import type { WifiPackage } from '../../packages/model';
 import { useOrvix } from '../../orvix-service';
@@ -7,8 +8,6 @@ import { AppTextInput } from '../../../ui/app-text-input';
 import { FormField, FormSheet } from '../../../ui/form-sheet';
 import { SelectField } from '../../../ui/select-field';
 import { useAction } from '../../../ui/use-action';
-
-const QUANTITY_RULE = 'Weka idadi sahihi (1-120)';
 
 /** A whole number from 1 to 120, or null. */
 export function quantityOf(text: string): number | null {
@@ -26,6 +25,7 @@ export function VoucherGenerateSheet({
   packages: readonly WifiPackage[];
   onDone: (reply: JsonObject) => void;
 }) {
+  const texts = useT().vouchers;
   const orvix = useOrvix();
   const { busy: generating, run } = useAction();
   const [packageId, setPackageId] = useState<number | null>(packages[0]?.id ?? null);
@@ -50,37 +50,31 @@ export function VoucherGenerateSheet({
   };
 
   if (packages.length === 0) {
-    return (
-      <FormSheet
-        title="Tengeneza Vocha"
-        testID="generate-sheet"
-        note="Huna kifurushi chochote bado. Ongeza kifurushi kwanza kwenye ukurasa wa Vifurushi."
-      />
-    );
+    return <FormSheet title={texts.generateTitle} testID="generate-sheet" note={texts.noPackages} />;
   }
 
   return (
     <FormSheet
-      title="Tengeneza Vocha"
+      title={texts.generateTitle}
       testID="generate-sheet"
       submit={{
-        label: 'Tengeneza',
+        label: texts.generateSubmit,
         busy: generating,
         onPress: () => void generate(),
         testID: 'generate-submit',
       }}
     >
       <SelectField
-        label="Kifurushi"
+        label={texts.package}
         labelShown={false}
         options={packages.map((p) => ({ value: p.id, label: p.choiceLabel }))}
         chosen={packageId}
         onChoose={setPackageId}
         testID="generate-package"
       />
-      <FormField error={quantityError ? QUANTITY_RULE : null}>
+      <FormField error={quantityError ? texts.quantityRule : null}>
         <AppTextInput
-          label="Idadi ya vocha"
+          label={texts.quantity}
           wrapLabel
           value={quantity}
           onChangeText={setQuantity}
@@ -90,7 +84,7 @@ export function VoucherGenerateSheet({
         />
       </FormField>
       <AppTextInput
-        label="Jina la kundi (hiari)"
+        label={texts.batchLabel}
         wrapLabel
         value={label}
         onChangeText={setLabel}

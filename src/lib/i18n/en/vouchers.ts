@@ -1,4 +1,6 @@
 import type { Translations } from '../sw';
+import { vouchers as swVouchers } from '../sw/vouchers';
+import { common } from './common';
 
 export const vouchers: Translations['vouchers'] = {
   title: 'Vouchers',
@@ -7,4 +9,74 @@ export const vouchers: Translations['vouchers'] = {
   used: 'Used',
   all: 'All',
   batchesTooltip: 'Voucher Batches',
+  status: swVouchers.status,
+  statusLine: swVouchers.statusLine,
+  empty: 'No vouchers yet.',
+  copy: swVouchers.copy,
+  wholeBatch: swVouchers.wholeBatch,
+  cancel: swVouchers.cancel,
+  delete: swVouchers.delete,
+  selectedCount: swVouchers.selectedCount,
+  selectAll: swVouchers.selectAll,
+  selectAllCount: swVouchers.selectAllCount,
+  deselectAll: swVouchers.deselectAll,
+  deleteSelectedTitle: swVouchers.deleteSelectedTitle,
+  deleteSelectedMessage: swVouchers.deleteSelectedMessage,
+  deleted: swVouchers.deleted,
+  deletedKeptUsed: swVouchers.deletedKeptUsed,
+  generated: swVouchers.generated,
+  copied: swVouchers.copied,
+  copiedAll: swVouchers.copiedAll,
+
+  generateTitle: swVouchers.generateTitle,
+  generateSubmit: swVouchers.generateSubmit,
+  noPackages: swVouchers.noPackages,
+  package: swVouchers.package,
+  quantity: swVouchers.quantity,
+  quantityRule: swVouchers.quantityRule,
+  batchLabel: swVouchers.batchLabel,
+
+  batchesTitle: swVouchers.batchesTitle,
+  batchUnnamed: swVouchers.batchUnnamed,
+  batchCounts: swVouchers.batchCounts,
+  batchOpen: swVouchers.batchOpen,
+  batchesAll: swVouchers.batchesAll,
+  batchesHasUnused: swVouchers.batchesHasUnused,
+  batchesFullyUsed: swVouchers.batchesFullyUsed,
+  batchesEmpty: swVouchers.batchesEmpty,
+  batchesSelectedCount: swVouchers.batchesSelectedCount,
+  deleteBatchTitle: swVouchers.deleteBatchTitle,
+  deleteBatchMessage: swVouchers.deleteBatchMessage,
+  deleteBatchKeepsUsed: swVouchers.deleteBatchKeepsUsed,
+  deleteBatchesTitle: swVouchers.deleteBatchesTitle,
+  deleteBatchesMessage: swVouchers.deleteBatchesMessage,
+  batchesDeleted: swVouchers.batchesDeleted,
+  keptUsed: swVouchers.keptUsed,
+
+  batchEmpty: swVouchers.batchEmpty,
+  copyAll: swVouchers.copyAll,
+  printPdf: swVouchers.printPdf,
+  loading: swVouchers.loading,
+  sharePdf: swVouchers.sharePdf,
+  copyCode: (code) => `${common.copy} ${code}`,
+  printRoll: swVouchers.printRoll,
+
+  csv: {
+    code: 'Code',
+    package: 'Package',
+    status: 'Status',
+    batch: 'Batch',
+    statusText: {
+      unused: 'Unused',
+      used: 'Used',
+      expired: 'Expired',
+      blocked: 'Blocked',
+    },
+  },
+
+  roll: {
+    lang: 'en',
+    title: 'Vouchers',
+    validity: (duration) => `Valid for: ${duration}`,
+  },
 };
