@@ -2,22 +2,24 @@ import { format } from 'date-fns/format';
 
 import type { CsvColumn } from '../../lib/csv';
 import { formatDate } from '../../lib/formatters';
-import type { PickText } from '../../ui/csv-export';
-import { transactionStatus, type TransactionRow } from './model';
+import type { Translations } from '../../lib/i18n/sw';
+import { durationText, transactionStatusText } from './components/transaction-texts';
+import type { TransactionRow } from './model';
 
 /** The columns a transaction row shows, amount as a plain number for sums. */
-export function transactionColumns(pick: PickText): CsvColumn<TransactionRow>[] {
+export function transactionColumns(t: Translations): CsvColumn<TransactionRow>[] {
+  const texts = t.transactions.csv;
   return [
-    { header: pick('Tarehe', 'Date'), value: (r) => (r.createdAt ? formatDate(r.createdAt) : null) },
-    { header: pick('Kumbukumbu', 'Reference'), value: (r) => r.reference },
-    { header: pick('Aina', 'Kind'), value: (r) => r.kind },
-    { header: pick('Kifurushi', 'Package'), value: (r) => r.packageName },
-    { header: pick('Simu', 'Phone'), value: (r) => r.phoneNumber, phone: true },
+    { header: texts.date, value: (r) => (r.createdAt ? formatDate(r.createdAt) : null) },
+    { header: texts.reference, value: (r) => r.reference },
+    { header: texts.kind, value: (r) => r.kind },
+    { header: texts.package, value: (r) => r.packageName },
+    { header: texts.phone, value: (r) => r.phoneNumber, phone: true },
     { header: 'MAC', value: (r) => r.deviceMac },
-    { header: pick('Muda', 'Duration'), value: (r) => r.durationLabel },
-    { header: pick('Data', 'Data used'), value: (r) => r.dataUsedDisplay },
-    { header: pick('Kiasi (TZS)', 'Amount (TZS)'), value: (r) => r.amount },
-    { header: pick('Hali', 'Status'), value: (r) => transactionStatus(r).text },
+    { header: texts.duration, value: (r) => durationText(r, texts.durationParts) },
+    { header: texts.data, value: (r) => r.dataUsedDisplay },
+    { header: texts.amount, value: (r) => r.amount },
+    { header: texts.status, value: (r) => transactionStatusText(r, texts.statusText) },
   ];
 }
 

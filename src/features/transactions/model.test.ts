@@ -1,7 +1,29 @@
 import * as json from '../../lib/json/read';
+import { sw } from '../../lib/i18n/sw';
+import { durationText, transactionStatusText } from './components/transaction-texts';
 import { TransactionList, TransactionRow, transactionStatus } from './model';
 
 const row = (text: string) => TransactionRow.fromJson(json.asObject(json.parseJson(text)));
+
+/** A row as a reply without optional keys gives it, with `fields` in their place. */
+const bare = (fields: Partial<ConstructorParameters<typeof TransactionRow>[0]> = {}) =>
+  new TransactionRow({
+    kind: 'payment',
+    rowId: 7,
+    reference: null,
+    createdAt: null,
+    phoneNumber: null,
+    packageName: null,
+    amount: 0,
+    status: '-',
+    blocked: false,
+    accountRemoved: false,
+    durationMinutes: null,
+    deviceMac: null,
+    online: null,
+    dataUsedDisplay: null,
+    ...fields,
+  });
 
 describe('TransactionRow.fromJson', () => {
   test('reads the server row', () => {
@@ -29,22 +51,7 @@ describe('TransactionRow.fromJson', () => {
   });
 
   test('defaults for missing and null keys', () => {
-    const defaults = new TransactionRow(
-      'payment',
-      7,
-      null,
-      null,
-      null,
-      null,
-      0,
-      '-',
-      false,
-      false,
-      null,
-      null,
-      null,
-      null,
-    );
+    const defaults = bare();
     expect(row('{"row_id":7}')).toEqual(defaults);
     const nulls = `{"row_id":7,"kind":null,"reference":null,"created_at":null,"phone_number":null,"package_name":null,
       "amount":null,"status":null,"blocked":null,"account_removed":null,"duration_minutes":null,"device_mac":null,
@@ -68,7 +75,7 @@ describe('TransactionRow.fromJson', () => {
   });
 });
 
-describe('durationLabel', () => {
+describe('durationText', () => {
   test.each<[number | null, string | null]>([
     [1500, '1 siku 1 saa'],
     [90, '1 saa 30 dak'],
@@ -80,42 +87,27 @@ describe('durationLabel', () => {
     [-30, null],
     [null, null],
   ])('%p minutes', (minutes, label) => {
-    const r = new TransactionRow(
-      'payment',
-      1,
-      null,
-      null,
-      null,
-      null,
-      0,
-      '-',
-      false,
-      false,
-      minutes,
-      null,
-      null,
-      null,
-    );
-    expect(r.durationLabel).toBe(label);
+    expect(durationText(bare({ rowId: 1, durationMinutes: minutes }), sw.transactions.duration)).toBe(label);
   });
 });
 
 describe('transactionStatus', () => {
   test.each([
-    ['{"row_id":1,"status":"success","account_removed":true,"blocked":true}', 'Imefutwa', 'grey'],
-    ['{"row_id":1,"status":"success","blocked":true}', 'Imezuiwa', 'red'],
-    ['{"row_id":1,"status":"blocked"}', 'Imezuiwa', 'red'],
-    ['{"row_id":1,"status":"pending"}', 'Inasubiri', 'orange'],
-    ['{"row_id":1,"status":"success"}', 'Imefanikiwa', 'green'],
-    ['{"row_id":1,"status":"failed"}', 'Imeshindikana', 'red'],
-    ['{"row_id":1,"status":"provisioning_failed"}', 'Tatizo la kuunganisha', 'red'],
-    ['{"row_id":1,"status":"used"}', 'Imetumika', 'green'],
-    ['{"row_id":1,"status":"expired"}', 'Muda umeisha', 'red'],
-    ['{"row_id":1,"status":"refunded"}', 'refunded', 'grey'],
-    ['{"row_id":1,"status":"constructor"}', 'constructor', 'grey'],
-    ['{"row_id":1}', '-', 'grey'],
-  ])('%s shows %s in %s', (text, label, tone) => {
-    expect(transactionStatus(row(text))).toEqual({ text: label, tone });
+    ['{"row_id":1,"status":"success","account_removed":true,"blocked":true}', 'removed', 'Imefutwa', 'grey'],
+    ['{"row_id":1,"status":"success","blocked":true}', 'blocked', 'Imezuiwa', 'red'],
+    ['{"row_id":1,"status":"blocked"}', 'blocked', 'Imezuiwa', 'red'],
+    ['{"row_id":1,"status":"pending"}', 'pending', 'Inasubiri', 'orange'],
+    ['{"row_id":1,"status":"success"}', 'success', 'Imefanikiwa', 'green'],
+    ['{"row_id":1,"status":"failed"}', 'failed', 'Imeshindikana', 'red'],
+    ['{"row_id":1,"status":"provisioning_failed"}', 'provisioningFailed', 'Tatizo la kuunganisha', 'red'],
+    ['{"row_id":1,"status":"used"}', 'used', 'Imetumika', 'green'],
+    ['{"row_id":1,"status":"expired"}', 'expired', 'Muda umeisha', 'red'],
+    ['{"row_id":1,"status":"refunded"}', null, 'refunded', 'grey'],
+    ['{"row_id":1,"status":"constructor"}', null, 'constructor', 'grey'],
+    ['{"row_id":1}', null, '-', 'grey'],
+  ])('%s is %s, shown as %s in %s', (text, key, label, tone) => {
+    expect(transactionStatus(row(text))).toEqual({ key, tone });
+    expect(transactionStatusText(row(text), sw.transactions.status)).toBe(label);
   });
 
   test('a status of "blocked" counts as suspended like the flag', () => {

@@ -3,22 +3,52 @@ import * as json from '../../lib/json/read';
 
 /** One sale (a payment or a redeemed voucher) with the hotspot account it created. */
 export class TransactionRow {
-  constructor(
-    readonly kind: string,
-    readonly rowId: number,
-    readonly reference: string | null,
-    readonly createdAt: Date | null,
-    readonly phoneNumber: string | null,
-    readonly packageName: string | null,
-    readonly amount: number,
-    readonly status: string,
-    readonly blocked: boolean,
-    readonly accountRemoved: boolean,
-    readonly durationMinutes: number | null,
-    readonly deviceMac: string | null,
-    readonly online: boolean | null,
-    readonly dataUsedDisplay: string | null,
-  ) {}
+  readonly kind: string;
+  readonly rowId: number;
+  readonly reference: string | null;
+  readonly createdAt: Date | null;
+  readonly phoneNumber: string | null;
+  readonly packageName: string | null;
+  readonly amount: number;
+  readonly status: string;
+  readonly blocked: boolean;
+  readonly accountRemoved: boolean;
+  readonly durationMinutes: number | null;
+  readonly deviceMac: string | null;
+  readonly online: boolean | null;
+  readonly dataUsedDisplay: string | null;
+
+  constructor(fields: {
+    kind: string;
+    rowId: number;
+    reference: string | null;
+    createdAt: Date | null;
+    phoneNumber: string | null;
+    packageName: string | null;
+    amount: number;
+    status: string;
+    blocked: boolean;
+    accountRemoved: boolean;
+    durationMinutes: number | null;
+    deviceMac: string | null;
+    online: boolean | null;
+    dataUsedDisplay: string | null;
+  }) {
+    this.kind = fields.kind;
+    this.rowId = fields.rowId;
+    this.reference = fields.reference;
+    this.createdAt = fields.createdAt;
+    this.phoneNumber = fields.phoneNumber;
+    this.packageName = fields.packageName;
+    this.amount = fields.amount;
+    this.status = fields.status;
+    this.blocked = fields.blocked;
+    this.accountRemoved = fields.accountRemoved;
+    this.durationMinutes = fields.durationMinutes;
+    this.deviceMac = fields.deviceMac;
+    this.online = fields.online;
+    this.dataUsedDisplay = fields.dataUsedDisplay;
+  }
 
   static fromJson(o: json.JsonObject): TransactionRow {
     // keys the app does not keep must still have their JSON type
@@ -26,22 +56,22 @@ export class TransactionRow {
     json.optText(o, 'voucher_code');
     json.optText(o, 'hotspot_username');
     json.optInt(o, 'router_id');
-    return new TransactionRow(
-      json.textOr(o, 'kind', 'payment'),
-      json.int(o, 'row_id'),
-      json.optText(o, 'reference'),
-      json.optDate(o, 'created_at'),
-      json.optText(o, 'phone_number'),
-      json.optText(o, 'package_name'),
-      json.intOr(o, 'amount', 0),
-      json.textOr(o, 'status', '-'),
-      json.boolOr(o, 'blocked', false),
-      json.boolOr(o, 'account_removed', false),
-      json.optInt(o, 'duration_minutes'),
-      json.optText(o, 'device_mac'),
-      json.optBool(o, 'online'),
-      json.optText(o, 'data_used_display'),
-    );
+    return new TransactionRow({
+      kind: json.textOr(o, 'kind', 'payment'),
+      rowId: json.int(o, 'row_id'),
+      reference: json.optText(o, 'reference'),
+      createdAt: json.optDate(o, 'created_at'),
+      phoneNumber: json.optText(o, 'phone_number'),
+      packageName: json.optText(o, 'package_name'),
+      amount: json.intOr(o, 'amount', 0),
+      status: json.textOr(o, 'status', '-'),
+      blocked: json.boolOr(o, 'blocked', false),
+      accountRemoved: json.boolOr(o, 'account_removed', false),
+      durationMinutes: json.optInt(o, 'duration_minutes'),
+      deviceMac: json.optText(o, 'device_mac'),
+      online: json.optBool(o, 'online'),
+      dataUsedDisplay: json.optText(o, 'data_used_display'),
+    });
   }
 
   /** Tells apart rows of different kinds that share a row id. */
@@ -54,40 +84,43 @@ export class TransactionRow {
     return this.blocked || this.status === 'blocked';
   }
 
-  /** "1 siku 1 saa", "1 saa 30 dak", "45 dak"; null when there is no positive duration. */
-  get durationLabel(): string | null {
+  /** Whole days, hours and minutes, each 0 when absent; none when there is no positive duration. */
+  get duration(): { days: number; hours: number; minutes: number } | null {
     const total = this.durationMinutes;
     if (total === null || total <= 0) return null;
-    const days = Math.floor(total / 1440);
-    const hours = Math.floor((total % 1440) / 60);
-    const minutes = total % 60;
-    const parts: string[] = [];
-    if (days > 0) parts.push(`${days} siku`);
-    if (hours > 0) parts.push(`${hours} saa`);
-    if (minutes > 0) parts.push(`${minutes} dak`);
-    return parts.join(' ');
+    return { days: Math.floor(total / 1440), hours: Math.floor((total % 1440) / 60), minutes: total % 60 };
   }
 }
 
 export type TransactionTone = 'green' | 'orange' | 'red' | 'grey';
 
+/** The statuses the app names; any other is shown as the server sent it. */
+export type TransactionStatusKey =
+  'removed' | 'blocked' | 'pending' | 'success' | 'failed' | 'provisioningFailed' | 'used' | 'expired';
+
 // a Map, so a status such as "constructor" is just an unknown status
-const STATUS_TEXTS = new Map<string, [string, TransactionTone]>([
-  ['blocked', ['Imezuiwa', 'red']],
-  ['pending', ['Inasubiri', 'orange']],
-  ['success', ['Imefanikiwa', 'green']],
-  ['failed', ['Imeshindikana', 'red']],
-  ['provisioning_failed', ['Tatizo la kuunganisha', 'red']],
-  ['used', ['Imetumika', 'green']],
-  ['expired', ['Muda umeisha', 'red']],
+const STATUSES = new Map<string, [TransactionStatusKey, TransactionTone]>([
+  ['blocked', ['blocked', 'red']],
+  ['pending', ['pending', 'orange']],
+  ['success', ['success', 'green']],
+  ['failed', ['failed', 'red']],
+  ['provisioning_failed', ['provisioningFailed', 'red']],
+  ['used', ['used', 'green']],
+  ['expired', ['expired', 'red']],
 ]);
 
-/** The status a row shows: a removed or suspended account first, then the sale's own status. */
-export function transactionStatus(row: TransactionRow): { text: string; tone: TransactionTone } {
-  if (row.accountRemoved) return { text: 'Imefutwa', tone: 'grey' };
-  if (row.blocked) return { text: 'Imezuiwa', tone: 'red' };
-  const known = STATUS_TEXTS.get(row.status);
-  return known ? { text: known[0], tone: known[1] } : { text: row.status, tone: 'grey' };
+/**
+ * The status a row shows: a removed or suspended account first, then the
+ * sale's own status; none for a status the app does not name.
+ */
+export function transactionStatus(row: TransactionRow): {
+  key: TransactionStatusKey | null;
+  tone: TransactionTone;
+} {
+  if (row.accountRemoved) return { key: 'removed', tone: 'grey' };
+  if (row.blocked) return { key: 'blocked', tone: 'red' };
+  const known = STATUSES.get(row.status);
+  return known ? { key: known[0], tone: known[1] } : { key: null, tone: 'grey' };
 }
 
 /** One reply of the list: its rows, and their data total when the server gives one. */

@@ -4,9 +4,12 @@ import { useEffect } from 'react';
 import { TextInput } from 'react-native';
 
 import { NETWORK_FAILURE } from '../../api/api-error';
+import { exportCsv } from '../../platform/file-export';
 import { makeServices, renderWithProviders, type FakeReply } from '../../test-utils';
 import type { RootStackParamList } from '../../lib/navigation-types';
 import { TransactionsScreen } from './transactions-screen';
+
+jest.mock('../../platform/file-export', () => ({ exportCsv: jest.fn(async () => {}) }));
 
 const pay12 = {
   kind: 'payment',
@@ -337,4 +340,37 @@ describe('select mode', () => {
     expect(screen.getByTestId('transaction-payment:12')).toHaveProp('accessibilityRole', 'button');
     expect(ctx.transport.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
+});
+
+describe('language', () => {
+  const exported = jest.mocked(exportCsv);
+
+  it.each([
+    [
+      'sw',
+      'Miamala',
+      'Tarehe,Kumbukumbu,Aina,Kifurushi,Simu,MAC,Muda,Data,Kiasi (TZS),Hali',
+      '05/03/2026 10:20,QX7,payment,Saa 1,+255711000012,A4:00:00:00:00:12,1 saa 30 dak,120 MB,1500,Imefanikiwa',
+    ],
+    [
+      'en',
+      'Transactions',
+      'Date,Reference,Kind,Package,Phone,MAC,Duration,Data used,Amount (TZS),Status',
+      '05/03/2026 10:20,QX7,payment,Saa 1,+255711000012,A4:00:00:00:00:12,1 hour 30 min,120 MB,1500,Successful',
+    ],
+  ])(
+    'in %s the title and the file follow the language, the rows and chips stay Swahili',
+    async (code, title, head, first) => {
+      exported.mockClear();
+      await open([list([pay12])], undefined, { app_language: code });
+      expect(screen.getByText(title)).toBeTruthy();
+      const row = within(screen.getByTestId('transaction-payment:12'));
+      expect(row.getByText('Imefanikiwa')).toBeTruthy();
+      expect(row.getByText('1 saa 30 dak')).toBeTruthy();
+      expect(screen.getByText('Wateja wa Leo')).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByTestId('transactions-export-csv')));
+      expect(exported.mock.calls[0][0].slice(1).split(/\r?\n/).slice(0, 2)).toEqual([head, first]);
+    },
+  );
 });

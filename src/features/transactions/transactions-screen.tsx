@@ -12,7 +12,7 @@ import {
   type TransactionRow,
   type TransactionTone,
 } from './model';
-import { useLocale } from '../../lib/i18n/locale-provider';
+import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
 
@@ -34,6 +34,7 @@ import { useCsvExport } from '../../ui/csv-export';
 import { transactionColumns, transactionsFileName } from './csv';
 import type { RootScreenProps, TransactionFilter } from '../../lib/navigation-types';
 import { TransactionActionsSheet, type TransactionAction } from './components/transaction-actions-sheet';
+import { durationText, transactionStatusText } from './components/transaction-texts';
 
 const TONES: Record<TransactionTone, string> = {
   green: FixedColors.green,
@@ -48,9 +49,9 @@ const TONES: Record<TransactionTone, string> = {
 type Choice = 'all' | TransactionFilter | 'day';
 
 const CHOICES = [
-  { value: 'all', label: 'Zote', testID: 'transactions-filter-all' },
-  { value: 'today', label: 'Wateja wa Leo', testID: 'transactions-filter-today' },
-  { value: 'active', label: 'Wateja Active', testID: 'transactions-filter-active' },
+  { value: 'all', testID: 'transactions-filter-all' },
+  { value: 'today', testID: 'transactions-filter-today' },
+  { value: 'active', testID: 'transactions-filter-active' },
 ] as const;
 
 const NO_ROWS: readonly TransactionRow[] = [];
@@ -92,7 +93,8 @@ function SummaryChip({ color, text, testID }: { color: string; text: string; tes
 /** Sales with their hotspot accounts: all, today's, the active ones, or one day's. */
 export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
   const params = route.params;
-  const { t } = useLocale();
+  const t = useT();
+  const texts = t.transactions;
   const theme = useTheme();
   const orvix = useOrvix();
   const { showMessage, confirm, openSheet } = useFeedback();
@@ -171,10 +173,10 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
           return act(() => orvix.transactions.unsuspendTransaction(row.kind, row.rowId));
         case 'delete': {
           const yes = await confirm({
-            title: 'Futa akaunti ya hotspot?',
-            message: 'Hii ni ya kudumu - haiwezi kurudishwa. Rekodi ya mauzo itabaki kwenye ripoti.',
-            cancelLabel: 'Ghairi',
-            confirmLabel: 'Futa',
+            title: texts.deleteTitle,
+            message: texts.deleteMessage,
+            cancelLabel: texts.cancel,
+            confirmLabel: texts.delete,
             destructive: true,
           });
           if (yes) await act(() => orvix.transactions.deleteTransaction(row.kind, row.rowId));
@@ -182,24 +184,24 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
         }
       }
     },
-    [busy, openSheet, enter, act, orvix, confirm],
+    [busy, openSheet, enter, act, orvix, confirm, texts],
   );
 
   const deleteSelected = async () => {
     const keys = [...selected];
     if (keys.length === 0 || busy) return;
     const yes = await confirm({
-      title: `Futa ${keys.length} waliochaguliwa?`,
-      message: 'Hii ni ya kudumu - haiwezi kurudishwa. Rekodi za mauzo zitabaki kwenye ripoti.',
-      cancelLabel: 'Ghairi',
-      confirmLabel: 'Futa',
+      title: texts.deleteSelectedTitle(keys.length),
+      message: texts.deleteSelectedMessage,
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.delete,
       destructive: true,
     });
     if (!yes) return;
     await run(
       () => orvix.transactions.deleteSelectedTransactions(keys),
       (deleted) => {
-        showMessage(`Rekodi ${deleted} zimefutwa.`);
+        showMessage(texts.deleted(deleted));
         exitSelectMode();
         reload();
       },
@@ -213,7 +215,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
       const status = transactionStatus(row);
       const color = TONES[status.tone];
       const picked = isSelected(row.selectionKey);
-      const duration = row.durationLabel;
+      const duration = durationText(row, texts.duration);
       return (
         <AppListTile
           testID={`transaction-${row.selectionKey}`}
@@ -233,7 +235,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
             row.deviceMac ? AppListTile.chip('devices', row.deviceMac) : null,
           ].filter((chip) => chip !== null)}
           amount={formatTzs(row.amount)}
-          status={status.text}
+          status={transactionStatusText(row, texts.status)}
           statusColor={color}
           {...rowPress(row.selectionKey, row.accountRemoved ? undefined : () => void showActions(row))}
           selected={picked}
@@ -242,7 +244,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
         />
       );
     },
-    [selectMode, isSelected, rowPress, showActions, online, offline],
+    [selectMode, isSelected, rowPress, showActions, online, offline, texts],
   );
 
   const summary = (data: TransactionList) => {
@@ -270,7 +272,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
         {showTotal ? (
           <SummaryChip
             color={FixedColors.teal}
-            text={`Data Leo: ${total}`}
+            text={texts.dataToday(total)}
             testID="transactions-data-total"
           />
         ) : null}
@@ -279,10 +281,10 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
   };
 
   const title = selectMode
-    ? `${count} zimechaguliwa`
+    ? texts.selectedCount(count)
     : day
-      ? `Wateja wa ${format(day, 'd/M/yyyy')}`
-      : (params?.title ?? t.transactions.title);
+      ? texts.dayTitle(format(day, 'd/M/yyyy'))
+      : (params?.title ?? texts.title);
   const choice: Choice = day ? 'day' : (filter ?? 'all');
 
   return (
@@ -296,7 +298,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
           actions={[
             {
               icon: 'calendar-month-outline',
-              label: 'Chagua siku',
+              label: texts.pickDay,
               onPress: () => setPickerFrom(new Date()),
               testID: 'transactions-pick-day',
             },
@@ -310,7 +312,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
       <View style={styles.progress}>{busy ? <ProgressBar indeterminate /> : null}</View>
       {selectMode ? null : (
         <ChoiceChips<Choice>
-          options={CHOICES}
+          options={CHOICES.map((c) => ({ ...c, label: texts[c.value] }))}
           chosen={choice}
           onChoose={setFilter}
           chipStyle={styles.filter}
@@ -326,7 +328,7 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
           renderRow={renderRow}
           header={summary}
           extraData={[selectMode, selected, online]}
-          empty={search.empty({ icon: 'inbox-outline', message: 'Hamna rekodi.' })}
+          empty={search.empty({ icon: 'inbox-outline', message: texts.empty })}
         />
       </View>
       {selectMode && count > 0 ? (

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useT } from '../../../lib/i18n/locale-provider';
 import type { TransactionRow } from '../model';
 import { AppIcon, type IconName } from '../../../ui/app-icon';
 import { FixedColors } from '../../../ui/theme/colors';
@@ -45,6 +46,7 @@ export function TransactionActionsSheet({
   onDone: (action: TransactionAction) => void;
 }) {
   const { colors } = useTheme();
+  const texts = useT().transactions;
   return (
     <View style={styles.sheet} testID="transaction-actions">
       <Text
@@ -57,21 +59,21 @@ export function TransactionActionsSheet({
       <Entry
         icon="block-helper"
         color={FixedColors.orange}
-        label={row.suspended ? 'Wezesha tena' : 'Zuia'}
+        label={row.suspended ? texts.unsuspend : texts.suspend}
         onPress={() => onDone(row.suspended ? 'unsuspend' : 'suspend')}
         testID={row.suspended ? 'transaction-action-unsuspend' : 'transaction-action-suspend'}
       />
       <Entry
         icon="delete-outline"
         color={FixedColors.red}
-        label="Futa akaunti ya hotspot kabisa"
+        label={texts.deleteAccount}
         onPress={() => onDone('delete')}
         testID="transaction-action-delete"
       />
       <Entry
         icon="format-list-checks"
         color={colors.onSurfaceVariant}
-        label="Chagua kadhaa (bulk)"
+        label={texts.selectSeveral}
         onPress={() => onDone('select')}
         testID="transaction-action-select"
       />
