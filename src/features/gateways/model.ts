@@ -14,25 +14,39 @@ export class GatewayField {
 
 /** A payment gateway the server offers. Saved credential values never come back. */
 export class PaymentGateway {
-  constructor(
-    readonly provider: string,
-    readonly label: string,
-    readonly isActive: boolean,
-    readonly isConfigured: boolean,
-    readonly fields: readonly GatewayField[],
-    readonly extra: string | null,
-  ) {}
+  readonly provider: string;
+  readonly label: string;
+  readonly isActive: boolean;
+  readonly isConfigured: boolean;
+  readonly fields: readonly GatewayField[];
+  readonly extra: string | null;
+
+  constructor(fields: {
+    provider: string;
+    label: string;
+    isActive: boolean;
+    isConfigured: boolean;
+    fields: readonly GatewayField[];
+    extra: string | null;
+  }) {
+    this.provider = fields.provider;
+    this.label = fields.label;
+    this.isActive = fields.isActive;
+    this.isConfigured = fields.isConfigured;
+    this.fields = fields.fields;
+    this.extra = fields.extra;
+  }
 
   static fromJson(o: json.JsonObject): PaymentGateway {
     const provider = json.optText(o, 'provider');
-    return new PaymentGateway(
-      provider ?? '',
-      json.optText(o, 'label') ?? provider ?? '-',
-      json.boolOr(o, 'is_active', false),
-      json.boolOr(o, 'is_configured', false),
-      json.listOr(o, 'fields', GatewayField.fromJson),
-      json.optText(o, 'extra'),
-    );
+    return new PaymentGateway({
+      provider: provider ?? '',
+      label: json.optText(o, 'label') ?? provider ?? '-',
+      isActive: json.boolOr(o, 'is_active', false),
+      isConfigured: json.boolOr(o, 'is_configured', false),
+      fields: json.listOr(o, 'fields', GatewayField.fromJson),
+      extra: json.optText(o, 'extra'),
+    });
   }
 }
 

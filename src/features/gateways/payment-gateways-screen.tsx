@@ -5,6 +5,7 @@ import { Button, Switch, Text, useTheme } from 'react-native-paper';
 import { gatewayQueries } from './api';
 import type { GatewaysData, PaymentGateway } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon } from '../../ui/app-icon';
 import { FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
@@ -17,8 +18,6 @@ import { useAction } from '../../ui/use-action';
 import { useQueryRequest } from '../../ui/use-request';
 import { useMounted } from '../../lib/use-mounted';
 import { GatewayCredentialsSheet } from './components/gateway-credentials-sheet';
-
-const ADMIN_TITLE = 'Tumia gateway ya mfumo (admin)';
 
 // margins, border, padding, badge, edit button and "Tumia": what a row's text shares its width with
 const ROW_FIXED_WIDTH = 250;
@@ -43,14 +42,15 @@ function AdminGatewaySwitch({
   onFlip: (value: boolean) => void;
 }) {
   const theme = useTheme();
+  const t = useT().gateways;
   return (
     <View style={[styles.box, styles.switchRow, { borderColor: theme.colors.outlineVariant }]}>
       <View style={styles.text}>
         <Text variant="bodyLarge" style={weight('600')}>
-          {ADMIN_TITLE}
+          {t.adminTitle}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          Badala ya kutumia akaunti yako mwenyewe ya malipo
+          {t.adminSubtitle}
         </Text>
       </View>
       <Switch
@@ -58,7 +58,7 @@ function AdminGatewaySwitch({
         value={value}
         onValueChange={onFlip}
         disabled={busy}
-        accessibilityLabel={ADMIN_TITLE}
+        accessibilityLabel={t.adminTitle}
         // Android's own switch reports its state; said here too, for every platform and for tests
         accessible
         accessibilityState={{ checked: value, disabled: busy }}
@@ -82,6 +82,7 @@ function GatewayRow({
   testID: string;
 }) {
   const theme = useTheme();
+  const t = useT().gateways;
   const stacked = useCrowded(
     ROW_FIXED_WIDTH,
     Math.max(MIN_TEXT_WIDTH, (gateway.label.length * LABEL_CHAR_WIDTH) / LABEL_LINES),
@@ -91,7 +92,7 @@ function GatewayRow({
     <View style={styles.buttons}>
       <IconAction
         icon="pencil-outline"
-        label={`Hariri ${gateway.label}`}
+        label={t.edit(gateway.label)}
         color={theme.colors.onSurfaceVariant}
         onPress={onEdit}
         testID={`${testID}-edit`}
@@ -102,7 +103,7 @@ function GatewayRow({
           onPress={onActivate}
           disabled={!gateway.isConfigured || activating}
           loading={activating}
-          accessibilityLabel={`Tumia ${gateway.label}`}
+          accessibilityLabel={t.useLabel(gateway.label)}
           // a disabled "Tumia" still reads (muted rather than faded), so the row says what is missing
           labelStyle={{
             color: gateway.isConfigured
@@ -112,7 +113,7 @@ function GatewayRow({
           style={styles.use}
           testID={`${testID}-activate`}
         >
-          Tumia
+          {t.use}
         </Button>
       )}
     </View>
@@ -131,7 +132,7 @@ function GatewayRow({
           style={[styles.badge, { backgroundColor: withOpacity(badgeColor, 0.14) }]}
           accessible
           role="img"
-          accessibilityLabel={gateway.isActive ? 'Inatumika' : 'Haitumiki'}
+          accessibilityLabel={gateway.isActive ? t.active : t.inactive}
         >
           <AppIcon
             name={gateway.isActive ? 'check-circle' : 'checkbox-blank-circle-outline'}
@@ -144,7 +145,7 @@ function GatewayRow({
             {gateway.label}
           </Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {gateway.isConfigured ? 'Taarifa zimesanidiwa' : 'Bado hazijasanidiwa'}
+            {gateway.isConfigured ? t.configured : t.notConfigured}
           </Text>
         </View>
         {stacked ? null : buttons}
@@ -157,6 +158,7 @@ function GatewayRow({
 /** The system gateway or the business's own: each gateway's credentials and which one takes payments. */
 export function PaymentGatewaysScreen() {
   const theme = useTheme();
+  const t = useT().gateways;
   const orvix = useOrvix();
   const { openSheet, showMessage } = useFeedback();
   const isMounted = useMounted();
@@ -194,9 +196,9 @@ export function PaymentGatewaysScreen() {
       ));
       if (saved !== true || !isMounted()) return;
       void refresh();
-      showMessage(`${gateway.label} imehifadhiwa.`);
+      showMessage(t.saved(gateway.label));
     },
-    [openSheet, isMounted, refresh, showMessage],
+    [openSheet, isMounted, refresh, showMessage, t],
   );
 
   const renderRow = useCallback(
@@ -214,7 +216,7 @@ export function PaymentGatewaysScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Njia za Malipo" back />
+      <AppHeader title={t.title} back />
       <RequestList
         testID="gateways-list"
         request={request}
@@ -224,7 +226,7 @@ export function PaymentGatewaysScreen() {
         header={(data) => (
           <AdminGatewaySwitch value={data.useAdminGateway} busy={toggle.busy} onFlip={toggleAdminGateway} />
         )}
-        empty={{ icon: 'credit-card-off-outline', message: 'Hakuna njia za malipo kwa sasa.', height: 200 }}
+        empty={{ icon: 'credit-card-off-outline', message: t.empty, height: 200 }}
         extraData={activating}
       />
     </View>

@@ -26,7 +26,16 @@ describe('PortalThemeReply', () => {
 
   it('gives an empty theme all eight colour keys, in order, as empty texts', () => {
     const t = reply('{"theme":{},"presets":{}}').theme;
-    expect(t).toEqual(new PortalThemeData('', '', '', false, false, expect.anything()));
+    expect(t).toEqual(
+      new PortalThemeData({
+        brandName: '',
+        boldHeadline: '',
+        tagline: '',
+        glassMode: false,
+        hasLogo: false,
+        colors: expect.anything(),
+      }),
+    );
     expect(Object.entries(t.colors)).toEqual(THEME_COLOR_KEYS.map((k) => [k, '']));
   });
 

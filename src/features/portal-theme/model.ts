@@ -5,18 +5,6 @@ export { THEME_COLOR_KEYS, type ThemeColorKey };
 
 export type ThemeColors = Readonly<Record<ThemeColorKey, string>>;
 
-/** The label of each colour's form field. */
-export const THEME_COLOR_LABELS: ThemeColors = {
-  bg_color: 'Background',
-  surface_color: 'Uso (Surface)',
-  surface_raised_color: 'Uso Juu (Raised)',
-  border_color: 'Mpaka (Border)',
-  primary_color: 'Rangi Kuu (Primary)',
-  accent_color: 'Rangi ya Bei (Accent)',
-  text_color: 'Maandishi',
-  muted_color: 'Maandishi Hafifu',
-};
-
 // Colours are shown as typed and checked by the server only, so any JSON
 // value is taken as its text: a number as its decimal text.
 function colorText(v: unknown): string {
@@ -27,25 +15,39 @@ function colorText(v: unknown): string {
 }
 
 export class PortalThemeData {
-  constructor(
-    readonly brandName: string,
-    readonly boldHeadline: string,
-    readonly tagline: string,
-    readonly glassMode: boolean,
-    readonly hasLogo: boolean,
-    /** Always all eight keys; a missing colour is an empty text. */
-    readonly colors: ThemeColors,
-  ) {}
+  readonly brandName: string;
+  readonly boldHeadline: string;
+  readonly tagline: string;
+  readonly glassMode: boolean;
+  readonly hasLogo: boolean;
+  /** Always all eight keys; a missing colour is an empty text. */
+  readonly colors: ThemeColors;
+
+  constructor(fields: {
+    brandName: string;
+    boldHeadline: string;
+    tagline: string;
+    glassMode: boolean;
+    hasLogo: boolean;
+    colors: ThemeColors;
+  }) {
+    this.brandName = fields.brandName;
+    this.boldHeadline = fields.boldHeadline;
+    this.tagline = fields.tagline;
+    this.glassMode = fields.glassMode;
+    this.hasLogo = fields.hasLogo;
+    this.colors = fields.colors;
+  }
 
   static fromJson(o: json.JsonObject): PortalThemeData {
-    return new PortalThemeData(
-      json.textOr(o, 'brand_name', ''),
-      json.textOr(o, 'bold_headline', ''),
-      json.textOr(o, 'tagline', ''),
-      json.boolOr(o, 'glass_mode', false),
-      json.boolOr(o, 'has_logo', false),
-      Object.fromEntries(THEME_COLOR_KEYS.map((k) => [k, colorText(o[k])])) as ThemeColors,
-    );
+    return new PortalThemeData({
+      brandName: json.textOr(o, 'brand_name', ''),
+      boldHeadline: json.textOr(o, 'bold_headline', ''),
+      tagline: json.textOr(o, 'tagline', ''),
+      glassMode: json.boolOr(o, 'glass_mode', false),
+      hasLogo: json.boolOr(o, 'has_logo', false),
+      colors: Object.fromEntries(THEME_COLOR_KEYS.map((k) => [k, colorText(o[k])])) as ThemeColors,
+    });
   }
 }
 
@@ -73,18 +75,33 @@ export class PortalThemePreset {
 
 /** What `fetchTheme` gives: the theme, the presets in the order received and the two addresses. */
 export class PortalThemeReply {
-  constructor(
-    readonly logoUrl: string | null,
-    readonly portalUrl: string | null,
-    readonly presets: readonly PortalThemePreset[],
-    readonly theme: PortalThemeData,
-  ) {}
+  readonly logoUrl: string | null;
+  readonly portalUrl: string | null;
+  readonly presets: readonly PortalThemePreset[];
+  readonly theme: PortalThemeData;
+
+  constructor(fields: {
+    logoUrl: string | null;
+    portalUrl: string | null;
+    presets: readonly PortalThemePreset[];
+    theme: PortalThemeData;
+  }) {
+    this.logoUrl = fields.logoUrl;
+    this.portalUrl = fields.portalUrl;
+    this.presets = fields.presets;
+    this.theme = fields.theme;
+  }
 
   static fromJson(o: json.JsonObject): PortalThemeReply {
     const theme = PortalThemeData.fromJson(json.object(o, 'theme'));
     const presets = Object.entries(json.object(o, 'presets')).map(([k, v]) =>
       PortalThemePreset.fromJson(json.asText(k), json.asObject(v)),
     );
-    return new PortalThemeReply(json.optText(o, 'logo_url'), json.optText(o, 'portal_url'), presets, theme);
+    return new PortalThemeReply({
+      logoUrl: json.optText(o, 'logo_url'),
+      portalUrl: json.optText(o, 'portal_url'),
+      presets,
+      theme,
+    });
   }
 }

@@ -6,7 +6,6 @@ import { ActivityIndicator, Appbar, Switch, Text, Tooltip, useTheme } from 'reac
 import { portalThemeQueries } from './api';
 import {
   THEME_COLOR_KEYS,
-  THEME_COLOR_LABELS,
   type PortalThemeData,
   type PortalThemePreset,
   type PortalThemeReply,
@@ -14,6 +13,7 @@ import {
 } from './model';
 import { LogoRefusedError, pickLogo } from '../../platform/logo-picker';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
 import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';
 import { AppTextInput } from '../../ui/app-text-input';
@@ -55,9 +55,6 @@ function swatch(text: string | undefined): string {
 }
 
 type ColorTexts = Record<ThemeColorKey, string>;
-
-const GLASS_TITLE = 'Glass Mode';
-const SAVE_LABEL = 'Hifadhi';
 
 function PresetTile({
   preset,
@@ -106,6 +103,7 @@ function ColorRow({
   onChange: (text: string) => void;
 }) {
   const theme = useTheme();
+  const t = useT().portalTheme;
   return (
     <View style={styles.colorRow}>
       <View
@@ -114,7 +112,7 @@ function ColorRow({
         testID={`theme-swatch-${colorKey}`}
       />
       <AppTextInput
-        label={THEME_COLOR_LABELS[colorKey]}
+        label={t.colorLabels[colorKey]}
         value={value}
         onChangeText={onChange}
         dense
@@ -130,6 +128,7 @@ function ColorRow({
 /** The captive portal's look: name and texts, glass mode, eight colours, presets, logo and link. */
 export function PortalThemeScreen() {
   const theme = useTheme();
+  const t = useT().portalTheme;
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
   const request = useQueryRequest(portalThemeQueries.theme(orvix.portalTheme));
@@ -148,9 +147,9 @@ export function PortalThemeScreen() {
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
   const [logoVersion, setLogoVersion] = useState(0);
 
-  const applyLook = (t: PortalThemeData) => {
-    setGlassMode(t.glassMode);
-    setColors({ ...(t.colors as ColorTexts) });
+  const applyLook = (look: PortalThemeData) => {
+    setGlassMode(look.glassMode);
+    setColors({ ...(look.colors as ColorTexts) });
   };
 
   // the first result fills the form before it is drawn
@@ -176,25 +175,25 @@ export function PortalThemeScreen() {
           glass_mode: glassMode,
           ...Object.fromEntries(THEME_COLOR_KEYS.map((k) => [k, colors[k].trim()])),
         }),
-      () => showMessage('Muonekano wa portal umesasishwa.'),
+      () => showMessage(t.saved),
     );
 
   const applyPreset = (preset: PortalThemePreset) =>
     void run(
       () => orvix.portalTheme.applyThemePreset(preset.key),
-      (t) => {
-        applyLook(t);
-        showMessage(`Muonekano '${preset.label}' umewekwa.`);
+      (look) => {
+        applyLook(look);
+        showMessage(t.presetApplied(preset.label));
       },
     );
 
   const resetColors = () =>
     void run(
       () => orvix.portalTheme.resetThemeColors(),
-      (t) => {
-        applyLook(t);
+      (look) => {
+        applyLook(look);
         setLogoUrl(null);
-        showMessage('Rangi na logo zimerudishwa kwenye mpangilio wa awali.');
+        showMessage(t.colorsReset);
       },
     );
 
@@ -212,7 +211,7 @@ export function PortalThemeScreen() {
     await run(
       () => orvix.portalTheme.uploadThemeLogo(bytes, fileName, contentType),
       () => {
-        showMessage('Logo imesasishwa.');
+        showMessage(t.logoUpdated);
         setLogoVersion((v) => v + 1);
         // the whole form is filled afresh from the server
         setFilledFrom(null);
@@ -229,11 +228,11 @@ export function PortalThemeScreen() {
 
   const copyLink = async (url: string) => {
     await Clipboard.setStringAsync(url);
-    if (isMounted()) showMessage('Link imenakiliwa.');
+    if (isMounted()) showMessage(t.linkCopied);
   };
 
   const saveAction = loaded ? (
-    <Tooltip title={SAVE_LABEL}>
+    <Tooltip title={t.save}>
       <Appbar.Action
         icon={
           busy
@@ -241,7 +240,7 @@ export function PortalThemeScreen() {
             : paperIcon('check')
         }
         color={theme.colors.onBackground}
-        accessibilityLabel={SAVE_LABEL}
+        accessibilityLabel={t.save}
         accessibilityState={{ busy, disabled: busy }}
         onPress={save}
         disabled={busy}
@@ -254,7 +253,7 @@ export function PortalThemeScreen() {
   const muted = theme.colors.onSurfaceVariant;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Customize Portal" back>
+      <AppHeader title={t.title} back>
         {saveAction}
       </AppHeader>
       <RequestView request={loaded ? { ...request, state: { status: 'data', data: filledFrom } } : request}>
@@ -269,7 +268,7 @@ export function PortalThemeScreen() {
               <View style={styles.logoRow}>
                 <View style={styles.grow}>
                   <OutlinedActionButton
-                    label="Badilisha Logo"
+                    label={t.changeLogo}
                     icon="image-outline"
                     busy={busy}
                     onPress={() => void pickAndUploadLogo()}
@@ -279,7 +278,7 @@ export function PortalThemeScreen() {
                 {reply.theme.hasLogo ? (
                   <IconAction
                     icon="delete-outline"
-                    label="Ondoa Logo"
+                    label={t.removeLogo}
                     color={FixedColors.red700}
                     onPress={deleteLogo}
                     disabled={busy}
@@ -287,20 +286,15 @@ export function PortalThemeScreen() {
                   />
                 ) : null}
               </View>
+              <AppTextInput label={t.brandName} value={brand} onChangeText={setBrand} testID="theme-brand" />
               <AppTextInput
-                label="Jina la Biashara"
-                value={brand}
-                onChangeText={setBrand}
-                testID="theme-brand"
-              />
-              <AppTextInput
-                label="Headline (hiari)"
+                label={t.headline}
                 value={headline}
                 onChangeText={setHeadline}
                 testID="theme-headline"
               />
               <AppTextInput
-                label="Kauli Mbiu (Tagline)"
+                label={t.tagline}
                 value={tagline}
                 onChangeText={setTagline}
                 testID="theme-tagline"
@@ -309,7 +303,7 @@ export function PortalThemeScreen() {
               {reply.presets.length > 0 ? (
                 <>
                   <Text variant="titleSmall" role="heading" style={weight('700')}>
-                    Muonekano wa Haraka
+                    {t.presets}
                   </Text>
                   <ScrollView
                     horizontal
@@ -326,16 +320,16 @@ export function PortalThemeScreen() {
               <View style={[styles.switchRow, { borderColor: theme.colors.outlineVariant }]}>
                 <View style={styles.grow}>
                   <Text variant="bodyLarge" style={weight('600')}>
-                    {GLASS_TITLE}
+                    {t.glassTitle}
                   </Text>
                   <Text variant="bodySmall" style={{ color: muted }}>
-                    {"Uso wa 'kioo' (frosted glass) - zinafaa zaidi na preset za 'Kioo'"}
+                    {t.glassSubtitle}
                   </Text>
                 </View>
                 <Switch
                   value={glassMode}
                   onValueChange={setGlassMode}
-                  accessibilityLabel={GLASS_TITLE}
+                  accessibilityLabel={t.glassTitle}
                   accessible
                   accessibilityState={{ checked: glassMode }}
                   testID="theme-glass"
@@ -343,7 +337,7 @@ export function PortalThemeScreen() {
               </View>
 
               <Text variant="titleSmall" role="heading" style={weight('700')}>
-                Rangi (Hex)
+                {t.colorsHeading}
               </Text>
               {THEME_COLOR_KEYS.map((k) => (
                 <ColorRow
@@ -354,7 +348,7 @@ export function PortalThemeScreen() {
                 />
               ))}
               <OutlinedActionButton
-                label="Weka Upya Rangi za Awali"
+                label={t.resetColors}
                 icon="restore"
                 busy={busy}
                 onPress={resetColors}
@@ -364,7 +358,7 @@ export function PortalThemeScreen() {
               {portalUrl !== null ? (
                 <>
                   <Text variant="titleSmall" role="heading" style={weight('700')}>
-                    Link ya Portal
+                    {t.portalLink}
                   </Text>
                   <View style={[styles.linkBox, { borderColor: theme.colors.outline }]}>
                     <Text variant="bodySmall" style={styles.grow} selectable testID="theme-portal-url">
@@ -372,7 +366,7 @@ export function PortalThemeScreen() {
                     </Text>
                     <IconAction
                       icon="content-copy"
-                      label="Nakili link ya portal"
+                      label={t.copyLink}
                       color={muted}
                       onPress={() => void copyLink(portalUrl)}
                       testID="theme-portal-copy"
@@ -382,9 +376,9 @@ export function PortalThemeScreen() {
               ) : null}
 
               <BusyButton
-                label="Hifadhi Mabadiliko"
+                label={t.saveChanges}
                 busy={busy}
-                busyLabel="Inahifadhi..."
+                busyLabel={t.saving}
                 onPress={save}
                 testID="theme-save"
               />

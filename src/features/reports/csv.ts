@@ -1,13 +1,13 @@
 import type { CsvColumn } from '../../lib/csv';
-import type { PickText } from '../../ui/csv-export';
+import type { Translations } from '../../lib/i18n/sw';
 import type { ReportData, ReportRow } from './model';
 
-export function reportColumns(pick: PickText): CsvColumn<ReportRow>[] {
+export function reportColumns(t: Translations): CsvColumn<ReportRow>[] {
   return [
-    { header: pick('Kumbukumbu', 'Reference'), value: (r) => r.reference },
-    { header: pick('Aina', 'Type'), value: (r) => r.type },
-    { header: pick('Kifurushi', 'Package'), value: (r) => r.package },
-    { header: pick('Kiasi (TZS)', 'Amount (TZS)'), value: (r) => r.amount },
+    { header: t.reports.csvReference, value: (r) => r.reference },
+    { header: t.reports.csvType, value: (r) => r.type },
+    { header: t.reports.csvPackage, value: (r) => r.package },
+    { header: t.reports.csvAmount, value: (r) => r.amount },
   ];
 }
 

@@ -1,6 +1,11 @@
 import * as json from '../../lib/json/read';
 import { ReportData, ReportDayTotal, ReportRow } from './model';
 
+const row = (type: string, reference: string, pkg: string, amount: number) =>
+  new ReportRow({ type, reference, package: pkg, amount });
+const period = (rows: ReportRow[], byDay: ReportDayTotal[] = []) =>
+  new ReportData({ from: '', to: '', total: 0, count: 0, byDay, rows });
+
 const decode = (text: string) => ReportData.fromJson(json.asObject(json.parseJson(text)));
 
 describe('ReportData.fromJson', () => {
@@ -10,26 +15,26 @@ describe('ReportData.fromJson', () => {
       "rows":[{"type":"Malipo","reference":"QX7","package":"Saa 3","amount":1500,
         "date":"2026-03-01T07:20:00Z","router":"Kituo","status":"success","gateway":null}]}`);
     expect(r).toEqual(
-      new ReportData(
-        '2026-03-01',
-        '2026-03-05',
-        4500,
-        3,
-        [new ReportDayTotal(1500), new ReportDayTotal(3000)],
-        [new ReportRow('Malipo', 'QX7', 'Saa 3', 1500)],
-      ),
+      new ReportData({
+        from: '2026-03-01',
+        to: '2026-03-05',
+        total: 4500,
+        count: 3,
+        byDay: [new ReportDayTotal(1500), new ReportDayTotal(3000)],
+        rows: [row('Malipo', 'QX7', 'Saa 3', 1500)],
+      }),
     );
     expect(r.rows[0].package).toBe('Saa 3');
   });
 
   test('missing and null keys take their defaults', () => {
-    const empty = new ReportData('', '', 0, 0, [], []);
+    const empty = period([]);
     expect(decode('{}')).toEqual(empty);
     expect(decode('{"from":null,"to":null,"total":null,"count":null,"by_day":null,"rows":null}')).toEqual(
       empty,
     );
     expect(decode('{"by_day":[{"date":"2026-03-01"}],"rows":[{}]}')).toEqual(
-      new ReportData('', '', 0, 0, [new ReportDayTotal(0)], [new ReportRow('', '', '', 0)]),
+      period([row('', '', '', 0)], [new ReportDayTotal(0)]),
     );
   });
 
@@ -49,13 +54,15 @@ describe('ReportData.fromJson', () => {
 });
 
 test('the listed sales are the last 100 of the reply, newest first', () => {
-  const rows = Array.from({ length: 150 }, (_, i) => new ReportRow('Malipo', `R${i + 1}`, '', 0));
-  const listed = new ReportData('', '', 0, 0, [], rows).latestRows(100).map((r) => r.reference);
+  const rows = Array.from({ length: 150 }, (_, i) => row('Malipo', `R${i + 1}`, '', 0));
+  const listed = period(rows)
+    .latestRows(100)
+    .map((r) => r.reference);
   expect(listed).toHaveLength(100);
   expect([listed[0], listed[99]]).toEqual(['R150', 'R51']);
-  expect(new ReportData('', '', 0, 0, [], rows.slice(0, 3)).latestRows(100).map((r) => r.reference)).toEqual([
-    'R3',
-    'R2',
-    'R1',
-  ]);
+  expect(
+    period(rows.slice(0, 3))
+      .latestRows(100)
+      .map((r) => r.reference),
+  ).toEqual(['R3', 'R2', 'R1']);
 });

@@ -13,15 +13,16 @@ export class ReportDayTotal {
 
 /** One sale of the reported period. */
 export class ReportRow {
+  readonly type: string;
+  readonly reference: string;
   readonly package: string;
+  readonly amount: number;
 
-  constructor(
-    readonly type: string,
-    readonly reference: string,
-    packageName: string,
-    readonly amount: number,
-  ) {
-    this.package = packageName;
+  constructor(fields: { type: string; reference: string; package: string; amount: number }) {
+    this.type = fields.type;
+    this.reference = fields.reference;
+    this.package = fields.package;
+    this.amount = fields.amount;
   }
 
   static fromJson(o: json.JsonObject): ReportRow {
@@ -29,35 +30,49 @@ export class ReportRow {
     json.optText(o, 'date');
     json.optText(o, 'router');
     json.optText(o, 'status');
-    return new ReportRow(
-      json.textOr(o, 'type', ''),
-      json.textOr(o, 'reference', ''),
-      json.textOr(o, 'package', ''),
-      json.intOr(o, 'amount', 0),
-    );
+    return new ReportRow({
+      type: json.textOr(o, 'type', ''),
+      reference: json.textOr(o, 'reference', ''),
+      package: json.textOr(o, 'package', ''),
+      amount: json.intOr(o, 'amount', 0),
+    });
   }
 }
 
 /** Revenue over a period: its total and count, the days for the chart and the sales. */
 export class ReportData {
-  constructor(
-    readonly from: string,
-    readonly to: string,
-    readonly total: number,
-    readonly count: number,
-    readonly byDay: readonly ReportDayTotal[],
-    readonly rows: readonly ReportRow[],
-  ) {}
+  readonly from: string;
+  readonly to: string;
+  readonly total: number;
+  readonly count: number;
+  readonly byDay: readonly ReportDayTotal[];
+  readonly rows: readonly ReportRow[];
+
+  constructor(fields: {
+    from: string;
+    to: string;
+    total: number;
+    count: number;
+    byDay: readonly ReportDayTotal[];
+    rows: readonly ReportRow[];
+  }) {
+    this.from = fields.from;
+    this.to = fields.to;
+    this.total = fields.total;
+    this.count = fields.count;
+    this.byDay = fields.byDay;
+    this.rows = fields.rows;
+  }
 
   static fromJson(o: json.JsonObject): ReportData {
-    return new ReportData(
-      json.textOr(o, 'from', ''),
-      json.textOr(o, 'to', ''),
-      json.intOr(o, 'total', 0),
-      json.intOr(o, 'count', 0),
-      json.listOr(o, 'by_day', ReportDayTotal.fromJson),
-      json.listOr(o, 'rows', ReportRow.fromJson),
-    );
+    return new ReportData({
+      from: json.textOr(o, 'from', ''),
+      to: json.textOr(o, 'to', ''),
+      total: json.intOr(o, 'total', 0),
+      count: json.intOr(o, 'count', 0),
+      byDay: json.listOr(o, 'by_day', ReportDayTotal.fromJson),
+      rows: json.listOr(o, 'rows', ReportRow.fromJson),
+    });
   }
 
   /** The sales as the screen lists them: newest first, at most `max` (the last ones of the reply). */

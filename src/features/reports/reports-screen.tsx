@@ -6,6 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { reportQueries } from './api';
 import type { ReportData, ReportRow } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
 import { AppHeader } from '../../ui/app-header';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { DatePickerModal, useDatePickerLocale } from '../../ui/date-pickers';
@@ -70,6 +71,7 @@ const ReportRowTile = memo(function ReportRowTile({ row }: { row: ReportRow }) {
 
 function ReportHeader({ data }: { data: ReportData }) {
   const theme = useTheme();
+  const t = useT().reports;
   const page = theme.colors.background;
   const tint = withOpacity(FixedColors.teal, 0.1);
   const behind = blendColors(tint, page);
@@ -77,20 +79,20 @@ function ReportHeader({ data }: { data: ReportData }) {
   return (
     <View style={styles.header}>
       <Text style={[styles.period, weight('400'), { color: readableOn(FixedColors.grey600, page) }]}>
-        {`${data.from} hadi ${data.to}`}
+        {t.period(data.from, data.to)}
       </Text>
       <View style={[styles.summary, { backgroundColor: tint }]} testID="report-summary">
         <Text style={[styles.total, weight('800'), { color: readableOn(theme.colors.onBackground, behind) }]}>
           {formatTzs(data.total)}
         </Text>
         <Text style={[styles.summaryNote, weight('400'), { color: readableOn(FixedColors.grey600, behind) }]}>
-          {`Jumla ya mapato • Miamala ${data.count}`}
+          {t.summary(data.count)}
         </Text>
       </View>
       {data.byDay.length > 0 ? (
         <>
           <Text style={heading} role="heading">
-            Mwenendo wa Mapato
+            {t.trend}
           </Text>
           <View style={styles.chart}>
             <RevenueLineChart days={data.byDay} />
@@ -98,7 +100,7 @@ function ReportHeader({ data }: { data: ReportData }) {
         </>
       ) : null}
       <Text style={heading} role="heading">
-        Miamala
+        {t.sales}
       </Text>
     </View>
   );
@@ -107,6 +109,7 @@ function ReportHeader({ data }: { data: ReportData }) {
 /** Revenue over the server's default period or a picked one: total, daily chart and the sales. */
 export function ReportsScreen() {
   const theme = useTheme();
+  const t = useT().reports;
   const orvix = useOrvix();
   const pickerLocale = useDatePickerLocale();
   const [range, setRange] = useState<Range | null>(null);
@@ -151,12 +154,12 @@ export function ReportsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppHeader
-        title="Ripoti"
+        title={t.title}
         back
         actions={[
           {
             icon: 'calendar-range',
-            label: 'Chagua kipindi',
+            label: t.pickRange,
             onPress: () => setPickerNow(new Date()),
             testID: 'reports-pick-range',
           },
@@ -171,7 +174,7 @@ export function ReportsScreen() {
           keyOf={(item) => item.key}
           renderRow={renderRow}
           header={(data) => <ReportHeader data={data} />}
-          empty={{ icon: 'inbox-outline', message: 'Hamna miamala kwenye kipindi hiki.', height: 200 }}
+          empty={{ icon: 'inbox-outline', message: t.noSales, height: 200 }}
         />
       </View>
       {now ? (
@@ -185,8 +188,8 @@ export function ReportsScreen() {
           startYear={now.getFullYear() - 2}
           endYear={now.getFullYear()}
           // the library's own names of the two ends are English only
-          startLabel={pickerLocale === 'sw' ? 'Mwanzo' : 'Start'}
-          endLabel={pickerLocale === 'sw' ? 'Mwisho' : 'End'}
+          startLabel={t.rangeStart}
+          endLabel={t.rangeEnd}
           onDismiss={() => setPickerNow(null)}
           onConfirm={onConfirm}
         />

@@ -1,5 +1,5 @@
 import { asObject, JsonShapeError, parseJson } from '../../lib/json/read';
-import { SmsContact, SmsOverview, sendResultText, voucherResultText } from './model';
+import { SmsContact, SmsOverview, sendResult, voucherResult } from './model';
 
 const read = (text: string) => asObject(parseJson(text));
 
@@ -47,23 +47,23 @@ describe('SmsContact', () => {
   });
 });
 
-describe('reply texts', () => {
+describe('reply results', () => {
   it.each([
-    ['{"sent":3,"failed":1}', 'Zimetumwa: 3, Zimeshindikana: 1'],
-    ['{}', 'Zimetumwa: 0, Zimeshindikana: 0'],
-    ['{"sent":null,"failed":"2"}', 'Zimetumwa: 0, Zimeshindikana: 2'],
-    ['{"sent":4.0,"failed":0}', 'Zimetumwa: 4.0, Zimeshindikana: 0'],
-  ])('a send reply %s reads "%s"', (text, shown) => {
-    expect(sendResultText(read(text))).toBe(shown);
+    ['{"sent":3,"failed":1}', '3', '1'],
+    ['{}', '0', '0'],
+    ['{"sent":null,"failed":"2"}', '0', '2'],
+    ['{"sent":4.0,"failed":0}', '4.0', '0'],
+  ])('a send reply %s counts %s sent and %s failed', (text, sent, failed) => {
+    expect(sendResult(read(text))).toEqual({ sent, failed });
   });
 
   it.each([
-    ['{"sent":true,"voucher_code":"K7M2XQ9A"}', 'Vocha imetumwa: K7M2XQ9A'],
-    ['{"sent":false,"voucher_code":"K7M2XQ9A"}', 'Imeshindikana kutuma SMS.'],
-    ['{"voucher_code":"K7M2XQ9A"}', 'Imeshindikana kutuma SMS.'],
-    ['{"sent":"true","voucher_code":"K7M2XQ9A"}', 'Imeshindikana kutuma SMS.'],
-    ['{"sent":1,"voucher_code":"K7M2XQ9A"}', 'Imeshindikana kutuma SMS.'],
-  ])('a voucher reply %s reads "%s"', (text, shown) => {
-    expect(voucherResultText(read(text))).toBe(shown);
+    ['{"sent":true,"voucher_code":"K7M2XQ9A"}', { sent: true, code: 'K7M2XQ9A' }],
+    ['{"sent":false,"voucher_code":"K7M2XQ9A"}', { sent: false }],
+    ['{"voucher_code":"K7M2XQ9A"}', { sent: false }],
+    ['{"sent":"true","voucher_code":"K7M2XQ9A"}', { sent: false }],
+    ['{"sent":1,"voucher_code":"K7M2XQ9A"}', { sent: false }],
+  ])('a voucher reply %s gives %j', (text, result) => {
+    expect(voucherResult(read(text))).toEqual(result);
   });
 });

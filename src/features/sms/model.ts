@@ -3,22 +3,32 @@ import { textForm } from '../routers/model';
 
 /** The business's SMS balance and what it has sent so far. */
 export class SmsOverview {
-  constructor(
-    readonly smsCredits: number,
-    readonly gatewayConfigured: boolean,
-    readonly sentTotal: number,
-    readonly failedTotal: number,
-  ) {}
+  readonly smsCredits: number;
+  readonly gatewayConfigured: boolean;
+  readonly sentTotal: number;
+  readonly failedTotal: number;
+
+  constructor(fields: {
+    smsCredits: number;
+    gatewayConfigured: boolean;
+    sentTotal: number;
+    failedTotal: number;
+  }) {
+    this.smsCredits = fields.smsCredits;
+    this.gatewayConfigured = fields.gatewayConfigured;
+    this.sentTotal = fields.sentTotal;
+    this.failedTotal = fields.failedTotal;
+  }
 
   static fromJson(o: json.JsonObject): SmsOverview {
     // not shown, but still held to its type
     json.optText(o, 'sender_id');
-    return new SmsOverview(
-      json.intOr(o, 'sms_credits', 0),
-      json.boolOr(o, 'gateway_configured', false),
-      json.intOr(o, 'sent_total', 0),
-      json.intOr(o, 'failed_total', 0),
-    );
+    return new SmsOverview({
+      smsCredits: json.intOr(o, 'sms_credits', 0),
+      gatewayConfigured: json.boolOr(o, 'gateway_configured', false),
+      sentTotal: json.intOr(o, 'sent_total', 0),
+      failedTotal: json.intOr(o, 'failed_total', 0),
+    });
   }
 }
 
@@ -53,14 +63,16 @@ export function replyCount(reply: json.JsonObject, key: string): string {
   return v === undefined || v === null ? '0' : textForm(v);
 }
 
-/** "Zimetumwa: …, Zimeshindikana: …" for a send reply. */
-export function sendResultText(reply: json.JsonObject): string {
-  return `Zimetumwa: ${replyCount(reply, 'sent')}, Zimeshindikana: ${replyCount(reply, 'failed')}`;
+/** The two counts of a send reply, as the server wrote them. */
+export function sendResult(reply: json.JsonObject): { sent: string; failed: string } {
+  return { sent: replyCount(reply, 'sent'), failed: replyCount(reply, 'failed') };
 }
 
+export type VoucherResult = { sent: true; code: string } | { sent: false };
+
 /** What a voucher send reports: only a boolean true "sent" means the SMS went out. */
-export function voucherResultText(reply: json.JsonObject): string {
-  if (reply.sent !== true) return 'Imeshindikana kutuma SMS.';
+export function voucherResult(reply: json.JsonObject): VoucherResult {
+  if (reply.sent !== true) return { sent: false };
   const code = reply.voucher_code;
-  return `Vocha imetumwa: ${code === undefined || code === null ? '' : textForm(code)}`;
+  return { sent: true, code: code === undefined || code === null ? '' : textForm(code) };
 }

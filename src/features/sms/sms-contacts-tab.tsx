@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { SmsContact } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
 import { AppFab } from '../../ui/app-fab';
 import { AppTextInput } from '../../ui/app-text-input';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
@@ -19,6 +20,7 @@ import type { Request } from '../../ui/use-request';
 const MAX_SHORT_PHONE = 8;
 
 function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
+  const t = useT().sms;
   const orvix = useOrvix();
   const { busy, run } = useAction();
   const [phone, setPhone] = useState('');
@@ -35,24 +37,25 @@ function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
 
   return (
     <FormSheet
-      title="Ongeza Mtu wa Kuwasiliana Naye"
+      title={t.addTitle}
       testID="sms-add-sheet"
-      submit={{ label: 'Hifadhi', busy, onPress: () => void submit(), testID: 'sms-add-save' }}
+      submit={{ label: t.save, busy, onPress: () => void submit(), testID: 'sms-add-save' }}
     >
       <AppTextInput
-        label="Namba ya simu"
+        label={t.phone}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
         testID="sms-add-phone"
       />
-      <AppTextInput label="Jina (hiari)" value={name} onChangeText={setName} testID="sms-add-name" />
+      <AppTextInput label={t.addName} value={name} onChangeText={setName} testID="sms-add-name" />
     </FormSheet>
   );
 }
 
 function ContactCard({ contact, onDelete }: { contact: SmsContact; onDelete: (c: SmsContact) => void }) {
   const theme = useTheme();
+  const t = useT().sms;
   const surface = theme.colors.surface;
   const named = Boolean(contact.name);
   return (
@@ -71,7 +74,7 @@ function ContactCard({ contact, onDelete }: { contact: SmsContact; onDelete: (c:
       <IconAction
         icon="delete-outline"
         color={readableOn(FixedColors.red700, surface, 3)}
-        label={`Futa ${contact.displayName}`}
+        label={t.deleteContact(contact.displayName)}
         onPress={() => onDelete(contact)}
         testID={`sms-contact-${contact.id}-delete`}
       />
@@ -88,6 +91,7 @@ export function SmsContactsTab({
   contacts: Request<SmsContact[]>;
   refresh: () => Promise<void>;
 }) {
+  const t = useT().sms;
   const orvix = useOrvix();
   const { confirm, openSheet } = useFeedback();
   const { run } = useAction();
@@ -100,15 +104,15 @@ export function SmsContactsTab({
   const deleteContact = useCallback(
     async (contact: SmsContact) => {
       const yes = await confirm({
-        title: 'Futa mtu huyu?',
+        title: t.deleteTitle,
         message: contact.displayName,
-        cancelLabel: 'Ghairi',
-        confirmLabel: 'Futa',
+        cancelLabel: t.cancel,
+        confirmLabel: t.delete,
         destructive: true,
       });
       if (yes) await run(() => orvix.sms.deleteSmsContact(contact.id), refresh);
     },
-    [confirm, run, orvix, refresh],
+    [confirm, run, orvix, refresh, t],
   );
 
   const renderRow = useCallback(
@@ -124,10 +128,10 @@ export function SmsContactsTab({
         rows={(list) => list}
         keyOf={(c) => String(c.id)}
         renderRow={renderRow}
-        empty={{ icon: 'inbox-outline', message: 'Hamna Wasiliani bado.', height: 300 }}
+        empty={{ icon: 'inbox-outline', message: t.noContacts, height: 300 }}
         bottomSpace={90}
       />
-      <AppFab icon="plus" label="Ongeza" onPress={() => void addContact()} testID="sms-contacts-add" />
+      <AppFab icon="plus" label={t.add} onPress={() => void addContact()} testID="sms-contacts-add" />
     </View>
   );
 }

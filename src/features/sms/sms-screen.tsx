@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { smsQueries } from './api';
 import type { SmsContact } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
 import { AppHeader } from '../../ui/app-header';
 import { screenBoundary } from '../../ui/screen-boundary';
 import { useQueryRequest, type Request } from '../../ui/use-request';
@@ -23,6 +24,7 @@ const Tab = createMaterialTopTabNavigator<SmsTabParamList>();
 /** The SMS page: sending (with the overview) and the contact list, loaded together. */
 export function SmsScreen() {
   const theme = useTheme();
+  const t = useT();
   const orvix = useOrvix();
   const overview = useQueryRequest(smsQueries.overview(orvix.sms));
   const contacts = useQueryRequest(smsQueries.contacts(orvix.sms));
@@ -47,12 +49,15 @@ export function SmsScreen() {
   const tabOptions = useTopTabOptions();
   return (
     <View style={[styles.page, { backgroundColor: bg }]}>
-      <AppHeader title="SMS" back />
+      <AppHeader title={t.sms.title} back />
       <Tab.Navigator screenOptions={tabOptions} screenLayout={screenBoundary}>
-        <Tab.Screen name="Send" options={{ title: 'Tuma Ujumbe', tabBarButtonTestID: 'sms-tab-send' }}>
+        <Tab.Screen name="Send" options={{ title: t.sms.sendMessage, tabBarButtonTestID: 'sms-tab-send' }}>
           {() => <SmsSendTab overview={overview} contacts={contacts} refresh={refresh} reload={reload} />}
         </Tab.Screen>
-        <Tab.Screen name="Contacts" options={{ title: 'Wasiliani', tabBarButtonTestID: 'sms-tab-contacts' }}>
+        <Tab.Screen
+          name="Contacts"
+          options={{ title: t.sms.tabContacts, tabBarButtonTestID: 'sms-tab-contacts' }}
+        >
           {() => <SmsContactsTab contacts={contactList} refresh={refresh} />}
         </Tab.Screen>
       </Tab.Navigator>

@@ -4,14 +4,10 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../lib/json/read';
 import type { WifiPackage } from '../packages/model';
-import {
-  sendResultText,
-  voucherResultText,
-  type SmsContact,
-  type SmsOverview,
-  type SmsSendBody,
-} from './model';
+import { sendResult, voucherResult, type SmsContact, type SmsOverview, type SmsSendBody } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { AppTextInput } from '../../ui/app-text-input';
 import { BusyButton } from '../../ui/busy-button';
 import { ChoiceChips } from '../../ui/choice-chips';
@@ -30,13 +26,11 @@ import { SmsVoucherSheet } from './components/sms-voucher-sheet';
 
 export type SendMode = 'all' | 'single' | 'selected';
 
-const MODES: readonly { value: SendMode; label: string }[] = [
-  { value: 'all', label: 'Wote' },
-  { value: 'single', label: 'Namba moja' },
-  { value: 'selected', label: 'Waliochaguliwa' },
+const modes = (t: Translations['sms']): readonly { value: SendMode; label: string }[] => [
+  { value: 'all', label: t.modeAll },
+  { value: 'single', label: t.modeSingle },
+  { value: 'selected', label: t.modeSelected },
 ];
-
-const NO_CONTACTS = 'Hamna Wasiliani bado - ongeza kwenye kichupo cha Wasiliani.';
 
 /**
  * The body of a send for the mode. Only contacts still in the list go out,
@@ -73,6 +67,7 @@ const FIGURES_TEXT_WIDTH = 300;
 
 function OverviewCard({ overview }: { overview: SmsOverview }) {
   const theme = useTheme();
+  const t = useT().sms;
   const stacked = useCrowded(FIGURES_FIXED_WIDTH, FIGURES_TEXT_WIDTH);
   return (
     <View
@@ -83,21 +78,20 @@ function OverviewCard({ overview }: { overview: SmsOverview }) {
       ]}
       testID="sms-overview"
     >
-      <Figure value={overview.smsCredits} label="SMS Zilizobaki" />
-      <Figure value={overview.sentTotal} label="Zimetumwa" />
-      <Figure value={overview.failedTotal} label="Zimeshindikana" />
+      <Figure value={overview.smsCredits} label={t.credits} />
+      <Figure value={overview.sentTotal} label={t.sent} />
+      <Figure value={overview.failedTotal} label={t.failed} />
     </View>
   );
 }
 
 function GatewayNotice() {
   const bg = useTheme().colors.background;
+  const t = useT().sms;
   const box = blendColors(withOpacity(FixedColors.orange800, 0.12), bg);
   return (
     <View style={[styles.notice, { backgroundColor: box }]} testID="sms-gateway-notice">
-      <Text style={{ color: readableOn(FixedColors.orange800, box) }}>
-        Huduma ya SMS haijasanidiwa bado na msimamizi wa mfumo.
-      </Text>
+      <Text style={{ color: readableOn(FixedColors.orange800, box) }}>{t.gatewayMissing}</Text>
     </View>
   );
 }
@@ -117,6 +111,7 @@ export function SmsSendTab({
   reload: () => void;
 }) {
   const theme = useTheme();
+  const t = useT().sms;
   const orvix = useOrvix();
   const { showMessage, openSheet } = useFeedback();
   const isMounted = useMounted();
@@ -150,13 +145,14 @@ export function SmsSendTab({
   const send = async () => {
     const text = message.trim();
     if (text === '') {
-      showMessage('Andika ujumbe kwanza.');
+      showMessage(t.messageEmpty);
       return;
     }
     await run(
       () => orvix.sms.sendSms(sendBody(text, mode, number, chosen, list)),
       (reply) => {
-        showMessage(sendResultText(reply));
+        const { sent, failed } = sendResult(reply);
+        showMessage(t.sendResult(sent, failed));
         setMessage('');
         void refresh();
       },
@@ -168,7 +164,10 @@ export function SmsSendTab({
       <SmsVoucherSheet packages={packages} onSent={close} />
     ));
     if (!isMounted()) return;
-    if (reply) showMessage(voucherResultText(reply));
+    if (reply) {
+      const result = voucherResult(reply);
+      showMessage(result.sent ? t.voucherSent(result.code) : t.voucherFailed);
+    }
     void refresh();
   };
 
@@ -177,7 +176,7 @@ export function SmsSendTab({
     loadPackages(
       () => orvix.packages.fetchPackages(),
       (packages) => {
-        if (packages.length === 0) showMessage('Huna kifurushi chochote bado.');
+        if (packages.length === 0) showMessage(t.noPackages);
         else void openVoucherSheet(packages);
       },
     );
@@ -207,7 +206,7 @@ export function SmsSendTab({
       {state.data.gatewayConfigured ? null : <GatewayNotice />}
       <View style={styles.voucherButton}>
         <OutlinedActionButton
-          label="Tuma Vocha kwa SMS"
+          label={t.sendVoucher}
           icon="ticket"
           busy={loadingPackages}
           onPress={() => void showVoucherSheet()}
@@ -216,10 +215,10 @@ export function SmsSendTab({
       </View>
       <Divider style={styles.divider} />
       <Text role="heading" style={[styles.heading, weight('700'), { color: theme.colors.onBackground }]}>
-        Tuma Ujumbe
+        {t.sendMessage}
       </Text>
       <ChoiceChips
-        options={MODES.map((m) => ({ ...m, testID: `sms-mode-${m.value}` }))}
+        options={modes(t).map((m) => ({ ...m, testID: `sms-mode-${m.value}` }))}
         chosen={mode}
         onChoose={setMode}
         mode="outlined"
@@ -228,7 +227,7 @@ export function SmsSendTab({
       />
       {mode === 'single' ? (
         <AppTextInput
-          label="Namba ya simu"
+          label={t.phone}
           value={number}
           onChangeText={setNumber}
           keyboardType="phone-pad"
@@ -242,13 +241,13 @@ export function SmsSendTab({
             <RecipientChips contacts={list} chosen={chosen} onToggle={toggle} />
           ) : (
             <Text style={{ color: muted }} testID="sms-no-contacts">
-              {NO_CONTACTS}
+              {t.noContactsToChoose}
             </Text>
           )}
         </View>
       ) : null}
       <AppTextInput
-        label="Ujumbe"
+        label={t.message}
         value={message}
         onChangeText={setMessage}
         multiline
@@ -257,7 +256,7 @@ export function SmsSendTab({
         testID="sms-message"
       />
       <BusyButton
-        label="Tuma"
+        label={t.send}
         busy={sending}
         onPress={() => void send()}
         style={styles.send}

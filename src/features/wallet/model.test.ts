@@ -11,8 +11,13 @@ describe('WalletData.fromJson', () => {
       {"id":4,"amount":2000,"phone_number":"0712","note":null,"status":"pending","requested_at":"jana","paid_at":null}]}`);
     expect(w.balance).toBe(12500);
     expect(w.withdrawals).toEqual([
-      new WalletWithdrawalRow(5000, '+255712345678', 'paid', new Date('2026-03-05T07:20:30Z')),
-      new WalletWithdrawalRow(2000, '0712', 'pending', null),
+      new WalletWithdrawalRow({
+        amount: 5000,
+        phoneNumber: '+255712345678',
+        status: 'paid',
+        requestedAt: new Date('2026-03-05T07:20:30Z'),
+      }),
+      new WalletWithdrawalRow({ amount: 2000, phoneNumber: '0712', status: 'pending', requestedAt: null }),
     ]);
   });
 
@@ -22,7 +27,7 @@ describe('WalletData.fromJson', () => {
 
   test('defaults a bare request', () => {
     expect(wallet('{"withdrawals":[{"id":1}]}').withdrawals[0]).toEqual(
-      new WalletWithdrawalRow(0, '-', 'pending', null),
+      new WalletWithdrawalRow({ amount: 0, phoneNumber: '-', status: 'pending', requestedAt: null }),
     );
   });
 
@@ -43,11 +48,11 @@ describe('WalletData.fromJson', () => {
 });
 
 test.each([
-  ['paid', 'Imelipwa', 'green'],
-  ['rejected', 'Imekataliwa', 'red'],
-  ['pending', 'Inasubiri', 'orange'],
-  ['processing', 'Inasubiri', 'orange'],
-  ['PAID', 'Inasubiri', 'orange'],
-])('state "%s" reads %s in %s', (status, text, color) => {
-  expect(withdrawalState(status)).toEqual({ text, color });
+  ['paid', 'paid', 'green'],
+  ['rejected', 'rejected', 'red'],
+  ['pending', 'pending', 'orange'],
+  ['processing', 'pending', 'orange'],
+  ['PAID', 'pending', 'orange'],
+])('state "%s" shows as %s in %s', (status, kind, color) => {
+  expect(withdrawalState(status)).toEqual({ kind, color });
 });

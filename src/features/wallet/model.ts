@@ -2,24 +2,29 @@ import * as json from '../../lib/json/read';
 
 /** One payout request as the server reports it. */
 export class WalletWithdrawalRow {
-  constructor(
-    readonly amount: number,
-    readonly phoneNumber: string,
-    readonly status: string,
-    readonly requestedAt: Date | null,
-  ) {}
+  readonly amount: number;
+  readonly phoneNumber: string;
+  readonly status: string;
+  readonly requestedAt: Date | null;
+
+  constructor(fields: { amount: number; phoneNumber: string; status: string; requestedAt: Date | null }) {
+    this.amount = fields.amount;
+    this.phoneNumber = fields.phoneNumber;
+    this.status = fields.status;
+    this.requestedAt = fields.requestedAt;
+  }
 
   static fromJson(o: json.JsonObject): WalletWithdrawalRow {
     // keys the app does not keep must still have their JSON type
     json.int(o, 'id');
     json.optText(o, 'note');
     json.optText(o, 'paid_at');
-    return new WalletWithdrawalRow(
-      json.intOr(o, 'amount', 0),
-      json.textOr(o, 'phone_number', '-'),
-      json.textOr(o, 'status', 'pending'),
-      json.optDate(o, 'requested_at'),
-    );
+    return new WalletWithdrawalRow({
+      amount: json.intOr(o, 'amount', 0),
+      phoneNumber: json.textOr(o, 'phone_number', '-'),
+      status: json.textOr(o, 'status', 'pending'),
+      requestedAt: json.optDate(o, 'requested_at'),
+    });
   }
 }
 
@@ -39,13 +44,13 @@ export class WalletData {
 }
 
 export interface WithdrawalState {
-  text: string;
+  kind: 'paid' | 'rejected' | 'pending';
   color: 'green' | 'red' | 'orange';
 }
 
-/** How a request's state reads: anything the app does not know is still waiting. */
+/** How a request's state shows: anything the app does not know is still waiting. */
 export function withdrawalState(status: string): WithdrawalState {
-  if (status === 'paid') return { text: 'Imelipwa', color: 'green' };
-  if (status === 'rejected') return { text: 'Imekataliwa', color: 'red' };
-  return { text: 'Inasubiri', color: 'orange' };
+  if (status === 'paid') return { kind: 'paid', color: 'green' };
+  if (status === 'rejected') return { kind: 'rejected', color: 'red' };
+  return { kind: 'pending', color: 'orange' };
 }

@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { walletQueries } from './api';
-import { withdrawalState, type WalletData, type WalletWithdrawalRow } from './model';
+import { withdrawalState, type WalletData, type WalletWithdrawalRow, type WithdrawalState } from './model';
 import { useOrvix } from '../orvix-service';
+import { useT } from '../../lib/i18n/locale-provider';
+import type { Translations } from '../../lib/i18n/sw';
 import { AppHeader } from '../../ui/app-header';
 import { AppListTile } from '../../ui/app-list-tile';
 import { FixedColors } from '../../ui/theme/colors';
@@ -17,13 +19,17 @@ import { useQueryRequest } from '../../ui/use-request';
 import { useCrowded } from '../../ui/text-room';
 import { WalletWithdrawalSheet } from './components/wallet-withdrawal-sheet';
 
-export const WITHDRAWAL_SENT = 'Ombi la kutoa fedha limetumwa.';
-
 const STATE_COLORS = {
   green: FixedColors.green,
   red: FixedColors.red,
   orange: FixedColors.orange,
 } as const;
+
+function stateText(t: Translations['wallet'], kind: WithdrawalState['kind']): string {
+  if (kind === 'paid') return t.statusPaid;
+  if (kind === 'rejected') return t.statusRejected;
+  return t.statusPending;
+}
 
 // the server sends no key the app keeps, so rows are told apart by their place
 interface Entry {
@@ -38,9 +44,10 @@ const BUTTON_TEXT_WIDTH = 130;
 function BalanceCard({ balance, onWithdraw }: { balance: number; onWithdraw: () => void }) {
   // Paper keeps a button's label on one line: with large text the card gives it its padding
   const crowded = useCrowded(CARD_FIXED_WIDTH, BUTTON_TEXT_WIDTH);
+  const t = useT().wallet;
   return (
     <View style={[styles.card, crowded ? styles.cardCrowded : null]} testID="wallet-card">
-      <Text style={[styles.caption, weight('500')]}>Salio la Pochi</Text>
+      <Text style={[styles.caption, weight('500')]}>{t.balanceCaption}</Text>
       <Text style={[styles.balance, weight('800')]} testID="wallet-balance">
         {formatTzs(balance)}
       </Text>
@@ -55,7 +62,7 @@ function BalanceCard({ balance, onWithdraw }: { balance: number; onWithdraw: () 
         labelStyle={[weight('600'), crowded ? styles.labelCrowded : null]}
         testID="wallet-withdraw"
       >
-        Omba Kutoa Fedha
+        {t.withdraw}
       </Button>
     </View>
   );
@@ -63,6 +70,7 @@ function BalanceCard({ balance, onWithdraw }: { balance: number; onWithdraw: () 
 
 export function WalletScreen() {
   const theme = useTheme();
+  const t = useT().wallet;
   const orvix = useOrvix();
   const { openSheet, showMessage } = useFeedback();
   const isMounted = useMounted();
@@ -82,39 +90,42 @@ export function WalletScreen() {
       ));
       if (sent !== true) return;
       void refresh();
-      if (isMounted()) showMessage(WITHDRAWAL_SENT, { durationMs: 4000 });
+      if (isMounted()) showMessage(t.sent, { durationMs: 4000 });
     },
-    [openSheet, refresh, isMounted, showMessage],
+    [openSheet, refresh, isMounted, showMessage, t],
   );
 
-  const renderRow = useCallback(({ key, row }: Entry) => {
-    const shown = withdrawalState(row.status);
-    const color = STATE_COLORS[shown.color];
-    return (
-      <AppListTile
-        testID={`withdrawal-${key}`}
-        icon="bank-transfer-out"
-        color={color}
-        title={formatTzs(row.amount)}
-        chips={[AppListTile.chip('cellphone', `${row.phoneNumber} • ${formatDate(row.requestedAt)}`)]}
-        status={shown.text}
-        statusColor={color}
-      />
-    );
-  }, []);
+  const renderRow = useCallback(
+    ({ key, row }: Entry) => {
+      const shown = withdrawalState(row.status);
+      const color = STATE_COLORS[shown.color];
+      return (
+        <AppListTile
+          testID={`withdrawal-${key}`}
+          icon="bank-transfer-out"
+          color={color}
+          title={formatTzs(row.amount)}
+          chips={[AppListTile.chip('cellphone', `${row.phoneNumber} • ${formatDate(row.requestedAt)}`)]}
+          status={stateText(t, shown.kind)}
+          statusColor={color}
+        />
+      );
+    },
+    [t],
+  );
 
   const header = (data: WalletData) => (
     <View>
       <BalanceCard balance={data.balance} onWithdraw={() => void requestWithdrawal(data.balance)} />
       <Text variant="titleMedium" role="heading" style={[styles.heading, weight('700')]}>
-        Historia ya Maombi
+        {t.history}
       </Text>
     </View>
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppHeader title="Pochi" back />
+      <AppHeader title={t.title} back />
       <RequestList
         testID="wallet-list"
         request={request}
@@ -122,7 +133,7 @@ export function WalletScreen() {
         keyOf={(e) => e.key}
         renderRow={renderRow}
         header={header}
-        empty={{ icon: 'inbox', message: 'Hamna maombi ya kutoa fedha bado.' }}
+        empty={{ icon: 'inbox', message: t.noWithdrawals }}
       />
     </View>
   );

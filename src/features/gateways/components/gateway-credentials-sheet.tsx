@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { gatewaySaveBody, isSecretField, type PaymentGateway } from '../model';
 import { useOrvix } from '../../orvix-service';
+import { useT } from '../../../lib/i18n/locale-provider';
 import { AppTextInput, NO_SUGGESTIONS } from '../../../ui/app-text-input';
 import { FormSheet } from '../../../ui/form-sheet';
 import { useAction } from '../../../ui/use-action';
@@ -19,6 +20,7 @@ export function GatewayCredentialsSheet({
   gateway: PaymentGateway;
   onSaved: () => void;
 }) {
+  const t = useT().gateways;
   const orvix = useOrvix();
   const { busy, run } = useAction();
   const [values, setValues] = useState<string[]>(() => gateway.fields.map(() => ''));
@@ -35,10 +37,10 @@ export function GatewayCredentialsSheet({
 
   return (
     <FormSheet
-      title={`Sanidi ${gateway.label}`}
-      note="Thamani zilizohifadhiwa hazionyeshwi tena kwa sababu za usalama - jaza zote upya zinapohitaji kubadilika."
+      title={t.sheetTitle(gateway.label)}
+      note={t.sheetNote}
       testID="gateway-sheet"
-      submit={{ label: 'Hifadhi', busy, onPress: save, testID: 'gateway-save' }}
+      submit={{ label: t.save, busy, onPress: save, testID: 'gateway-save' }}
     >
       {gateway.fields.map((field, i) => (
         // names come from the server and may repeat: the position keeps inputs apart
@@ -54,7 +56,7 @@ export function GatewayCredentialsSheet({
         />
       ))}
       <AppTextInput
-        label="Maelezo zaidi (hiari)"
+        label={t.extra}
         wrapLabel
         value={note}
         onChangeText={setNote}

@@ -15,6 +15,7 @@ import { areaPath, linePath, type Spot } from '../../../ui/charts/chart-path';
 import { ChartTooltip, chartTouch } from '../../../ui/charts/chart-tooltip';
 import { FixedColors, readableOn, withOpacity } from '../../../ui/theme/colors';
 import { formatTzs } from '../../../lib/formatters';
+import { useT } from '../../../lib/i18n/locale-provider';
 
 export const REVENUE_CHART_HEIGHT = 180;
 export const MORPH_MS = 150;
@@ -72,6 +73,7 @@ export const RevenueLineChart = memo(function RevenueLineChart({
   days: readonly ReportDayTotal[];
 }) {
   const theme = useTheme();
+  const t = useT().reports;
   const window = useWindowDimensions();
   // the page margins; the real width arrives with the first layout
   const [width, setWidth] = useState(Math.max(200, window.width - 32));
@@ -141,7 +143,7 @@ export const RevenueLineChart = memo(function RevenueLineChart({
       onLayout={(ev) => setWidth(ev.nativeEvent.layout.width)}
       {...chartTouch(touchAt, () => setTouched(null))}
       role="img"
-      accessibilityLabel="Grafu ya mapato kwa siku"
+      accessibilityLabel={t.chart}
       testID="revenue-chart"
     >
       <Svg width={width} height={REVENUE_CHART_HEIGHT} aria-hidden>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { JsonObject } from '../../../lib/json/read';
 import type { WifiPackage } from '../../packages/model';
 import { useOrvix } from '../../orvix-service';
+import { useT } from '../../../lib/i18n/locale-provider';
 import { AppTextInput } from '../../../ui/app-text-input';
 import { useFeedback } from '../../../ui/feedback';
 import { FormSheet } from '../../../ui/form-sheet';
@@ -12,8 +13,6 @@ import { useAction } from '../../../ui/use-action';
 /** At least this many characters before a number is worth sending; the server checks the rest. */
 export const MIN_PHONE_LENGTH = 9;
 
-/** "Saa 1 - 500 TZS": the price as a plain integer. */
-
 /** Sends a voucher of the chosen package to one number; closes with the server's reply. */
 export function SmsVoucherSheet({
   packages,
@@ -22,6 +21,7 @@ export function SmsVoucherSheet({
   packages: readonly WifiPackage[];
   onSent: (reply: JsonObject) => void;
 }) {
+  const t = useT().sms;
   const orvix = useOrvix();
   const { showMessage } = useFeedback();
   const { busy: sending, run } = useAction();
@@ -31,7 +31,7 @@ export function SmsVoucherSheet({
   const send = async () => {
     const number = phone.trim();
     if (packageId === null || number.length < MIN_PHONE_LENGTH) {
-      showMessage('Weka namba sahihi na chagua kifurushi.');
+      showMessage(t.voucherInvalid);
       return;
     }
     await run(() => orvix.sms.sendSmsVoucher({ phone_number: number, package_id: packageId }), onSent);
@@ -39,19 +39,19 @@ export function SmsVoucherSheet({
 
   return (
     <FormSheet
-      title="Tuma Vocha kwa SMS"
+      title={t.sendVoucher}
       testID="sms-voucher-sheet"
-      submit={{ label: 'Tuma', busy: sending, onPress: () => void send(), testID: 'sms-voucher-send' }}
+      submit={{ label: t.send, busy: sending, onPress: () => void send(), testID: 'sms-voucher-send' }}
     >
       <SelectField
-        label="Kifurushi"
+        label={t.voucherPackage}
         options={packages.map((p) => ({ value: p.id, label: p.choiceLabel }))}
         chosen={packageId}
         onChoose={setPackageId}
         testID="sms-voucher-package"
       />
       <AppTextInput
-        label="Namba ya simu"
+        label={t.phone}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"

@@ -1,28 +1,29 @@
 import { useState } from 'react';
 
 import { useOrvix } from '../../orvix-service';
+import { useT } from '../../../lib/i18n/locale-provider';
 import { AppTextInput } from '../../../ui/app-text-input';
 import { FormField, FormSheet } from '../../../ui/form-sheet';
 import { formatTzs } from '../../../lib/formatters';
 import { useAction } from '../../../ui/use-action';
 
-export const AMOUNT_INVALID = 'Weka kiasi sahihi';
-export const AMOUNT_TOO_HIGH = 'Kiasi ni zaidi ya salio lako';
-export const PHONE_INVALID = 'Weka namba sahihi';
 const MIN_PHONE_LENGTH = 9;
 
-/** The amount to send, or the reason it cannot go: a whole number from 1 up to the balance. */
-export function checkAmount(text: string, balance: number): number | string {
-  const t = text.trim();
+export type AmountProblem = 'invalid' | 'tooHigh';
+
+/** The amount to send, or why it cannot go: a whole number from 1 up to the balance. */
+export function checkAmount(text: string, balance: number): number | AmountProblem {
+  const typed = text.trim();
   // an optional sign and ASCII digits only: no separators, decimals or exponents
-  if (!/^[+-]?\d+$/.test(t)) return AMOUNT_INVALID;
-  const n = Number(t);
-  if (!Number.isSafeInteger(n) || n <= 0) return AMOUNT_INVALID;
-  return n > balance ? AMOUNT_TOO_HIGH : n;
+  if (!/^[+-]?\d+$/.test(typed)) return 'invalid';
+  const n = Number(typed);
+  if (!Number.isSafeInteger(n) || n <= 0) return 'invalid';
+  return n > balance ? 'tooHigh' : n;
 }
 
 /** The payout request form; `onSent` runs once the server has accepted it. */
 export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; onSent: () => void }) {
+  const t = useT().wallet;
   const orvix = useOrvix();
   const { busy, run } = useAction();
   const [amount, setAmount] = useState('');
@@ -36,8 +37,8 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
     const checked = checkAmount(amount, balance);
     const phoneText = phone.trim();
     const phoneOk = phoneText.length >= MIN_PHONE_LENGTH;
-    setAmountError(typeof checked === 'string' ? checked : null);
-    setPhoneError(phoneOk ? null : PHONE_INVALID);
+    setAmountError(checked === 'invalid' ? t.amountInvalid : checked === 'tooHigh' ? t.amountTooHigh : null);
+    setPhoneError(phoneOk ? null : t.phoneInvalid);
     if (typeof checked === 'string' || !phoneOk) return;
     // any failure, not only the server's refusals, ends in the message bar with the fields kept
     await run(() => orvix.wallet.requestWithdrawal(checked, phoneText, note.trim()), onSent);
@@ -45,14 +46,14 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
 
   return (
     <FormSheet
-      title="Omba Kutoa Fedha"
-      note={`Salio lililopo: ${formatTzs(balance)}`}
+      title={t.withdraw}
+      note={t.available(formatTzs(balance))}
       testID="withdraw-sheet"
-      submit={{ label: 'Tuma Ombi', busy, onPress: () => void send(), testID: 'withdraw-submit' }}
+      submit={{ label: t.submit, busy, onPress: () => void send(), testID: 'withdraw-submit' }}
     >
       <FormField error={amountError} errorTestID="withdraw-amount-error">
         <AppTextInput
-          label="Kiasi (TZS)"
+          label={t.amount}
           value={amount}
           onChangeText={setAmount}
           keyboardType="numeric"
@@ -62,7 +63,7 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
       </FormField>
       <FormField error={phoneError} errorTestID="withdraw-phone-error">
         <AppTextInput
-          label="Namba ya simu ya kutumiwa fedha"
+          label={t.phone}
           wrapLabel
           value={phone}
           onChangeText={setPhone}
@@ -71,7 +72,7 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
           testID="withdraw-phone"
         />
       </FormField>
-      <AppTextInput label="Maelezo (hiari)" value={note} onChangeText={setNote} testID="withdraw-note" />
+      <AppTextInput label={t.note} value={note} onChangeText={setNote} testID="withdraw-note" />
     </FormSheet>
   );
 }

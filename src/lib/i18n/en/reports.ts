@@ -1,3 +1,19 @@
 import type { Translations } from '../sw';
+import { reports as swReports } from '../sw/reports';
 
-export const reports: Translations['reports'] = {};
+export const reports: Translations['reports'] = {
+  title: swReports.title,
+  pickRange: swReports.pickRange,
+  rangeStart: 'Start',
+  rangeEnd: 'End',
+  period: swReports.period,
+  summary: swReports.summary,
+  trend: swReports.trend,
+  chart: swReports.chart,
+  sales: swReports.sales,
+  noSales: swReports.noSales,
+  csvReference: 'Reference',
+  csvType: 'Type',
+  csvPackage: 'Package',
+  csvAmount: 'Amount (TZS)',
+};

@@ -1,3 +1,36 @@
 import type { Translations } from '../sw';
+import { sms as swSms } from '../sw/sms';
 
-export const sms: Translations['sms'] = {};
+export const sms: Translations['sms'] = {
+  title: swSms.title,
+  sendMessage: swSms.sendMessage,
+  tabContacts: swSms.tabContacts,
+  credits: swSms.credits,
+  sent: swSms.sent,
+  failed: swSms.failed,
+  gatewayMissing: swSms.gatewayMissing,
+  sendVoucher: swSms.sendVoucher,
+  modeAll: swSms.modeAll,
+  modeSingle: swSms.modeSingle,
+  modeSelected: swSms.modeSelected,
+  phone: swSms.phone,
+  noContactsToChoose: swSms.noContactsToChoose,
+  message: swSms.message,
+  send: swSms.send,
+  messageEmpty: swSms.messageEmpty,
+  sendResult: swSms.sendResult,
+  noPackages: swSms.noPackages,
+  voucherPackage: swSms.voucherPackage,
+  voucherInvalid: swSms.voucherInvalid,
+  voucherSent: swSms.voucherSent,
+  voucherFailed: swSms.voucherFailed,
+  addTitle: swSms.addTitle,
+  addName: swSms.addName,
+  add: swSms.add,
+  save: swSms.save,
+  cancel: swSms.cancel,
+  deleteContact: swSms.deleteContact,
+  deleteTitle: swSms.deleteTitle,
+  delete: swSms.delete,
+  noContacts: swSms.noContacts,
+};

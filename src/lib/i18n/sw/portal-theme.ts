@@ -1,2 +1,36 @@
+import { common } from './common';
+
 /** The portal's look. */
-export const portalTheme = {};
+export const portalTheme = {
+  title: 'Customize Portal',
+  save: common.save,
+  saveChanges: 'Hifadhi Mabadiliko',
+  saving: 'Inahifadhi...',
+  changeLogo: 'Badilisha Logo',
+  removeLogo: 'Ondoa Logo',
+  brandName: 'Jina la Biashara',
+  headline: 'Headline (hiari)',
+  tagline: 'Kauli Mbiu (Tagline)',
+  presets: 'Muonekano wa Haraka',
+  glassTitle: 'Glass Mode',
+  glassSubtitle: "Uso wa 'kioo' (frosted glass) - zinafaa zaidi na preset za 'Kioo'",
+  colorsHeading: 'Rangi (Hex)',
+  colorLabels: {
+    bg_color: 'Background',
+    surface_color: 'Uso (Surface)',
+    surface_raised_color: 'Uso Juu (Raised)',
+    border_color: 'Mpaka (Border)',
+    primary_color: 'Rangi Kuu (Primary)',
+    accent_color: 'Rangi ya Bei (Accent)',
+    text_color: 'Maandishi',
+    muted_color: 'Maandishi Hafifu',
+  },
+  resetColors: 'Weka Upya Rangi za Awali',
+  portalLink: 'Link ya Portal',
+  copyLink: 'Nakili link ya portal',
+  linkCopied: 'Link imenakiliwa.',
+  saved: 'Muonekano wa portal umesasishwa.',
+  presetApplied: (label: string) => `Muonekano '${label}' umewekwa.`,
+  colorsReset: 'Rangi na logo zimerudishwa kwenye mpangilio wa awali.',
+  logoUpdated: 'Logo imesasishwa.',
+};

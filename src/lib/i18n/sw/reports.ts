@@ -1,2 +1,17 @@
 /** Reports by period. */
-export const reports = {};
+export const reports = {
+  title: 'Ripoti',
+  pickRange: 'Chagua kipindi',
+  rangeStart: 'Mwanzo',
+  rangeEnd: 'Mwisho',
+  period: (from: string, to: string) => `${from} hadi ${to}`,
+  summary: (count: number) => `Jumla ya mapato • Miamala ${count}`,
+  trend: 'Mwenendo wa Mapato',
+  chart: 'Grafu ya mapato kwa siku',
+  sales: 'Miamala',
+  noSales: 'Hamna miamala kwenye kipindi hiki.',
+  csvReference: 'Kumbukumbu',
+  csvType: 'Aina',
+  csvPackage: 'Kifurushi',
+  csvAmount: 'Kiasi (TZS)',
+};

@@ -1,2 +1,36 @@
+import { common } from './common';
+
 /** SMS sending and contacts. */
-export const sms = {};
+export const sms = {
+  title: 'SMS',
+  sendMessage: 'Tuma Ujumbe',
+  tabContacts: 'Wasiliani',
+  credits: 'SMS Zilizobaki',
+  sent: 'Zimetumwa',
+  failed: 'Zimeshindikana',
+  gatewayMissing: 'Huduma ya SMS haijasanidiwa bado na msimamizi wa mfumo.',
+  sendVoucher: 'Tuma Vocha kwa SMS',
+  modeAll: 'Wote',
+  modeSingle: 'Namba moja',
+  modeSelected: 'Waliochaguliwa',
+  phone: 'Namba ya simu',
+  noContactsToChoose: 'Hamna Wasiliani bado - ongeza kwenye kichupo cha Wasiliani.',
+  message: 'Ujumbe',
+  send: 'Tuma',
+  messageEmpty: 'Andika ujumbe kwanza.',
+  sendResult: (sent: string, failed: string) => `Zimetumwa: ${sent}, Zimeshindikana: ${failed}`,
+  noPackages: 'Huna kifurushi chochote bado.',
+  voucherPackage: 'Kifurushi',
+  voucherInvalid: 'Weka namba sahihi na chagua kifurushi.',
+  voucherSent: (code: string) => `Vocha imetumwa: ${code}`,
+  voucherFailed: 'Imeshindikana kutuma SMS.',
+  addTitle: 'Ongeza Mtu wa Kuwasiliana Naye',
+  addName: 'Jina (hiari)',
+  add: 'Ongeza',
+  save: common.save,
+  cancel: common.cancel,
+  deleteContact: (name: string) => `Futa ${name}`,
+  deleteTitle: 'Futa mtu huyu?',
+  delete: common.delete,
+  noContacts: 'Hamna Wasiliani bado.',
+};

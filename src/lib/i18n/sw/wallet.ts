@@ -1,2 +1,20 @@
 /** The wallet and withdrawals. */
-export const wallet = {};
+export const wallet = {
+  title: 'Pochi',
+  balanceCaption: 'Salio la Pochi',
+  withdraw: 'Omba Kutoa Fedha',
+  history: 'Historia ya Maombi',
+  noWithdrawals: 'Hamna maombi ya kutoa fedha bado.',
+  statusPaid: 'Imelipwa',
+  statusRejected: 'Imekataliwa',
+  statusPending: 'Inasubiri',
+  available: (balance: string) => `Salio lililopo: ${balance}`,
+  amount: 'Kiasi (TZS)',
+  amountInvalid: 'Weka kiasi sahihi',
+  amountTooHigh: 'Kiasi ni zaidi ya salio lako',
+  phone: 'Namba ya simu ya kutumiwa fedha',
+  phoneInvalid: 'Weka namba sahihi',
+  note: 'Maelezo (hiari)',
+  submit: 'Tuma Ombi',
+  sent: 'Ombi la kutoa fedha limetumwa.',
+};
