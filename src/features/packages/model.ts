@@ -1,3 +1,4 @@
+import type { Translations } from '../../lib/i18n/sw';
 import * as json from '../../lib/json/read';
 
 /** How long a package lasts, as its label needs it. */
@@ -96,4 +97,22 @@ export class WifiPackage {
     if (this.dataLimitMb === null) return null;
     return `${(this.dataLimitMb / 1024).toFixed(1)} GB`;
   }
+}
+
+/** "1d 2h", "45 dakika", or the no-limit text. */
+export function durationLabel(p: WifiPackage, t: Translations['packages']): string {
+  const d = p.duration;
+  switch (d.kind) {
+    case 'unlimited':
+      return t.noLimit;
+    case 'parts':
+      return d.parts;
+    case 'minutes':
+      return t.minutes(d.minutes);
+  }
+}
+
+/** "1.5 GB", or the no-limit text. */
+export function dataLabel(p: WifiPackage, t: Translations['packages']): string {
+  return p.dataGb ?? t.noLimit;
 }

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { packageQueries } from './api';
 import type { WifiPackage } from './model';
-import { dataLabel, durationLabel } from './components/package-labels';
+import { dataLabel, durationLabel } from './model';
 import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';

@@ -1,6 +1,6 @@
 import { formatTzs } from '../../lib/formatters';
 import type { Translations } from '../../lib/i18n/sw';
-import { durationLabel } from '../packages/components/package-labels';
+import { durationLabel } from '../packages/model';
 import type { WifiPackage } from '../packages/model';
 import type { Voucher } from './model';
 

@@ -1,8 +1,7 @@
-import { en } from '../../../lib/i18n/en';
-import { sw } from '../../../lib/i18n/sw';
-import { asObject, parseJson } from '../../../lib/json/read';
-import { WifiPackage } from '../model';
-import { dataLabel, durationLabel } from './package-labels';
+import { en } from '../../lib/i18n/en';
+import { sw } from '../../lib/i18n/sw';
+import { asObject, parseJson } from '../../lib/json/read';
+import { dataLabel, durationLabel, WifiPackage } from './model';
 
 const pkg = (fields: object) =>
   WifiPackage.fromJson(asObject(parseJson(JSON.stringify({ id: 1, ...fields }))));
