@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import * as json from '../lib/json/read';
+import { sw } from '../lib/i18n/sw';
 import { AppUser } from './user';
 import { ApiException } from './api-error';
 import type { ApiService } from './api-service';
@@ -14,7 +15,6 @@ export enum AuthStatus {
 }
 
 export const SESSION_ENDED = 'Muda wa kuingia umeisha. Tafadhali ingia tena.';
-const GENERIC_FAILURE = 'Hitilafu imetokea.';
 
 export class AuthProvider extends ChangeNotifier {
   status = AuthStatus.unknown;
@@ -68,14 +68,14 @@ export class AuthProvider extends ChangeNotifier {
       user = AppUser.fromJson(json.object(reply, 'user'));
     } catch (e) {
       // a 2xx reply without a usable token or user is a failure too, not a silent hang
-      this.errorMessage = e instanceof ApiException ? e.message : GENERIC_FAILURE;
+      this.errorMessage = e instanceof ApiException ? e.message : sw.common.errorGeneric;
       this.notifyListeners();
       return false;
     }
     try {
       await this.api.saveToken(token);
     } catch {
-      this.errorMessage = GENERIC_FAILURE;
+      this.errorMessage = sw.common.errorGeneric;
       this.notifyListeners();
       return false;
     }

@@ -46,7 +46,6 @@ describe('AppLocaleProvider', () => {
     await locale.load();
     expect(locale.isSwahili).toBe(false);
     expect(locale.t.shell.more).toBe('Zaidi');
-    expect(locale.pick('Ndiyo', 'Yes')).toBe('Yes');
     await locale.toggle();
     expect(locale.code).toBe('sw');
   });

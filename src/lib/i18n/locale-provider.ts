@@ -51,9 +51,6 @@ export class AppLocaleProvider extends ChangeNotifier {
     return this.setCode(this.code === 'sw' ? 'en' : 'sw');
   }
 
-  /** Picks the Swahili or English literal of a screen-specific text. */
-  pick = (sw: string, en: string): string => (this.isSwahili ? sw : en);
-
   /** The texts of the current language; any code but English reads Swahili. */
   get t(): Translations {
     return this.code === 'en' ? en : sw;
