@@ -186,12 +186,27 @@ const editList = fc.array(
   },
 );
 
-function nesting(v: unknown): number {
-  if (typeof v !== 'object' || v === null) return 0;
-  return 1 + Math.max(0, ...Object.values(v).map(nesting));
+/**
+ * How deep a valid text nests, counted in the text: a repeated key that JSON.parse
+ * lets overwrite a deep value still counts, as the decoder reads every byte.
+ */
+function nesting(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inText) {
+      if (c === '\\') i++;
+      else if (c === '"') inText = false;
+    } else if (c === '"') inText = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth--;
+  }
+  return deepest;
 }
 
-/** Same value as JSON.parse, or a SyntaxError where it fails or the value is nested more than 64 levels. */
+/** Same value as JSON.parse, or a SyntaxError where it fails or the text nests more than 64 levels. */
 function agreesWithJsonParse(text: string): void {
   let expected: unknown;
   try {
@@ -200,7 +215,7 @@ function agreesWithJsonParse(text: string): void {
     expect(() => json.parseJson(text)).toThrow(SyntaxError);
     return;
   }
-  if (nesting(expected) > 64) {
+  if (nesting(text) > 64) {
     expect(() => json.parseJson(text)).toThrow(SyntaxError);
     return;
   }
