@@ -14,7 +14,7 @@ export enum AuthStatus {
   signedIn = 'signedIn',
 }
 
-export const SESSION_ENDED = 'Muda wa kuingia umeisha. Tafadhali ingia tena.';
+export const SESSION_ENDED = sw.account.sessionEnded;
 
 export class AuthProvider extends ChangeNotifier {
   status = AuthStatus.unknown;

@@ -53,4 +53,5 @@ export const account: Translations['account'] = {
   profileEmail: swAccount.profileEmail,
   profileSave: swAccount.profileSave,
   profileSaved: swAccount.profileSaved,
+  sessionEnded: swAccount.sessionEnded,
 };

@@ -53,4 +53,5 @@ export const account = {
   profileEmail: 'Email',
   profileSave: common.save,
   profileSaved: 'Wasifu umesasishwa.',
+  sessionEnded: 'Muda wa kuingia umeisha. Tafadhali ingia tena.',
 };
