@@ -123,13 +123,70 @@ describe('the page', () => {
 });
 
 describe('switches', () => {
-  it('turning billing off sends per_router, and the reloaded page reads per router', async () => {
+  const flip = (testID: string, value: boolean) =>
+    act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+  const answer = (label: string) =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+
+  it.each([
+    ['suspends an active', true, 'Simamisha Neema WiFi Arusha?', sw.owner.suspendWarning, 'Simamisha'],
+    [
+      'reactivates a suspended',
+      false,
+      'Wezesha tena Neema WiFi Arusha?',
+      sw.owner.reactivateNote,
+      'Wezesha tena',
+    ],
+  ])('%s business only once the owner has confirmed', async (_, isActive, title, note, confirmLabel) => {
+    const { transport, loads } = await open([
+      { json: { ...neema, is_active: isActive } },
+      { json: { ...neema, is_active: !isActive } },
+    ]);
+    transport.on(`POST ${BASE}/toggle-active`, { json: { ...neema, is_active: !isActive } });
+    await flip('client-active', !isActive);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(sent(transport, '/toggle-active')).toEqual([]);
+    await answer(confirmLabel);
+    expect(sent(transport, '/toggle-active')).toEqual([{}]);
+    await waitFor(() =>
+      expect(screen.getByTestId('client-active')).toHaveProp('accessibilityState', {
+        checked: !isActive,
+      }),
+    );
+    expect(loads()).toBe(2);
+  });
+
+  it.each([
+    ['the active switch', 'client-active', '/toggle-active', 'Simamisha Neema WiFi Arusha?'],
+    ['the billing switch', 'client-shared-billing', '/billing-mode', sw.owner.billingQuestion],
+  ])(
+    'cancelling %s sends nothing and leaves it and the page as they were',
+    async (_, testID, path, title) => {
+      const { transport, loads } = await open();
+      await flip(testID, false);
+      expect(screen.getByText(title)).toBeTruthy();
+      await answer('Ghairi');
+      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      expect(sent(transport, path)).toEqual([]);
+      expect(screen.getByTestId(testID)).toBeChecked();
+      expect(screen.getByTestId('client-status')).toHaveTextContent('Active');
+      expect(screen.getByTestId('summary-billing')).toHaveTextContent('Tarehe moja (routers zote)');
+      expect(loads()).toBe(1);
+    },
+  );
+
+  it('turning billing off names the business and the new mode, sends per_router, and the reloaded page reads per router', async () => {
     const { transport, loads } = await open([
       { json: neema },
       { json: { ...neema, shared_router_billing: false } },
     ]);
     transport.on(`POST ${BASE}/billing-mode`, { json: { ...neema, shared_router_billing: false } });
-    await act(async () => fireEvent(screen.getByTestId('client-shared-billing'), 'valueChange', false));
+    await flip('client-shared-billing', false);
+    expect(
+      screen.getByText('Njia ya Billing ya Neema WiFi Arusha itakuwa: Kila router peke yake.'),
+    ).toBeTruthy();
+    await answer('Badilisha');
     expect(sent(transport, '/billing-mode')).toEqual([{ mode: 'per_router' }]);
     await waitFor(() =>
       expect(screen.getByTestId('summary-billing')).toHaveTextContent('Kila router peke yake'),
@@ -144,7 +201,8 @@ describe('switches', () => {
   ])('a failed toggle shows %s and leaves the switch and page as loaded', async (_, failure, message) => {
     const { transport, loads } = await open();
     transport.on(`POST ${BASE}/toggle-active`, failure);
-    await act(async () => fireEvent(screen.getByTestId('client-active'), 'valueChange', false));
+    await flip('client-active', false);
+    await answer('Simamisha');
     expect(sent(transport, '/toggle-active')).toEqual([{}]);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByTestId('client-active')).toBeChecked();
@@ -297,26 +355,57 @@ describe('add router', () => {
     ]);
   });
 
-  it('refuses a missing host, and a failure keeps the sheet open with what was typed', async () => {
-    const { transport, loads } = await open();
-    transport.on(`POST ${BASE}/routers`, {
-      status: 422,
-      json: { error: 'Kikomo cha routers (5) kimefikiwa.' },
-    });
+  it('refuses missing fields in the sheet, marking them until they are filled', async () => {
+    const { transport } = await open();
     await act(async () => fireEvent.press(screen.getByTestId('client-add-router')));
-    fill({ host: '   ', username: 'admin', password: 'pw' });
+    fill({ host: '   ', username: 'admin' });
     await act(async () => fireEvent.press(screen.getByTestId('router-submit')));
-    expect(await screen.findByText(sw.owner.routerFieldsMissing)).toBeTruthy();
+    const sheet = within(screen.getByTestId('router-sheet'));
+    expect(sheet.getByTestId('router-error')).toHaveTextContent(sw.owner.routerFieldsMissing);
+    const marked = () =>
+      ['name', 'host', 'port', 'username', 'password'].filter(
+        (id) => screen.UNSAFE_queryAllByProps({ testID: `router-${id}`, error: true }).length > 0,
+      );
+    expect(marked()).toEqual(['host', 'password']);
     expect(sent(transport, '/routers')).toEqual([]);
 
     fill({ host: '10.0.0.2' });
-    await act(async () => fireEvent.press(screen.getByTestId('router-submit')));
-    expect(await screen.findByText('Kikomo cha routers (5) kimefikiwa.')).toBeTruthy();
-    expect(screen.getByTestId('router-host').props.value).toBe('10.0.0.2');
-    expect(screen.getByTestId('router-password').props.value).toBe('pw');
-    expect(screen.getByTestId('router-submit')).toBeEnabled();
-    expect(loads()).toBe(1);
+    expect(marked()).toEqual(['password']);
+    fill({ password: 'pw' });
+    expect(marked()).toEqual([]);
+    expect(screen.queryByTestId('router-error')).toBeNull();
   });
+
+  it.each([
+    [
+      'the server text',
+      { status: 422, json: { error: 'Kikomo cha routers (5) kimefikiwa.' } },
+      'Kikomo cha routers (5) kimefikiwa.',
+    ],
+    ['the generic text for a reply that is no router', { status: 201, json: [] }, 'Hitilafu imetokea.'],
+  ])(
+    'a failure shows %s in the sheet, above its button, and keeps what was typed',
+    async (_, failure, message) => {
+      const { transport, loads } = await open();
+      // the first try fails, the next one goes through
+      transport.on(`POST ${BASE}/routers`, failure).on(`POST ${BASE}/routers`, { status: 201, json: added });
+      await act(async () => fireEvent.press(screen.getByTestId('client-add-router')));
+      fill({ host: '10.0.0.2', username: 'admin', password: 'pw' });
+      await act(async () => fireEvent.press(screen.getByTestId('router-submit')));
+      const error = await within(screen.getByTestId('router-sheet')).findByTestId('router-error');
+      expect(error).toHaveTextContent(message);
+      // said once, in the sheet: not again in the message bar over the button
+      expect(screen.getAllByText(message)).toHaveLength(1);
+      expect(screen.getByTestId('router-host').props.value).toBe('10.0.0.2');
+      expect(screen.getByTestId('router-password').props.value).toBe('pw');
+      expect(screen.getByTestId('router-submit')).toBeEnabled();
+      expect(loads()).toBe(1);
+
+      await act(async () => fireEvent.press(screen.getByTestId('router-submit')));
+      await waitFor(() => expect(screen.queryByTestId('router-sheet')).toBeNull());
+      expect(sent(transport, '/routers')).toHaveLength(2);
+    },
+  );
 });
 
 describe('deletions', () => {
@@ -328,6 +417,16 @@ describe('deletions', () => {
     await act(async () => fireEvent.press(screen.getByText('Futa')));
     expect(sent(transport, '/users/12/delete')).toEqual([{}]);
     await waitFor(() => expect(loads()).toBe(2));
+  });
+
+  it('cancelling a login deletion sends nothing', async () => {
+    const { transport, loads } = await open();
+    fireEvent.press(screen.getByLabelText('Futa akaunti neema2'));
+    expect(await screen.findByText('Futa akaunti hii?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Ghairi')));
+    expect(sent(transport, '/users/12/delete')).toEqual([]);
+    expect(screen.getByLabelText('Futa akaunti neema2')).toBeTruthy();
+    expect(loads()).toBe(1);
   });
 
   it('sends the typed name trimmed, closes the page and gives back true', async () => {

@@ -165,6 +165,30 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
     act(() => orvix.owner.setOwnerClientRouterLimit(clientId, limit));
   };
 
+  // suspending cuts a paying business off: one stray tap must not do it
+  const toggleActive = async (client: OwnerClient) => {
+    const suspend = client.isActive;
+    const yes = await confirm({
+      title: suspend ? texts.suspendQuestion(client.name) : texts.reactivateQuestion(client.name),
+      message: suspend ? texts.suspendWarning : texts.reactivateNote,
+      cancelLabel: texts.cancel,
+      confirmLabel: suspend ? texts.suspend : texts.reactivate,
+      destructive: suspend,
+    });
+    if (yes && isMounted()) act(() => orvix.owner.toggleOwnerClientActive(clientId));
+  };
+
+  const setBillingMode = async (client: OwnerClient, shared: boolean) => {
+    const yes = await confirm({
+      title: texts.billingQuestion,
+      message: texts.billingChange(client.name, shared ? texts.billingShared : texts.billingPerRouter),
+      cancelLabel: texts.cancel,
+      confirmLabel: texts.billingConfirm,
+    });
+    if (yes && isMounted())
+      act(() => orvix.owner.setOwnerClientBillingMode(clientId, shared ? 'shared' : 'per_router'));
+  };
+
   const onDuePicked = ({ date }: { date: Date | undefined }) => {
     setPickerDay(null);
     if (!date) return;
@@ -227,7 +251,8 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
           </Text>
           <Switch
             value={client.isActive}
-            onValueChange={() => act(() => orvix.owner.toggleOwnerClientActive(clientId))}
+            // the switch stays put until the server has answered and the page reloaded
+            onValueChange={() => void toggleActive(client)}
             accessibilityLabel={texts.activeSwitch}
             // said for every platform, not only by Android's own switch
             accessible
@@ -314,9 +339,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
           </Text>
           <Switch
             value={client.sharedRouterBilling}
-            onValueChange={(shared) =>
-              act(() => orvix.owner.setOwnerClientBillingMode(clientId, shared ? 'shared' : 'per_router'))
-            }
+            onValueChange={(shared) => void setBillingMode(client, shared)}
             accessibilityLabel={texts.sharedBilling}
             accessible
             accessibilityState={{ checked: client.sharedRouterBilling }}

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { makeServices, renderWithProviders, TEST_BASE, type TestContext } from '../../test-utils';
 import { hexColor, NO_COLOR, PortalThemeScreen } from './portal-theme-screen';
+import { sw } from '../../lib/i18n/sw';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -212,14 +213,30 @@ describe('editing', () => {
     expect(screen.getByRole('switch', { name: 'Glass Mode' })).toBeChecked();
   });
 
-  it('a reset replaces the colours and hides the preview', async () => {
+  it('a reset asks first, then replaces the colours and hides the preview', async () => {
     const { transport } = await open(reply(), (t) => t.on('PUT /theme', { json: { theme: theme(MWANGA) } }));
     await waitFor(() => expect(screen.getByTestId('logo-preview')).toBeTruthy());
     await press('Weka Upya Rangi za Awali');
+    expect(screen.getByText(sw.portalTheme.resetQuestion)).toBeTruthy();
+    expect(screen.getByText(sw.portalTheme.resetWarning)).toBeTruthy();
+    expect(transport.requestsTo('PUT /theme')).toEqual([]);
+    await press('Weka Upya');
     expect(transport.requestsTo('PUT /theme')[0].json).toEqual({ reset_colors: true });
     expect(await screen.findByText('Rangi na logo zimerudishwa kwenye mpangilio wa awali.')).toBeTruthy();
     expect(field('Background').props.value).toBe('#F8FAFC');
     expect(screen.queryByTestId('logo-preview')).toBeNull();
+  });
+
+  it('a cancelled reset sends nothing and keeps the typed colours and the preview', async () => {
+    const { transport } = await open();
+    await waitFor(() => expect(screen.getByTestId('logo-preview')).toBeTruthy());
+    type('Background', '#123456');
+    await press('Weka Upya Rangi za Awali');
+    await press('Ghairi');
+    await waitFor(() => expect(screen.queryByText(sw.portalTheme.resetQuestion)).toBeNull());
+    expect(transport.requestsTo('PUT /theme')).toEqual([]);
+    expect(field('Background').props.value).toBe('#123456');
+    expect(screen.getByTestId('logo-preview')).toBeTruthy();
   });
 
   it('copies the portal link', async () => {

@@ -130,7 +130,7 @@ export function PortalThemeScreen() {
   const theme = useTheme();
   const t = useT().portalTheme;
   const orvix = useOrvix();
-  const { showMessage } = useFeedback();
+  const { showMessage, confirm } = useFeedback();
   const request = useQueryRequest(portalThemeQueries.theme(orvix.portalTheme));
   const { busy, run, isMounted } = useAction();
 
@@ -187,8 +187,17 @@ export function PortalThemeScreen() {
       },
     );
 
-  const resetColors = () =>
-    void run(
+  // the reset also takes the logo and every colour typed since the last save
+  const resetColors = async () => {
+    const yes = await confirm({
+      title: t.resetQuestion,
+      message: t.resetWarning,
+      cancelLabel: t.cancel,
+      confirmLabel: t.resetConfirm,
+      destructive: true,
+    });
+    if (!yes || !isMounted()) return;
+    await run(
       () => orvix.portalTheme.resetThemeColors(),
       (look) => {
         applyLook(look);
@@ -196,6 +205,7 @@ export function PortalThemeScreen() {
         showMessage(t.colorsReset);
       },
     );
+  };
 
   const pickAndUploadLogo = async () => {
     let picked;
@@ -351,7 +361,7 @@ export function PortalThemeScreen() {
                 label={t.resetColors}
                 icon="restore"
                 busy={busy}
-                onPress={resetColors}
+                onPress={() => void resetColors()}
                 testID="theme-reset"
               />
 

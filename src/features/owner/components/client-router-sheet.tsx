@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { HelperText, Switch, Text } from 'react-native-paper';
 
 import { useOrvix } from '../../orvix-service';
 import { useT } from '../../../lib/i18n/locale-provider';
 import type { OwnerRouterBody } from '../api';
 import { AppTextInput, NO_SUGGESTIONS } from '../../../ui/app-text-input';
-import { useFeedback } from '../../../ui/feedback';
 import { FormSheet } from '../../../ui/form-sheet';
 import { TOUCH_TARGET } from '../../../ui/icon-action';
 import { useAction } from '../../../ui/use-action';
+import { errorText } from '../../../ui/use-request';
 
 const DEFAULT_PORT = 8728;
 
@@ -28,6 +28,8 @@ function portOf(text: string): number {
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : DEFAULT_PORT;
 }
+
+const REQUIRED = ['host', 'username', 'password'] as const;
 
 /** The request body, keys in order; null when host, user name or password is missing. */
 export function routerBody(f: RouterFields, useSsl: boolean): OwnerRouterBody | null {
@@ -49,8 +51,7 @@ export function routerBody(f: RouterFields, useSsl: boolean): OwnerRouterBody | 
 export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onAdded: () => void }) {
   const t = useT();
   const orvix = useOrvix();
-  const { showMessage } = useFeedback();
-  const { busy, run } = useAction();
+  const { busy, run, isMounted } = useAction();
   const [fields, setFields] = useState<RouterFields>({
     name: '',
     host: '',
@@ -59,16 +60,34 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
     password: '',
   });
   const [useSsl, setUseSsl] = useState(false);
+  // set by the first submit: from then on an empty required field is marked
+  const [tried, setTried] = useState(false);
+  // the server's refusal of the last submit, shown in the sheet: the message bar would lie over its button
+  const [failure, setFailure] = useState<string | null>(null);
   const set = (key: keyof RouterFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+
+  const missing = (key: (typeof REQUIRED)[number]) => tried && fields[key].trim() === '';
+  const incomplete = REQUIRED.some(missing);
+  const problem = incomplete ? t.owner.routerFieldsMissing : failure;
 
   const submit = () => {
     if (busy) return;
+    setTried(true);
+    setFailure(null);
     const body = routerBody(fields, useSsl);
-    if (!body) {
-      showMessage(t.owner.routerFieldsMissing);
-      return;
-    }
-    void run(() => orvix.owner.addOwnerClientRouter(clientId, body), onAdded);
+    if (!body) return;
+    void run(
+      async () => {
+        try {
+          await orvix.owner.addOwnerClientRouter(clientId, body);
+          return true;
+        } catch (e) {
+          if (isMounted()) setFailure(errorText(e));
+          return false;
+        }
+      },
+      (added) => added && onAdded(),
+    );
   };
 
   return (
@@ -89,6 +108,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         label={t.owner.routerHost}
         value={fields.host}
         onChangeText={set('host')}
+        error={missing('host')}
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
@@ -107,6 +127,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         label={t.owner.routerUsername}
         value={fields.username}
         onChangeText={set('username')}
+        error={missing('username')}
         {...NO_SUGGESTIONS}
         testID="router-username"
       />
@@ -115,6 +136,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         label={t.owner.routerPassword}
         value={fields.password}
         onChangeText={set('password')}
+        error={missing('password')}
         secureTextEntry
         {...NO_SUGGESTIONS}
         testID="router-password"
@@ -132,6 +154,19 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
           testID="router-ssl"
         />
       </View>
+      {problem !== null ? (
+        // right above the button, where it is read on the way to pressing it again
+        <HelperText
+          type="error"
+          visible
+          role="alert"
+          accessibilityLiveRegion="polite"
+          style={styles.problem}
+          testID="router-error"
+        >
+          {problem}
+        </HelperText>
+      ) : null}
     </FormSheet>
   );
 }
@@ -139,4 +174,5 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
 const styles = StyleSheet.create({
   switchLine: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: TOUCH_TARGET },
   switchText: { flex: 1 },
+  problem: { paddingHorizontal: 0 },
 });

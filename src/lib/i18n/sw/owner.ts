@@ -5,6 +5,7 @@ const active = 'Active';
 const revenueToday = 'Mapato leo';
 const addRouter = 'Ongeza Router';
 const deleteClient = 'Futa Mteja Kabisa';
+const billingMode = 'Njia ya Billing';
 
 /** The owner's businesses and revenue. */
 export const owner = {
@@ -40,10 +41,16 @@ export const owner = {
   activeSwitch: 'Mteja yuko Active',
   active,
   suspended: 'Amesimamishwa',
+  suspendQuestion: (name: string) => `Simamisha ${name}?`,
+  suspendWarning: 'Biashara hii itasimamishwa hadi utakapoiwezesha tena.',
+  suspend: 'Simamisha',
+  reactivateQuestion: (name: string) => `Wezesha tena ${name}?`,
+  reactivateNote: `Biashara hii itakuwa ${active} tena.`,
+  reactivate: 'Wezesha tena',
   revenueToday,
   walletBalance: 'Salio la Pochi',
   smsLeft: 'SMS zilizobaki',
-  billingMode: 'Njia ya Billing',
+  billingMode,
   billingShared: 'Tarehe moja (routers zote)',
   billingPerRouter: 'Kila router peke yake',
   settings: 'Mipangilio',
@@ -57,6 +64,9 @@ export const owner = {
   smsAdd: 'Ongeza SMS',
   smsAmount: 'Idadi ya SMS kuongeza',
   sharedBilling: 'Tarehe moja kwa routers zote',
+  billingQuestion: 'Badilisha njia ya billing?',
+  billingChange: (name: string, mode: string) => `${billingMode} ya ${name} itakuwa: ${mode}.`,
+  billingConfirm: 'Badilisha',
   routers: (count: number) => `Routers (${count})`,
   noRouters: 'Hamna router bado.',
   logins: 'Akaunti za Kuingia',

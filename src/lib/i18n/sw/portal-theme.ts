@@ -26,6 +26,11 @@ export const portalTheme = {
     muted_color: 'Maandishi Hafifu',
   },
   resetColors: 'Weka Upya Rangi za Awali',
+  resetQuestion: 'Weka upya rangi za awali?',
+  resetWarning:
+    'Rangi na logo zitarudishwa kwenye mpangilio wa awali. Rangi ulizobadilisha bila kuhifadhi zitapotea.',
+  resetConfirm: 'Weka Upya',
+  cancel: common.cancel,
   portalLink: 'Link ya Portal',
   copyLink: 'Nakili link ya portal',
   linkCopied: 'Link imenakiliwa.',
