@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, layoutFaults, shot, signIn, startStack, unnamedControls, type Stack } from './harness';
+import {
+  apiGet,
+  eventually,
+  layoutFaults,
+  shot,
+  signIn,
+  startStack,
+  unnamedControls,
+  type Stack,
+} from './harness';
 
 const NEEMA = 'Neema WiFi Arusha';
 const BARAKA = 'Baraka Net Dodoma';
@@ -43,6 +52,35 @@ async function openClient(page: Page, name: string): Promise<void> {
   await page.getByText(name, { exact: true }).last().waitFor();
 }
 
+/** The business as the server has it, read the way the owner's app does. */
+async function serverClient(name: string): Promise<{ id: number; is_active: boolean }> {
+  const all = (await apiGet('mmiliki', 'mmiliki2024', '/owner/clients')) as { id: number; name: string }[];
+  const { id } = all.find((c) => c.name === name)!;
+  return (await apiGet('mmiliki', 'mmiliki2024', `/owner/clients/${id}`)) as {
+    id: number;
+    is_active: boolean;
+  };
+}
+
+/** The requests the page sends to paths ending in `tail`, counted from now. */
+function counter(page: Page, tail: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith(tail)) n += 1;
+  });
+  return () => n;
+}
+
+/** Whether the element's middle is drawn on top, not covered by a bar or another layer. */
+async function uncovered(page: Page, testID: string): Promise<boolean> {
+  await page.getByTestId(testID).scrollIntoViewIfNeeded();
+  return page.getByTestId(testID).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (el === top || el.contains(top));
+  });
+}
+
 async function answer(page: Page, dialog: string, typed: string): Promise<void> {
   await page.getByTestId(`${dialog}-field`).fill(typed);
   await page.getByTestId(`${dialog}-confirm`).click();
@@ -74,11 +112,17 @@ describe('client detail in the browser', () => {
     assert.deepEqual(unnamedControls(await page.getByTestId('client-detail').ariaSnapshot()), []);
 
     await page.getByRole('switch', { name: 'Mteja yuko Active' }).click();
+    await page.getByRole('button', { name: 'Simamisha', exact: true }).click();
     await until(page, 'client-status', 'Amesimamishwa');
     await page.getByRole('switch', { name: 'Mteja yuko Active' }).click();
+    await page.getByText(`Wezesha tena ${NEEMA}?`).waitFor();
+    await page.getByRole('button', { name: 'Wezesha tena', exact: true }).click();
     await until(page, 'client-status', 'Active');
 
     await page.getByRole('switch', { name: 'Tarehe moja kwa routers zote' }).click();
+    await page.getByText(`Njia ya Billing ya ${NEEMA} itakuwa: Tarehe moja (routers zote).`).waitFor();
+    await shot(page, 'client-detail-billing-confirm');
+    await page.getByRole('button', { name: 'Badilisha', exact: true }).click();
     await until(page, 'summary-billing', 'Tarehe moja (routers zote)');
 
     // the 15th of the month the picker opens at, which is the current due date's
@@ -130,6 +174,75 @@ describe('client detail in the browser', () => {
     await context.close();
   });
 
+  it('asks before suspending a business: cancel leaves it active at the server, confirming suspends it', async () => {
+    for (const width of [412, 360]) {
+      const { context, page } = await stack.open();
+      await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+      await signIn(page, 'mmiliki', 'mmiliki2024');
+      await openClient(page, NEEMA);
+      const toggles = counter(page, '/toggle-active');
+      const active = page.getByRole('switch', { name: 'Mteja yuko Active' });
+      assert.equal(await active.isChecked(), true);
+
+      await active.click();
+      await page.getByText(`Simamisha ${NEEMA}?`).waitFor();
+      await page.getByText('Biashara hii itasimamishwa hadi uiwezeshe tena.').waitFor();
+      await shot(page, `client-detail-suspend-confirm-${width}`);
+      await page.getByRole('button', { name: 'Ghairi', exact: true }).click();
+      await page.getByText(`Simamisha ${NEEMA}?`).waitFor({ state: 'detached' });
+      assert.equal(await active.isChecked(), true);
+      assert.equal(await text(page, 'client-status'), 'Active');
+      assert.equal(toggles(), 0);
+      assert.equal((await serverClient(NEEMA)).is_active, true);
+
+      // a tap beside the dialog is a cancel too
+      await active.click();
+      await page.getByText(`Simamisha ${NEEMA}?`).waitFor();
+      await page.mouse.click(10, 100);
+      await page.getByText(`Simamisha ${NEEMA}?`).waitFor({ state: 'detached' });
+      assert.equal(toggles(), 0);
+      assert.equal(await active.isChecked(), true);
+
+      await active.click();
+      await page.getByRole('button', { name: 'Simamisha', exact: true }).click();
+      await until(page, 'client-status', 'Amesimamishwa');
+      assert.equal(await active.isChecked(), false);
+      assert.equal(toggles(), 1);
+      assert.equal((await serverClient(NEEMA)).is_active, false);
+      await context.close();
+    }
+  });
+
+  it('says in the add-router sheet, above its button, what is missing and what the server refused', async () => {
+    const { context, page } = await stack.open();
+    stack.server.ctx.db.prepare('UPDATE clients SET router_limit = 0 WHERE name = ?').run(NEEMA);
+    await signIn(page, 'mmiliki', 'mmiliki2024');
+    await openClient(page, NEEMA);
+    await page.getByTestId('client-add-router').click();
+    await page.getByTestId('router-sheet').waitFor();
+    await page.getByTestId('router-host').fill('soko.ddns.net');
+    await page.getByTestId('router-submit').click();
+    const error = page.getByTestId('router-error');
+    assert.equal((await error.innerText()).trim(), 'Weka host, jina la mtumiaji na password.');
+    assert.ok(await uncovered(page, 'router-error'));
+    assert.ok(await uncovered(page, 'router-submit'));
+    await shot(page, 'client-detail-router-missing');
+
+    await page.getByTestId('router-username').fill('api');
+    await page.getByTestId('router-password').fill('siri');
+    await page.getByTestId('router-submit').click();
+    await eventually(
+      async () => (await error.innerText().catch(() => '')).trim(),
+      (now) => now === 'Kikomo cha routers (0) kimefikiwa. Ongeza kikomo kwanza.',
+      'the refusal in the sheet',
+    );
+    assert.ok(await uncovered(page, 'router-error'));
+    assert.ok(await uncovered(page, 'router-submit'));
+    assert.equal(await page.getByTestId('router-host').inputValue(), 'soko.ddns.net');
+    await shot(page, 'client-detail-router-refused');
+    await context.close();
+  });
+
   it('keeps a client whose name was mistyped, deletes it with its name and is back on a list without it', async () => {
     const { context, page } = await stack.open();
     await signIn(page, 'mmiliki', 'mmiliki2024');
@@ -161,6 +274,18 @@ describe('client detail in the browser', () => {
     await page.getByTestId('router-sheet').waitFor();
     assert.deepEqual(await layoutFaults(page, { ignore: ['[data-testid="client-detail"]'] }), []);
     await shot(page, 'client-detail-router-sheet-200');
+    await page.getByTestId('router-submit').click();
+    await page.getByTestId('router-error').waitFor();
+    assert.deepEqual(await layoutFaults(page, { ignore: ['[data-testid="client-detail"]'] }), []);
+    assert.ok(await uncovered(page, 'router-error'));
+    assert.ok(await uncovered(page, 'router-submit'));
+    await shot(page, 'client-detail-router-missing-200');
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('router-sheet').waitFor({ state: 'detached' });
+
+    await page.getByRole('switch', { name: 'Mteja yuko Active' }).click();
+    await page.getByRole('button', { name: 'Simamisha', exact: true }).waitFor();
+    await shot(page, 'client-detail-suspend-confirm-200');
     await context.close();
   });
 });

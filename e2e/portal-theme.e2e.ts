@@ -54,6 +54,34 @@ describe('portal theme editor in the browser', () => {
     await context.close();
   });
 
+  it('asks before putting the colours back: cancel keeps what was typed and sends nothing, confirming resets', async () => {
+    const { context, page } = await stack.open();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, 'duka', 'duka2024');
+    await openEditor(page);
+    let puts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && new URL(r.url()).pathname.endsWith('/theme')) puts += 1;
+    });
+    await input(page, 'Background').fill('#123456');
+    await button(page, 'Weka Upya Rangi za Awali').click();
+    await page.getByText('Weka upya rangi za awali?', { exact: true }).waitFor();
+    await shot(page, 'portal-theme-reset-confirm-360');
+    await button(page, 'Ghairi').click();
+    await page.getByText('Weka upya rangi za awali?', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await input(page, 'Background').inputValue(), '#123456');
+    assert.equal(puts, 0);
+
+    await page.setViewportSize({ width: 412, height: 915 });
+    await button(page, 'Weka Upya Rangi za Awali').click();
+    await shot(page, 'portal-theme-reset-confirm-412');
+    await button(page, 'Weka Upya').click();
+    await page.getByText('Rangi na logo zimerudishwa kwenye mpangilio wa awali.', { exact: true }).waitFor();
+    assert.equal(await input(page, 'Background').inputValue(), '#0F172A');
+    assert.equal(puts, 1);
+    await context.close();
+  });
+
   it('uploads a logo through the file chooser, shows it and removes it', async () => {
     const { context, page } = await stack.open();
     await signIn(page, 'duka', 'duka2024');

@@ -42,7 +42,7 @@ export const owner = {
   active,
   suspended: 'Amesimamishwa',
   suspendQuestion: (name: string) => `Simamisha ${name}?`,
-  suspendWarning: 'Biashara hii itasimamishwa hadi utakapoiwezesha tena.',
+  suspendWarning: 'Biashara hii itasimamishwa hadi uiwezeshe tena.',
   suspend: 'Simamisha',
   reactivateQuestion: (name: string) => `Wezesha tena ${name}?`,
   reactivateNote: `Biashara hii itakuwa ${active} tena.`,
