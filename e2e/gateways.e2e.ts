@@ -56,6 +56,14 @@ describe('payment gateways in the browser', () => {
         ['text', 'off', ''],
       ],
     );
+    // a gateway not configured yet needs every field: nothing goes out while one is empty
+    await page.getByRole('button', { name: 'Hifadhi', exact: true }).click();
+    assert.equal(await page.getByText('Jaza sehemu hii.', { exact: true }).count(), 3);
+    await shot(page, 'gateways-credentials-required');
+    assert.deepEqual(
+      sent.filter((url) => url.endsWith('/payment-gateways/pesa_haraka')),
+      [],
+    );
     await input('Client ID').fill('pk_test_9dJ2kq');
     await input('Client Secret').fill(SECRET);
     await input('Namba ya Till').fill('778812');
@@ -65,6 +73,18 @@ describe('payment gateways in the browser', () => {
     await page.getByText('PesaHaraka imehifadhiwa.', { exact: true }).waitFor();
     await row(page, 'PesaHaraka').getByText('Taarifa zimesanidiwa').waitFor();
     assert.equal(await page.getByTestId('gateway-sheet').count(), 0);
+
+    // once configured, an empty field keeps what was saved, and says so
+    await page.getByRole('button', { name: 'Hariri PesaHaraka', exact: true }).click();
+    const kept = page.getByText('Ukiiacha wazi, thamani iliyohifadhiwa inabaki.', { exact: true });
+    await kept.first().waitFor();
+    assert.equal(await kept.count(), 3);
+    await input('Namba ya Till').fill('778813');
+    assert.equal(await kept.count(), 2);
+    await shot(page, 'gateways-credentials-kept');
+    await page.getByRole('button', { name: 'Hifadhi', exact: true }).click();
+    await page.getByTestId('gateway-sheet').waitFor({ state: 'detached' });
+    await page.getByText('PesaHaraka imehifadhiwa.', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Tumia PesaHaraka', exact: true }).click();
     await row(page, 'PesaHaraka').getByRole('img', { name: 'Inatumika', exact: true }).waitFor();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, shot, signIn, startStack, type Stack } from './harness';
+import { apiGet, eventually, layoutFaults, shot, signIn, startStack, type Stack } from './harness';
 
 const NAME = 'Mteja Mtihani';
 const PHONE = '0788123456';
@@ -89,6 +89,67 @@ describe('SMS in the browser', () => {
     await page.getByText('Futa mtu huyu?').waitFor();
     await page.getByRole('button', { name: 'Futa', exact: true }).click();
     await card.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('sums up a send to all and asks first; "Ghairi" sends nothing', async () => {
+    const { context, page } = await stack.open();
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/sms/send')) posted.push(r.url());
+    });
+    const contacts = (await apiGet('duka', 'duka2024', '/sms/contacts')) as unknown[];
+    assert.ok(contacts.length > 1, `the demo business has ${contacts.length} contacts`);
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('more-Sms').click();
+    const left = await credits(page);
+
+    // 200 plain characters take two parts each
+    await page.getByTestId('sms-message').fill('Ofa ya leo! '.repeat(17).slice(0, 200));
+    const summary = page.getByTestId('sms-summary');
+    await summary.getByText('Herufi 200 • SMS 2 kwa kila ujumbe', { exact: true }).waitFor();
+    assert.equal(
+      await summary.innerText(),
+      `Wapokeaji: ${contacts.length}\nHerufi 200 • SMS 2 kwa kila ujumbe\nTakriban SMS ${2 * contacts.length} zitatumika`,
+    );
+    await summary.scrollIntoViewIfNeeded();
+    await shot(page, 'sms-send-summary');
+
+    await page.getByTestId('sms-send-submit').click();
+    const title = page.getByText(`Tuma ujumbe kwa wapokeaji ${contacts.length}?`, { exact: true });
+    await title.waitFor();
+    await page
+      .getByText(
+        `Herufi 200 • SMS 2 kwa kila ujumbe\nTakriban SMS ${2 * contacts.length} zitatumika\nSMS zilizobaki: ${left}`,
+        { exact: true },
+      )
+      .waitFor();
+    await shot(page, 'sms-send-confirm');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await shot(page, 'sms-send-confirm-360');
+    assert.deepEqual(await layoutFaults(page, { ignore: ['[data-testid="sms-send"]'] }), []);
+    await page.getByRole('button', { name: 'Ghairi', exact: true }).click();
+    await title.waitFor({ state: 'detached' });
+    assert.deepEqual(posted, []);
+    assert.equal((await page.getByTestId('sms-message').inputValue()).length, 200);
+    await context.close();
+  });
+
+  it('says under the field why a short number is not saved', async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('more-Sms').click();
+    await page.getByTestId('sms-tab-contacts').click();
+    await page.getByTestId('sms-contacts-add').click();
+    await page.getByTestId('sms-add-phone').fill('0788123');
+    await page.getByTestId('sms-add-save').click();
+    await page
+      .getByTestId('sms-add-phone-error')
+      .getByText('Namba ni fupi mno: weka angalau tarakimu 9.', { exact: true })
+      .waitFor();
+    await shot(page, 'sms-add-short');
     await context.close();
   });
 });

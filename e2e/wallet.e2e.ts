@@ -16,6 +16,17 @@ async function openWallet(page: Page) {
   return shillings(await page.getByTestId('wallet-balance').innerText());
 }
 
+const SUMMARY_TITLE = 'Tuma ombi la kutoa fedha?';
+// what the summary dialog lies over
+const UNDER_DIALOG = ['[data-testid="wallet-list"]', '[data-testid="withdraw-sheet"]'];
+
+/** Says yes to the summary asked before a request goes out. */
+async function confirmWithdrawal(page: Page) {
+  await page.getByText(SUMMARY_TITLE, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Tuma', exact: true }).click();
+  await page.getByText(SUMMARY_TITLE, { exact: true }).waitFor({ state: 'detached' });
+}
+
 async function fillSheet(page: Page, amount: string, phone: string, note: string) {
   await page.getByTestId('withdraw-amount').fill(amount);
   await page.getByTestId('withdraw-phone').fill(phone);
@@ -59,6 +70,7 @@ describe('wallet in the browser', () => {
     });
     await page.getByTestId('withdraw-amount').fill('10000');
     await page.getByTestId('withdraw-submit').click();
+    await confirmWithdrawal(page);
     await page.getByText('Malipo yamesitishwa kwa muda.').waitFor();
     assert.deepEqual(
       await Promise.all(
@@ -68,6 +80,7 @@ describe('wallet in the browser', () => {
     );
 
     await page.getByTestId('withdraw-submit').click();
+    await confirmWithdrawal(page);
     await page.getByText('Ombi la kutoa fedha limetumwa.').waitFor();
     await page.getByTestId('withdraw-sheet').waitFor({ state: 'detached' });
     const newest = page.getByTestId('withdrawal-0');
@@ -79,6 +92,54 @@ describe('wallet in the browser', () => {
       .and(page.getByText(reduced, { exact: true }))
       .waitFor();
     await shot(page, 'wallet-after-request');
+    await context.close();
+  });
+
+  it('sums up amount, phone and the balance after before anything is sent; cancelling keeps the form', async () => {
+    const { context, page } = await stack.open();
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/wallet/withdraw')) posted.push(r.postData() ?? '');
+    });
+    const balance = await openWallet(page);
+    await page.getByRole('button', { name: 'Omba Kutoa Fedha' }).click();
+    await fillSheet(page, '2500', ' 0712345678 ', 'Kodi ya Desemba');
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByText(SUMMARY_TITLE, { exact: true }).waitFor();
+    const after = (balance - 2500).toLocaleString('en-US');
+    await page
+      .getByText(`Kiasi: 2,500 TZS\nNamba ya simu: 0712345678\nSalio litakalobaki: ${after} TZS`, {
+        exact: true,
+      })
+      .waitFor();
+    await shot(page, 'wallet-withdraw-summary');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await shot(page, 'wallet-withdraw-summary-360');
+    assert.deepEqual(await layoutFaults(page, { ignore: UNDER_DIALOG }), []);
+    assert.deepEqual(posted, []);
+
+    // "Ghairi" goes back to the form as it was typed, and nothing has left
+    await page.getByRole('button', { name: 'Ghairi', exact: true }).click();
+    await page.getByText(SUMMARY_TITLE, { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(
+      await Promise.all(
+        ['amount', 'phone', 'note'].map((f) => page.getByTestId(`withdraw-${f}`).inputValue()),
+      ),
+      ['2500', ' 0712345678 ', 'Kodi ya Desemba'],
+    );
+    assert.deepEqual(posted, []);
+
+    await page.getByTestId('withdraw-submit').click();
+    await confirmWithdrawal(page);
+    await page.getByText('Ombi la kutoa fedha limetumwa.').waitFor();
+    assert.deepEqual(
+      posted.map((body) => JSON.parse(body)),
+      [{ amount: 2500, phone_number: '0712345678', note: 'Kodi ya Desemba' }],
+    );
+    await page
+      .getByTestId('wallet-balance')
+      .and(page.getByText(`${after} TZS`, { exact: true }))
+      .waitFor();
     await context.close();
   });
 
@@ -94,6 +155,11 @@ describe('wallet in the browser', () => {
     await shot(page, 'wallet-sheet-200');
     // the list behind the backdrop is not what is read
     assert.deepEqual(await layoutFaults(page, { ignore: ['[data-testid="wallet-list"]'] }), []);
+    await fillSheet(page, '1000', '0712345678', '');
+    await page.getByTestId('withdraw-submit').click();
+    await page.getByText(SUMMARY_TITLE, { exact: true }).waitFor();
+    await shot(page, 'wallet-withdraw-summary-200');
+    assert.deepEqual(await layoutFaults(page, { ignore: UNDER_DIALOG }), []);
     await context.close();
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeServices, renderWithProviders, type TestContext } from '../../test-utils';
+import { makeServices, poorlyContrastedTexts, renderWithProviders, type TestContext } from '../../test-utils';
+import { INTER } from '../../ui/theme/fonts';
+import { THEME_PRESETS } from '../../ui/theme/theme-provider';
 import { PaymentGatewaysScreen } from './payment-gateways-screen';
 
 const simu = {
@@ -168,9 +170,15 @@ describe('credentials sheet', () => {
   });
 
   it.each([
-    ['a note of blanks sends no "extra"', haraka, '   ', '{"client_id":"","client_secret":""}'],
+    [
+      'a note of blanks sends no "extra"',
+      { ...haraka, is_configured: true },
+      '   ',
+      '{"client_id":"","client_secret":""}',
+    ],
     ['a gateway without fields sends only the note', kadi, ' Kumbuka ', '{"extra":"Kumbuka"}'],
     ['a gateway without fields and note sends {}', kadi, '', '{}'],
+    ['a gateway not configured that asks for nothing saves', { ...nameless, provider: 'p' }, '', '{}'],
   ])('%s', async (_name, gateway, note, body) => {
     const { transport } = await open([gateway]);
     const label = 'label' in gateway ? gateway.label : gateway.provider;
@@ -198,13 +206,73 @@ describe('credentials sheet', () => {
     expect(loads(transport)).toBe(1);
   });
 
+  it('needs every field of a gateway not yet configured, saying so under each empty one', async () => {
+    const { transport } = await open();
+    transport.on('PUT /payment-gateways/pesa_haraka', { json: { ...haraka, is_configured: true } });
+    await openSheet('pesa_haraka');
+    expect(screen.queryByTestId('gateway-field-0-kept')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('gateway-field-1'), 'cs_live_77');
+    await save();
+    expect(screen.getByTestId('gateway-field-0-error')).toHaveTextContent('Jaza sehemu hii.');
+    expect(screen.queryByTestId('gateway-field-1-error')).toBeNull();
+    expect(transport.requestsTo('PUT /payment-gateways/pesa_haraka')).toHaveLength(0);
+
+    // blanks are as good as nothing
+    fireEvent.changeText(screen.getByTestId('gateway-field-1'), '   ');
+    fireEvent.changeText(screen.getByTestId('gateway-field-0'), 'ci_8812');
+    expect(screen.queryByTestId('gateway-field-0-error')).toBeNull();
+    await save();
+    expect(screen.getByTestId('gateway-field-1-error')).toBeTruthy();
+    expect(transport.requestsTo('PUT /payment-gateways/pesa_haraka')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('gateway-field-1'), 'cs_live_77');
+    await save();
+    expect(transport.requestsTo('PUT /payment-gateways/pesa_haraka')[0].body).toBe(
+      '{"client_id":"ci_8812","client_secret":"cs_live_77"}',
+    );
+    expect(await screen.findByText('pesa_haraka imehifadhiwa.')).toBeTruthy();
+  });
+
+  it('says under each empty field of a configured gateway that what is saved is kept', async () => {
+    await open();
+    await openSheet('LipaSimu');
+    const kept = 'Ukiiacha wazi, thamani iliyohifadhiwa inabaki.';
+    expect(screen.getByTestId('gateway-field-0-kept')).toHaveTextContent(kept);
+    expect(screen.getByTestId('gateway-field-1-kept')).toHaveTextContent(kept);
+    fireEvent.changeText(screen.getByTestId('gateway-field-1'), 'ls_live_123');
+    expect(screen.getByTestId('gateway-field-0-kept')).toBeTruthy();
+    expect(screen.queryByTestId('gateway-field-1-kept')).toBeNull();
+  });
+
   it('discards what was typed when closed, and sends nothing', async () => {
     const { transport } = await open();
     await openSheet('LipaSimu');
     fireEvent.changeText(screen.getByTestId('gateway-field-1'), 'ls_live_123');
-    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    // a pointer's way out, kept from screen readers
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
+    );
     await openSheet('LipaSimu');
     expect(screen.getByTestId('gateway-field-1').props.value).toBe('');
     expect(transport.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+});
+
+describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
+  it.each([
+    ['what is kept', simu, () => {}],
+    ['what is missing', haraka, save],
+  ])('the sheet saying %s under its fields reads against what is behind it', async (_name, gateway, show) => {
+    const context = makeServices({ prefs: { app_theme_preset: preset } });
+    context.transport.on(GET, { json: { gateways: [gateway] } });
+    await renderWithProviders(<PaymentGatewaysScreen />, { context });
+    await screen.findByTestId('gateways-admin-switch');
+    await openSheet('label' in gateway ? gateway.label : gateway.provider);
+    await show();
+    expect(
+      screen.getByTestId(gateway === simu ? 'gateway-field-0-kept' : 'gateway-field-0-error'),
+    ).toBeTruthy();
+    const page = context.services.theme.buildThemeData(INTER).paper.colors.background;
+    expect(poorlyContrastedTexts(page)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { asObject, JsonShapeError, parseJson } from '../../lib/json/read';
-import { SmsContact, SmsOverview, sendResult, voucherResult } from './model';
+import { SmsContact, SmsOverview, sendResult, smsLength, voucherResult } from './model';
 
 const read = (text: string) => asObject(parseJson(text));
 
@@ -65,5 +65,26 @@ describe('reply results', () => {
     ['{"sent":1,"voucher_code":"K7M2XQ9A"}', { sent: false }],
   ])('a voucher reply %s gives %j', (text, result) => {
     expect(voucherResult(read(text))).toEqual(result);
+  });
+});
+
+describe('smsLength', () => {
+  const times = (text: string, n: number) => text.repeat(n);
+  test.each([
+    ['an empty text', '', 0, 0],
+    ['one plain part', times('a', 160), 160, 1],
+    ['one more splits in two', times('a', 161), 161, 2],
+    ['two split parts full', times('a', 306), 306, 2],
+    ['then a third', times('a', 307), 307, 3],
+    ['extension characters count twice', times('€', 80), 80, 1],
+    ['and split sooner', times('[', 81), 81, 2],
+    ['accented letters of the GSM set stay 7-bit', times('é', 160), 160, 1],
+    ['a letter outside it makes the whole text UCS-2', `${times('a', 70)}ç`, 71, 2],
+    ['UCS-2 fits 70', times('ş', 70), 70, 1],
+    ['and splits by 67', times('ş', 135), 135, 3],
+    ['an emoji is one character but two units', times('😀', 35), 35, 1],
+    ['36 emoji take two parts', times('😀', 36), 36, 2],
+  ])('%s', (_name, text, characters, parts) => {
+    expect(smsLength(text)).toEqual({ characters, parts });
   });
 });

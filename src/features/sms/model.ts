@@ -76,3 +76,46 @@ export function voucherResult(reply: json.JsonObject): VoucherResult {
   const code = reply.voucher_code;
   return { sent: true, code: code === undefined || code === null ? '' : textForm(code) };
 }
+
+// The GSM 7-bit alphabet: its basic characters take one unit of a part, its
+// extension characters two; one character outside both sends the whole text as UCS-2.
+const GSM_BASIC = new Set(
+  '@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&\'()*+,-./0123456789:;<=>?¡ABCDEFGHIJKLMNOPQRSTUVWXYZÄÖÑÜ§¿abcdefghijklmnopqrstuvwxyzäöñüà',
+);
+const GSM_EXTENDED = new Set('^{}\\[~]|€\f');
+
+/** One part holds 160 units alone, 153 once split; UCS-2 holds 70, or 67 once split. */
+const GSM_SINGLE = 160;
+const GSM_SPLIT = 153;
+const UCS2_SINGLE = 70;
+const UCS2_SPLIT = 67;
+
+export interface SmsLength {
+  /** As the user counts them: an emoji is one. */
+  characters: number;
+  /** The parts one message takes; 0 for an empty text. */
+  parts: number;
+}
+
+/**
+ * How long a message is on the phone network, by the usual segment sizes. The
+ * server counts its own parts, so what the app shows from this is an estimate.
+ */
+export function smsLength(text: string): SmsLength {
+  const characters = [...text].length;
+  let units = 0;
+  for (const ch of text) {
+    if (GSM_BASIC.has(ch)) units += 1;
+    else if (GSM_EXTENDED.has(ch)) units += 2;
+    else {
+      // UCS-2 counts UTF-16 code units: a character beyond the basic plane takes two
+      return { characters, parts: partsOf(text.length, UCS2_SINGLE, UCS2_SPLIT) };
+    }
+  }
+  return { characters, parts: partsOf(units, GSM_SINGLE, GSM_SPLIT) };
+}
+
+function partsOf(units: number, single: number, split: number): number {
+  if (units === 0) return 0;
+  return units <= single ? 1 : Math.ceil(units / split);
+}

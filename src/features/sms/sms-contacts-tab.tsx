@@ -10,13 +10,13 @@ import { AppTextInput } from '../../ui/app-text-input';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
 import { useFeedback } from '../../ui/feedback';
 import { weight } from '../../ui/theme/fonts';
-import { FormSheet } from '../../ui/form-sheet';
+import { FormField, FormSheet } from '../../ui/form-sheet';
 import { IconAction } from '../../ui/icon-action';
 import { RequestList } from '../../ui/request-list';
 import { useAction } from '../../ui/use-action';
 import type { Request } from '../../ui/use-request';
 
-/** A number of this many characters or fewer is not saved (and nothing is said). */
+/** A number of this many characters or fewer is refused before it is sent. */
 const MAX_SHORT_PHONE = 8;
 
 function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
@@ -25,10 +25,13 @@ function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
   const { busy, run } = useAction();
   const [phone, setPhone] = useState('');
   const [name, setName] = useState('');
+  const [phoneError, setPhoneError] = useState<string | null>(null);
 
   const submit = async () => {
     const number = phone.trim();
-    if (number.length <= MAX_SHORT_PHONE) return;
+    const tooShort = number.length <= MAX_SHORT_PHONE;
+    setPhoneError(tooShort ? t.phoneTooShort : null);
+    if (tooShort) return;
     await run(
       () => orvix.sms.addSmsContact(number, name.trim()),
       () => onAdded(true),
@@ -41,13 +44,16 @@ function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
       testID="sms-add-sheet"
       submit={{ label: t.save, busy, onPress: () => void submit(), testID: 'sms-add-save' }}
     >
-      <AppTextInput
-        label={t.phone}
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        testID="sms-add-phone"
-      />
+      <FormField error={phoneError} errorTestID="sms-add-phone-error">
+        <AppTextInput
+          label={t.phone}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          error={phoneError !== null}
+          testID="sms-add-phone"
+        />
+      </FormField>
       <AppTextInput label={t.addName} value={name} onChangeText={setName} testID="sms-add-name" />
     </FormSheet>
   );

@@ -56,9 +56,10 @@ const press = async (testID: string) => act(async () => fireEvent.press(screen.g
 const fieldValue = (testID: string) => screen.getByTestId(testID).props.value as string;
 
 /** Answers the open dialog; the action it starts runs inside act. */
-async function answer(label: 'Futa' | 'Ghairi') {
-  const button = await screen.findByText(label, { exact: true, includeHiddenElements: false });
-  await act(async () => fireEvent.press(button));
+async function answer(label: 'Futa' | 'Ghairi' | 'Tuma') {
+  // the dialog is drawn over the page, after it: its button is the last of that name
+  const buttons = await screen.findAllByText(label, { exact: true, includeHiddenElements: false });
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
 
 describe('send tab', () => {
@@ -97,23 +98,25 @@ describe('send tab', () => {
   });
 
   it.each([
-    ['all', () => {}, '{"message":"Habari","all":true}'],
-    ['single', () => {}, '{"message":"Habari","single_number":""}'],
+    ['all', () => {}, true, '{"message":"Habari","all":true}'],
+    ['single', () => {}, false, '{"message":"Habari","single_number":""}'],
     [
       'single',
       () => type('sms-number', ' 0713 482 910 '),
+      false,
       '{"message":"Habari","single_number":"0713 482 910"}',
     ],
-    ['selected', () => {}, '{"message":"Habari","contact_ids":[]}'],
+    ['selected', () => {}, false, '{"message":"Habari","contact_ids":[]}'],
     [
       'selected',
       () => {
         fireEvent.press(screen.getByTestId('sms-chip-2'));
         fireEvent.press(screen.getByTestId('sms-chip-1'));
       },
+      true,
       '{"message":"Habari","contact_ids":[2,1]}',
     ],
-  ])('mode %s sends its body (case %#)', async (mode, choose, body) => {
+  ])('mode %s sends its body (case %#)', async (mode, choose, asks, body) => {
     const { transport } = await openSms();
     await screen.findByTestId('sms-overview');
     transport.on(SEND, { json: { sent: 1, failed: 0 } });
@@ -121,6 +124,9 @@ describe('send tab', () => {
     choose();
     type('sms-message', '  Habari ');
     await press('sms-send-submit');
+    // more than one recipient is asked first
+    expect(screen.queryByText(/^Tuma ujumbe kwa /) !== null).toBe(asks);
+    if (asks) await answer('Tuma');
     await waitFor(() => expect(transport.requestsTo(SEND)).toHaveLength(1));
     expect(transport.requestsTo(SEND)[0].body).toBe(body);
   });
@@ -184,11 +190,91 @@ describe('send tab', () => {
     transport.on(SEND, failure);
     type('sms-message', 'Habari');
     await press('sms-send-submit');
+    await answer('Tuma');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(barColour(text)).toBe(FixedColors.red700);
     expect(fieldValue('sms-message')).toBe('Habari');
     expect(screen.queryByTestId('sms-send-submit-busy')).toBeNull();
     expect(transport.requestsTo(OVERVIEW)).toHaveLength(1);
+  });
+
+  const long = 'a'.repeat(161);
+  it.each([
+    [
+      'all',
+      () => {},
+      'Habari',
+      ['Wapokeaji: 2', 'Herufi 6 • SMS 1 kwa kila ujumbe', 'Takriban SMS 2 zitatumika'],
+    ],
+    [
+      'selected',
+      () => fireEvent.press(screen.getByTestId('sms-chip-1')),
+      ` ${long} `,
+      ['Wapokeaji: 1', 'Herufi 161 • SMS 2 kwa kila ujumbe', 'Takriban SMS 2 zitatumika'],
+    ],
+    [
+      'single',
+      () => {},
+      '',
+      ['Wapokeaji: 1', 'Herufi 0 • SMS 0 kwa kila ujumbe', 'Takriban SMS 0 zitatumika'],
+    ],
+    [
+      'selected',
+      () => {},
+      'Habari 😀',
+      ['Wapokeaji: 0', 'Herufi 8 • SMS 1 kwa kila ujumbe', 'Takriban SMS 0 zitatumika'],
+    ],
+  ])('mode %s sums up recipients, length and credits (case %#)', async (mode, choose, text, lines) => {
+    await openSms();
+    await screen.findByTestId('sms-overview');
+    fireEvent.press(screen.getByTestId(`sms-mode-${mode}`));
+    choose();
+    type('sms-message', text);
+    const summary = within(screen.getByTestId('sms-summary'));
+    expect(summary.getAllByText(/./).map((n) => n.props.children)).toEqual(lines);
+  });
+
+  it('sums up "all" per recipient while the contacts are not known', async () => {
+    await openSms({ contacts: { status: 500, json: { error: 'x' } } });
+    await screen.findByTestId('sms-overview');
+    type('sms-message', 'Habari');
+    const summary = within(screen.getByTestId('sms-summary'));
+    expect(summary.getAllByText(/./).map((n) => n.props.children)).toEqual([
+      'Wapokeaji: Wasiliani wote',
+      'Herufi 6 • SMS 1 kwa kila ujumbe',
+      'Takriban SMS 1 kwa kila mpokeaji',
+    ]);
+  });
+
+  it('asks before sending to all, with the length, the credits and what is left; "Ghairi" keeps the message', async () => {
+    const { transport } = await openSms();
+    await screen.findByTestId('sms-overview');
+    transport.on(SEND, { json: { sent: 2, failed: 0 } });
+    type('sms-message', 'a'.repeat(200));
+    await press('sms-send-submit');
+    expect(await screen.findByText('Tuma ujumbe kwa wapokeaji 2?')).toBeTruthy();
+    expect(
+      screen.getByText('Herufi 200 • SMS 2 kwa kila ujumbe\nTakriban SMS 4 zitatumika\nSMS zilizobaki: 120'),
+    ).toBeTruthy();
+    await answer('Ghairi');
+    await waitFor(() => expect(screen.queryByText('Tuma ujumbe kwa wapokeaji 2?')).toBeNull());
+    expect(transport.requestsTo(SEND)).toHaveLength(0);
+    expect(fieldValue('sms-message')).toBe('a'.repeat(200));
+
+    await press('sms-send-submit');
+    await answer('Tuma');
+    expect(await screen.findByText('Zimetumwa: 2, Zimeshindikana: 0')).toBeTruthy();
+    expect(transport.requestsTo(SEND)).toHaveLength(1);
+  });
+
+  it('asks about all contacts when they are not counted yet', async () => {
+    const { transport } = await openSms({ contacts: { status: 500, json: { error: 'x' } } });
+    await screen.findByTestId('sms-overview');
+    type('sms-message', 'Habari');
+    await press('sms-send-submit');
+    expect(await screen.findByText('Tuma ujumbe kwa Wasiliani wote?')).toBeTruthy();
+    await answer('Ghairi');
+    expect(transport.requestsTo(SEND)).toHaveLength(0);
   });
 
   it('sends only chosen contacts that are still in the list', () => {
@@ -224,16 +310,16 @@ describe('voucher sheet', () => {
     expect(screen.queryByTestId('sms-voucher-sheet')).toBeNull();
   });
 
-  it('lists each package with its plain price', async () => {
+  it('lists each package with its price as every screen writes money', async () => {
     await openSheet();
     await press('sms-voucher-package');
-    expect(await screen.findByText('Saa 1 - 1500 TZS')).toBeTruthy();
-    expect(screen.getByText('Siku 1 - 10000 TZS')).toBeTruthy();
+    expect(await screen.findByText('Saa 1 - 1,500 TZS')).toBeTruthy();
+    expect(screen.getByText('Siku 1 - 10,000 TZS')).toBeTruthy();
   });
 
   it.each([
     ['no package', null, '123456789'],
-    ['8 characters', 'Saa 1 - 1500 TZS', '  12345678  '],
+    ['8 characters', 'Saa 1 - 1,500 TZS', '  12345678  '],
   ])('refuses %s and sends nothing', async (_name, entry, phone) => {
     const { transport } = await openSheet();
     if (entry) await choosePackage(entry);
@@ -251,7 +337,7 @@ describe('voucher sheet', () => {
   ])('with "sent" %s it reports the matching text, closes and reloads', async (_name, sent, text) => {
     const { transport } = await openSheet();
     transport.on(VOUCHER, { json: { ok: true, sent, voucher_code: 'K7M2XQ9A' } });
-    await choosePackage('Siku 1 - 10000 TZS');
+    await choosePackage('Siku 1 - 10,000 TZS');
     type('sms-voucher-phone', ' 123456789 ');
     await press('sms-voucher-send');
     expect(await screen.findByText(text)).toBeTruthy();
@@ -270,21 +356,24 @@ describe('voucher sheet', () => {
   ])('stays open with its inputs when the send fails, showing %s on red', async (_name, failure, text) => {
     const { transport } = await openSheet();
     transport.on(VOUCHER, failure);
-    await choosePackage('Saa 1 - 1500 TZS');
+    await choosePackage('Saa 1 - 1,500 TZS');
     type('sms-voucher-phone', '0713482910');
     await press('sms-voucher-send');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(barColour(text)).toBe(FixedColors.red700);
     expect(screen.getByTestId('sms-voucher-sheet')).toBeTruthy();
     expect(fieldValue('sms-voucher-phone')).toBe('0713482910');
-    expect(screen.getByTestId('sms-voucher-package')).toHaveAccessibleName('Kifurushi: Saa 1 - 1500 TZS');
+    expect(screen.getByTestId('sms-voucher-package')).toHaveAccessibleName('Kifurushi: Saa 1 - 1,500 TZS');
     expect(screen.queryByTestId('sms-voucher-send-busy')).toBeNull();
   });
 
   it('reloads after it is dismissed, with no message', async () => {
     const { transport } = await openSheet();
     await screen.findByTestId('sms-voucher-sheet');
-    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    // a pointer's way out, kept from screen readers
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
+    );
     expect(screen.queryByTestId('sms-voucher-sheet')).toBeNull();
     await waitFor(() => expect(transport.requestsTo(OVERVIEW)).toHaveLength(2));
   });
@@ -321,13 +410,17 @@ describe('contacts tab', () => {
     return ctx;
   }
 
-  it('does nothing for 8 characters and saves 9 with an empty name, then reloads both', async () => {
+  it('refuses 8 characters under the field and saves 9 with an empty name, then reloads both', async () => {
     const { transport } = await openAdd();
     transport.on(ADD, { status: 201, json: { id: 9, phone_number: '+255123456789', name: null } });
     type('sms-add-phone', ' 12345678 ');
     await press('sms-add-save');
     expect(transport.requestsTo(ADD)).toHaveLength(0);
     expect(screen.getByTestId('sms-add-sheet')).toBeTruthy();
+    expect(screen.getByTestId('sms-add-phone-error')).toHaveTextContent(
+      'Namba ni fupi mno: weka angalau tarakimu 9.',
+    );
+    expect(fieldValue('sms-add-phone')).toBe(' 12345678 ');
     type('sms-add-phone', ' 123456789 ');
     type('sms-add-name', '   ');
     await press('sms-add-save');
@@ -364,7 +457,8 @@ describe('contacts tab', () => {
     transport.on('DELETE /sms/contacts/2', { json: { ok: true } });
     await press('sms-contact-2-delete');
     expect(await screen.findByText('Futa mtu huyu?')).toBeTruthy();
-    expect(screen.getAllByText('+255622905118')).toHaveLength(2);
+    // the row, and the dialog naming it (the page under a dialog is kept from screen readers)
+    expect(screen.getAllByText('+255622905118', { includeHiddenElements: true })).toHaveLength(2);
     await answer('Ghairi');
     await waitFor(() => expect(screen.queryByText('Futa mtu huyu?')).toBeNull());
     expect(transport.requestsTo('DELETE /sms/contacts/2')).toHaveLength(0);

@@ -1,10 +1,18 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../lib/json/read';
 import type { WifiPackage } from '../packages/model';
-import { sendResult, voucherResult, type SmsContact, type SmsOverview, type SmsSendBody } from './model';
+import {
+  sendResult,
+  smsLength,
+  voucherResult,
+  type SmsContact,
+  type SmsLength,
+  type SmsOverview,
+  type SmsSendBody,
+} from './model';
 import { useOrvix } from '../orvix-service';
 import { useT } from '../../lib/i18n/locale-provider';
 import type { Translations } from '../../lib/i18n/sw';
@@ -33,9 +41,15 @@ const modes = (t: Translations['sms']): readonly { value: SendMode; label: strin
 ];
 
 /**
- * The body of a send for the mode. Only contacts still in the list go out,
- * so a contact deleted after it was chosen cannot fail the whole send.
+ * The chosen contacts that are still in the list: a contact deleted after it
+ * was chosen is left out rather than failing the whole send.
  */
+function chosenInList(chosen: ReadonlySet<number>, contacts: readonly SmsContact[] | null): number[] {
+  const known = new Set((contacts ?? []).map((c) => c.id));
+  return [...chosen].filter((id) => known.has(id));
+}
+
+/** The body of a send for the mode. */
 export function sendBody(
   message: string,
   mode: SendMode,
@@ -45,8 +59,27 @@ export function sendBody(
 ): SmsSendBody {
   if (mode === 'all') return { message, all: true };
   if (mode === 'single') return { message, single_number: number.trim() };
-  const known = new Set((contacts ?? []).map((c) => c.id));
-  return { message, contact_ids: [...chosen].filter((id) => known.has(id)) };
+  return { message, contact_ids: chosenInList(chosen, contacts) };
+}
+
+/** How many a send reaches: none known while "all" waits for the contact list. */
+function recipientCount(
+  mode: SendMode,
+  chosen: ReadonlySet<number>,
+  contacts: readonly SmsContact[] | null,
+): number | null {
+  if (mode === 'single') return 1;
+  if (mode === 'all') return contacts ? contacts.length : null;
+  return chosenInList(chosen, contacts).length;
+}
+
+/** What a send will take, in the order it is read out: recipients, length, credits. */
+function sendSummary(t: Translations['sms'], recipients: number | null, length: SmsLength): string[] {
+  return [
+    t.recipients(recipients),
+    t.length(length.characters, length.parts),
+    t.creditsNeeded(recipients === null ? null : recipients * length.parts, length.parts),
+  ];
 }
 
 function Figure({ value, label }: { value: number; label: string }) {
@@ -113,7 +146,7 @@ export function SmsSendTab({
   const theme = useTheme();
   const t = useT().sms;
   const orvix = useOrvix();
-  const { showMessage, openSheet } = useFeedback();
+  const { showMessage, openSheet, confirm } = useFeedback();
   const isMounted = useMounted();
   const { busy: sending, run } = useAction();
   const { busy: loadingPackages, run: loadPackages } = useAction();
@@ -122,6 +155,8 @@ export function SmsSendTab({
   const [mode, setMode] = useState<SendMode>('all');
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set());
   const [pulling, setPulling] = useState(false);
+  // a second press while the summary is asked must not ask twice
+  const asking = useRef(false);
 
   const onPull = async () => {
     setPulling(true);
@@ -141,13 +176,34 @@ export function SmsSendTab({
   }, []);
 
   const list = contacts.state.status === 'data' ? contacts.state.data : null;
+  const recipients = recipientCount(mode, chosen, list);
+  // the server gets the trimmed text, so that is what is measured
+  const length = smsLength(message.trim());
 
-  const send = async () => {
+  /** More than one recipient (or all, not yet counted) is sent only after a yes. */
+  const confirmed = async (creditsLeft: number): Promise<boolean> => {
+    if (recipients !== null && recipients <= 1) return true;
+    if (asking.current) return false;
+    asking.current = true;
+    try {
+      return await confirm({
+        title: t.confirmTitle(recipients),
+        message: [...sendSummary(t, recipients, length).slice(1), t.creditsLeft(creditsLeft)].join('\n'),
+        cancelLabel: t.cancel,
+        confirmLabel: t.send,
+      });
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const send = async (creditsLeft: number) => {
     const text = message.trim();
     if (text === '') {
       showMessage(t.messageEmpty);
       return;
     }
+    if (!(await confirmed(creditsLeft)) || !isMounted()) return;
     await run(
       () => orvix.sms.sendSms(sendBody(text, mode, number, chosen, list)),
       (reply) => {
@@ -255,10 +311,17 @@ export function SmsSendTab({
         style={[styles.field, styles.message]}
         testID="sms-message"
       />
+      <View style={styles.summary} testID="sms-summary">
+        {sendSummary(t, recipients, length).map((line, i) => (
+          <Text key={i} variant="bodyMedium" style={{ color: muted }}>
+            {line}
+          </Text>
+        ))}
+      </View>
       <BusyButton
         label={t.send}
         busy={sending}
-        onPress={() => void send()}
+        onPress={() => void send(state.data.smsCredits)}
         style={styles.send}
         testID="sms-send-submit"
       />
@@ -289,5 +352,6 @@ const styles = StyleSheet.create({
   field: { marginTop: 12 },
   recipients: { marginTop: 8 },
   message: { minHeight: 112 },
+  summary: { marginTop: 8, rowGap: 2 },
   send: { marginTop: 16 },
 });

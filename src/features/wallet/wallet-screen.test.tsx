@@ -42,6 +42,18 @@ async function send() {
   await act(async () => fireEvent.press(screen.getByTestId('withdraw-submit')));
 }
 
+/** Answers the summary asked before a request goes out. */
+async function answer(label: 'Tuma' | 'Ghairi') {
+  const button = await screen.findByText(label, { exact: true });
+  await act(async () => fireEvent.press(button));
+}
+
+/** Presses "Tuma Ombi" and says yes to its summary. */
+async function sendConfirmed() {
+  await send();
+  await answer('Tuma');
+}
+
 describe('wallet screen', () => {
   it('shows the balance and each request with its amount, phone, date and state', async () => {
     await openWallet(
@@ -116,7 +128,7 @@ describe('withdrawal sheet', () => {
     transport.on('POST /wallet/withdraw', { status: 201, json: { balance: 0 } });
     type('amount', text);
     type('phone', '0712345678');
-    await send();
+    await sendConfirmed();
     expect(transport.requestsTo('POST /wallet/withdraw')[0].json).toMatchObject({ amount });
   });
 
@@ -150,6 +162,7 @@ describe('withdrawal sheet', () => {
     type('amount', '1000');
     type('phone', phone);
     await send();
+    if (passes) await answer('Tuma');
     expect(transport.requestsTo('POST /wallet/withdraw')).toHaveLength(passes ? 1 : 0);
     if (passes)
       expect(transport.requestsTo('POST /wallet/withdraw')[0].json).toMatchObject({
@@ -164,7 +177,7 @@ describe('withdrawal sheet', () => {
     type('amount', '3000');
     type('phone', ' 0712345678 ');
     type('note', '   ');
-    await send();
+    await sendConfirmed();
     expect(transport.requestsTo('POST /wallet/withdraw')[0].body).toBe(
       '{"amount":3000,"phone_number":"0712345678","note":""}',
     );
@@ -188,7 +201,7 @@ describe('withdrawal sheet', () => {
     type('amount', '2000');
     type('phone', '0712345678');
     type('note', 'Kodi');
-    await send();
+    await sendConfirmed();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByTestId('withdraw-sheet')).toBeTruthy();
     expect(screen.queryByTestId('withdraw-submit-busy')).toBeNull();
@@ -200,10 +213,55 @@ describe('withdrawal sheet', () => {
     expect(transport.requestsTo('GET /wallet')).toHaveLength(1);
   });
 
+  it('asks first with the amount, the phone and the balance after; "Ghairi" sends nothing and keeps the form', async () => {
+    const { transport } = await openFor(10_000);
+    transport.on('POST /wallet/withdraw', { status: 201, json: { balance: 7500 } });
+    type('amount', ' 2500 ');
+    type('phone', ' 0712345678 ');
+    type('note', 'Kodi');
+    await send();
+    expect(await screen.findByText('Tuma ombi la kutoa fedha?')).toBeTruthy();
+    expect(
+      screen.getByText('Kiasi: 2,500 TZS\nNamba ya simu: 0712345678\nSalio litakalobaki: 7,500 TZS'),
+    ).toBeTruthy();
+    await answer('Ghairi');
+    await waitFor(() => expect(screen.queryByText('Tuma ombi la kutoa fedha?')).toBeNull());
+    expect(transport.requestsTo('POST /wallet/withdraw')).toHaveLength(0);
+    // the form under the dialog is read again once the dialog has gone
+    expect(await screen.findByTestId('withdraw-sheet')).toBeTruthy();
+    expect(['amount', 'phone', 'note'].map((f) => screen.getByTestId(`withdraw-${f}`).props.value)).toEqual([
+      ' 2500 ',
+      ' 0712345678 ',
+      'Kodi',
+    ]);
+
+    // asked again, the whole balance leaves nothing behind
+    type('amount', '10000');
+    await send();
+    expect(
+      await screen.findByText('Kiasi: 10,000 TZS\nNamba ya simu: 0712345678\nSalio litakalobaki: 0 TZS'),
+    ).toBeTruthy();
+    await answer('Tuma');
+    await waitFor(() => expect(transport.requestsTo('POST /wallet/withdraw')).toHaveLength(1));
+    expect(transport.requestsTo('POST /wallet/withdraw')[0].json).toMatchObject({ amount: 10_000 });
+  });
+
+  it('asks nothing while a field is refused', async () => {
+    await openFor(10_000);
+    type('amount', '10001');
+    type('phone', '0712345678');
+    await send();
+    expect(screen.getByTestId('withdraw-amount-error')).toBeTruthy();
+    expect(screen.queryByText('Tuma ombi la kutoa fedha?')).toBeNull();
+  });
+
   it('opens empty again after being dismissed, sending nothing', async () => {
     const { transport } = await openFor(10_000);
     type('amount', '2000');
-    await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+    // a pointer's way out, kept from screen readers
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
+    );
     expect(screen.queryByTestId('withdraw-sheet')).toBeNull();
     await openSheet();
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('');

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useOrvix } from '../../orvix-service';
 import { useT } from '../../../lib/i18n/locale-provider';
 import { AppTextInput } from '../../../ui/app-text-input';
+import { useFeedback } from '../../../ui/feedback';
 import { FormField, FormSheet } from '../../../ui/form-sheet';
 import { formatTzs } from '../../../lib/formatters';
 import { useAction } from '../../../ui/use-action';
@@ -25,7 +26,10 @@ export function checkAmount(text: string, balance: number): number | AmountProbl
 export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; onSent: () => void }) {
   const t = useT().wallet;
   const orvix = useOrvix();
-  const { busy, run } = useAction();
+  const { confirm } = useFeedback();
+  const { busy, run, isMounted } = useAction();
+  // the summary dialog is open: a second press must not ask twice
+  const [asking, setAsking] = useState(false);
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
   const [note, setNote] = useState('');
@@ -33,13 +37,24 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
   const [phoneError, setPhoneError] = useState<string | null>(null);
 
   const send = async () => {
-    if (busy) return;
+    if (busy || asking) return;
     const checked = checkAmount(amount, balance);
     const phoneText = phone.trim();
     const phoneOk = phoneText.length >= MIN_PHONE_LENGTH;
     setAmountError(checked === 'invalid' ? t.amountInvalid : checked === 'tooHigh' ? t.amountTooHigh : null);
     setPhoneError(phoneOk ? null : t.phoneInvalid);
     if (typeof checked === 'string' || !phoneOk) return;
+    // money leaves only once the operator has seen what goes where; "no" keeps the form as typed
+    setAsking(true);
+    const yes = await confirm({
+      title: t.confirmTitle,
+      message: t.confirmSummary(formatTzs(checked), phoneText, formatTzs(balance - checked)),
+      cancelLabel: t.cancel,
+      confirmLabel: t.confirmSend,
+    });
+    if (!isMounted()) return;
+    setAsking(false);
+    if (!yes) return;
     // any failure, not only the server's refusals, ends in the message bar with the fields kept
     await run(() => orvix.wallet.requestWithdrawal(checked, phoneText, note.trim()), onSent);
   };

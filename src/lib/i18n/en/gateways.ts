@@ -16,6 +16,8 @@ export const gateways: Translations['gateways'] = {
   saved: swGateways.saved,
   sheetTitle: swGateways.sheetTitle,
   sheetNote: swGateways.sheetNote,
+  fieldRequired: swGateways.fieldRequired,
+  fieldKept: swGateways.fieldKept,
   extra: swGateways.extra,
   save: swGateways.save,
 };

@@ -18,5 +18,9 @@ export const wallet: Translations['wallet'] = {
   phoneInvalid: swWallet.phoneInvalid,
   note: swWallet.note,
   submit: swWallet.submit,
+  confirmTitle: swWallet.confirmTitle,
+  confirmSummary: swWallet.confirmSummary,
+  confirmSend: swWallet.confirmSend,
+  cancel: swWallet.cancel,
   sent: swWallet.sent,
 };

@@ -17,6 +17,8 @@ export const gateways = {
   sheetTitle: (label: string) => `Sanidi ${label}`,
   sheetNote:
     'Thamani zilizohifadhiwa hazionyeshwi tena kwa sababu za usalama - jaza zote upya zinapohitaji kubadilika.',
+  fieldRequired: 'Jaza sehemu hii.',
+  fieldKept: 'Ukiiacha wazi, thamani iliyohifadhiwa inabaki.',
   extra: 'Maelezo zaidi (hiari)',
   save: common.save,
 };

@@ -18,6 +18,15 @@ export const sms = {
   message: 'Ujumbe',
   send: 'Tuma',
   messageEmpty: 'Andika ujumbe kwanza.',
+  recipients: (count: number | null) =>
+    count === null ? 'Wapokeaji: Wasiliani wote' : `Wapokeaji: ${count}`,
+  length: (characters: number, parts: number) => `Herufi ${characters} • SMS ${parts} kwa kila ujumbe`,
+  // the server counts the parts itself: the app's figure is an estimate
+  creditsNeeded: (credits: number | null, parts: number) =>
+    credits === null ? `Takriban SMS ${parts} kwa kila mpokeaji` : `Takriban SMS ${credits} zitatumika`,
+  creditsLeft: (credits: number) => `SMS zilizobaki: ${credits}`,
+  confirmTitle: (count: number | null) =>
+    count === null ? 'Tuma ujumbe kwa Wasiliani wote?' : `Tuma ujumbe kwa wapokeaji ${count}?`,
   sendResult: (sent: string, failed: string) => `Zimetumwa: ${sent}, Zimeshindikana: ${failed}`,
   noPackages: 'Huna kifurushi chochote bado.',
   voucherPackage: 'Kifurushi',
@@ -26,6 +35,7 @@ export const sms = {
   voucherFailed: 'Imeshindikana kutuma SMS.',
   addTitle: 'Ongeza Mtu wa Kuwasiliana Naye',
   addName: 'Jina (hiari)',
+  phoneTooShort: 'Namba ni fupi mno: weka angalau tarakimu 9.',
   add: 'Ongeza',
   save: common.save,
   cancel: common.cancel,

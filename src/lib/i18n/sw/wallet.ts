@@ -1,3 +1,5 @@
+import { common } from './common';
+
 /** The wallet and withdrawals. */
 export const wallet = {
   title: 'Pochi',
@@ -16,5 +18,10 @@ export const wallet = {
   phoneInvalid: 'Weka namba sahihi',
   note: 'Maelezo (hiari)',
   submit: 'Tuma Ombi',
+  confirmTitle: 'Tuma ombi la kutoa fedha?',
+  confirmSummary: (amount: string, phone: string, balanceAfter: string) =>
+    `Kiasi: ${amount}\nNamba ya simu: ${phone}\nSalio litakalobaki: ${balanceAfter}`,
+  confirmSend: 'Tuma',
+  cancel: common.cancel,
   sent: 'Ombi la kutoa fedha limetumwa.',
 };
