@@ -89,6 +89,15 @@ describe('CSV export in the browser', () => {
       assert.ok(text.includes(phone || reference), `${text} is row ${i + 1} of the file`);
     });
     for (const row of cells.slice(1)) assert.match(row[0], new RegExp(`^${pad(today.getDate())}/`));
+    // the kind in words, as the server's kinds read in Swahili
+    assert.equal(cells[0][2], 'Aina');
+    const kinds = sent.transactions.map(
+      (r) => ({ payment: 'Malipo', voucher: 'Vocha' })[(r as { kind: string }).kind],
+    );
+    assert.deepEqual(
+      cells.slice(1).map((r) => r[2]),
+      kinds,
+    );
     await context.close();
   });
 
@@ -98,17 +107,31 @@ describe('CSV export in the browser', () => {
     await page.getByTestId('tab-More').click();
     const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/reports'));
     await page.getByTestId('more-Reports').click();
-    const sent = (await (await reply).json()) as { from: string; to: string; rows: { reference: string }[] };
+    const sent = (await (await reply).json()) as {
+      from: string;
+      to: string;
+      rows: { reference: string; date: string }[];
+    };
     await page.getByTestId('report-summary').waitFor();
 
     const { name, bom, cells } = await exportFrom(page, 'reports-export-csv');
     assert.equal(name, `ripoti-${sent.from}-${sent.to}.csv`);
     assert.ok(bom, 'the file starts with a UTF-8 BOM');
-    assert.deepEqual(cells[0], ['Kumbukumbu', 'Aina', 'Kifurushi', 'Kiasi (TZS)']);
+    assert.deepEqual(cells[0], ['Tarehe', 'Kumbukumbu', 'Aina', 'Kifurushi', 'Kiasi (TZS)']);
     assert.ok(sent.rows.length > 0, 'the demo data has sales in the period');
     assert.deepEqual(
-      cells.slice(1).map((r) => r[0]),
+      cells.slice(1).map((r) => r[1]),
       sent.rows.map((r) => r.reference),
+    );
+    // each sale's moment in the browser's zone, written as every screen writes it
+    const moment = (iso: string) => {
+      const d = new Date(iso);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+    };
+    assert.deepEqual(
+      cells.slice(1).map((r) => r[0]),
+      sent.rows.map((r) => moment(r.date)),
     );
     await context.close();
   });

@@ -78,7 +78,7 @@ describe('transactions export', () => {
       [
         '05/03/2026 10:20',
         'QX7',
-        'payment',
+        'Malipo',
         'Saa 1, "Haraka"',
         '+255711000012',
         'A4:00:00:00:00:12',
@@ -87,9 +87,25 @@ describe('transactions export', () => {
         '1500',
         'Imefanikiwa',
       ],
-      ['', `'=HYPERLINK("http://x.test")`, 'voucher', '', '', '', '', '', '0', 'Imetumika'],
+      ['', `'=HYPERLINK("http://x.test")`, 'Vocha', '', '', '', '', '', '0', 'Imetumika'],
     ]);
   });
+
+  it.each([
+    ['sw', ['Aina', 'Malipo', 'Vocha', 'refund']],
+    ['en', ['Kind', 'Payment', 'Voucher', 'refund']],
+  ])(
+    'words the kind in the language chosen (%s), a kind it does not know as the server names it',
+    async (code, kinds) => {
+      const context = makeServices({ prefs: { app_language: code } });
+      const refund = { ...pay, kind: 'refund', row_id: 14 };
+      context.transport.on('GET /transactions', { json: { transactions: [pay, formula, refund] } });
+      await renderWithProviders(<Opener />, { context, routes: { Transactions: TransactionsScreen } });
+      await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+      await pressExport('transactions-export-csv');
+      expect(lastExport().cells.map((r) => r[2])).toEqual(kinds);
+    },
+  );
 
   it('leaves a phone number written with spaces readable and still guards a formula in that column', async () => {
     const spaced = { ...pay, phone_number: '+255 711 000 012' };
@@ -113,7 +129,13 @@ describe('transactions export', () => {
 });
 
 describe('report export', () => {
-  const sale = (i: number) => ({ type: 'Malipo', reference: `REF${i}`, package: 'Saa 3', amount: -500 * i });
+  const sale = (i: number) => ({
+    type: 'Malipo',
+    reference: `REF${i}`,
+    package: 'Saa 3',
+    amount: -500 * i,
+    date: `2026-12-${String((i % 16) + 1).padStart(2, '0')}T07:20:00Z`,
+  });
 
   it('exports every row of the period, not only those listed, named after the period', async () => {
     const context = makeServices();
@@ -126,10 +148,21 @@ describe('report export', () => {
     await pressExport('reports-export-csv');
     const { name, cells } = lastExport();
     expect(name).toBe('ripoti-2026-12-01-2026-12-16.csv');
-    expect(cells[0]).toEqual(['Kumbukumbu', 'Aina', 'Kifurushi', 'Kiasi (TZS)']);
+    expect(cells[0]).toEqual(['Tarehe', 'Kumbukumbu', 'Aina', 'Kifurushi', 'Kiasi (TZS)']);
     expect(cells).toHaveLength(151);
     // a negative amount stays a number, not a neutralised text
-    expect(cells[1]).toEqual(['REF1', 'Malipo', 'Saa 3', '-500']);
+    expect(cells[1]).toEqual(['02/12/2026 10:20', 'REF1', 'Malipo', 'Saa 3', '-500']);
+  });
+
+  it('leaves the date empty for a sale sent without one, and heads it in the language chosen', async () => {
+    const context = makeServices({ prefs: { app_language: 'en' } });
+    context.transport.on('GET /reports', {
+      json: { from: '2026-12-01', to: '2026-12-16', rows: [{ ...sale(1), date: null }, sale(2)] },
+    });
+    await renderWithProviders(<ReportsScreen />, { context });
+    await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+    await pressExport('reports-export-csv');
+    expect(lastExport().cells.map((r) => r[0])).toEqual(['Date', '', '03/12/2026 10:20']);
   });
 });
 

@@ -1,8 +1,9 @@
 import * as json from '../../lib/json/read';
 import { ReportData, ReportDayTotal, ReportRow } from './model';
 
-const row = (type: string, reference: string, pkg: string, amount: number) =>
-  new ReportRow({ type, reference, package: pkg, amount });
+const row = (type: string, reference: string, pkg: string, amount: number, date: Date | null = null) =>
+  new ReportRow({ type, reference, package: pkg, amount, date });
+const dayTotal = (date: Date, amount: number) => new ReportDayTotal({ date, amount });
 const period = (rows: ReportRow[], byDay: ReportDayTotal[] = []) =>
   new ReportData({ from: '', to: '', total: 0, count: 0, byDay, rows });
 
@@ -20,8 +21,8 @@ describe('ReportData.fromJson', () => {
         to: '2026-03-05',
         total: 4500,
         count: 3,
-        byDay: [new ReportDayTotal(1500), new ReportDayTotal(3000)],
-        rows: [row('Malipo', 'QX7', 'Saa 3', 1500)],
+        byDay: [dayTotal(new Date(2026, 2, 1), 1500), dayTotal(new Date('2026-03-01T21:00:00Z'), 3000)],
+        rows: [row('Malipo', 'QX7', 'Saa 3', 1500, new Date('2026-03-01T07:20:00Z'))],
       }),
     );
     expect(r.rows[0].package).toBe('Saa 3');
@@ -34,8 +35,21 @@ describe('ReportData.fromJson', () => {
       empty,
     );
     expect(decode('{"by_day":[{"date":"2026-03-01"}],"rows":[{}]}')).toEqual(
-      period([row('', '', '', 0)], [new ReportDayTotal(0)]),
+      period([row('', '', '', 0)], [dayTotal(new Date(2026, 2, 1), 0)]),
     );
+  });
+
+  test("a sale's date that is no date leaves the sale without one", () => {
+    expect(decode('{"rows":[{"date":"jana","reference":"QX7"}]}').rows).toEqual([row('', 'QX7', '', 0)]);
+  });
+
+  test.each([
+    ['days', '2026-12-01', '2026-12-16', new Date(2026, 11, 1), new Date(2026, 11, 16)],
+    ['no dates', 'jana', '2026-02-30', null, null],
+    ['missing', '', '', null, null],
+  ])('reads the period ends as dates when they are %s', (_, from, to, fromDay, toDay) => {
+    const r = new ReportData({ from, to, total: 0, count: 0, byDay: [], rows: [] });
+    expect([r.fromDay, r.toDay]).toEqual([fromDay, toDay]);
   });
 
   test.each([
@@ -51,6 +65,15 @@ describe('ReportData.fromJson', () => {
   ])('fails whole on %s', (_, text) => {
     expect(() => decode(text)).toThrow(json.JsonShapeError);
   });
+});
+
+test.each([
+  ['the count when the reply sends fewer rows', 131, 100, 131],
+  ['the rows when the count says fewer', 3, 5, 5],
+  ['the rows without a count', 0, 5, 5],
+])('the sales of the period are %s', (_, count, sent, all) => {
+  const rows = Array.from({ length: sent }, (_, i) => row('Malipo', `R${i}`, '', 0));
+  expect(new ReportData({ from: '', to: '', total: 0, count, byDay: [], rows }).saleCount).toBe(all);
 });
 
 test('the listed sales are the last 100 of the reply, newest first', () => {

@@ -1,13 +1,26 @@
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+
 import * as json from '../../lib/json/read';
+
+function dayOf(text: string): Date | null {
+  const day = parseISO(text);
+  return isValid(day) ? day : null;
+}
 
 /** One day's revenue, in the chart's order. */
 export class ReportDayTotal {
-  constructor(readonly amount: number) {}
+  readonly date: Date;
+  readonly amount: number;
+
+  constructor(fields: { date: Date; amount: number }) {
+    this.date = fields.date;
+    this.amount = fields.amount;
+  }
 
   static fromJson(o: json.JsonObject): ReportDayTotal {
-    // the day itself is not shown, but a day that is no date means the report cannot be trusted
-    json.date(o, 'date');
-    return new ReportDayTotal(json.intOr(o, 'amount', 0));
+    // a day that is no date means the report cannot be trusted
+    return new ReportDayTotal({ date: json.date(o, 'date'), amount: json.intOr(o, 'amount', 0) });
   }
 }
 
@@ -17,17 +30,25 @@ export class ReportRow {
   readonly reference: string;
   readonly package: string;
   readonly amount: number;
+  /** When the sale was made; none when the server sent none or no date. */
+  readonly date: Date | null;
 
-  constructor(fields: { type: string; reference: string; package: string; amount: number }) {
+  constructor(fields: {
+    type: string;
+    reference: string;
+    package: string;
+    amount: number;
+    date: Date | null;
+  }) {
     this.type = fields.type;
     this.reference = fields.reference;
     this.package = fields.package;
     this.amount = fields.amount;
+    this.date = fields.date;
   }
 
   static fromJson(o: json.JsonObject): ReportRow {
     // keys the app does not keep must still have their JSON type
-    json.optText(o, 'date');
     json.optText(o, 'router');
     json.optText(o, 'status');
     return new ReportRow({
@@ -35,6 +56,7 @@ export class ReportRow {
       reference: json.textOr(o, 'reference', ''),
       package: json.textOr(o, 'package', ''),
       amount: json.intOr(o, 'amount', 0),
+      date: json.optDate(o, 'date'),
     });
   }
 }
@@ -73,6 +95,20 @@ export class ReportData {
       byDay: json.listOr(o, 'by_day', ReportDayTotal.fromJson),
       rows: json.listOr(o, 'rows', ReportRow.fromJson),
     });
+  }
+
+  /** The period's first and last day as dates; none for a text that is no date. */
+  get fromDay(): Date | null {
+    return dayOf(this.from);
+  }
+
+  get toDay(): Date | null {
+    return dayOf(this.to);
+  }
+
+  /** How many sales the period has: the server's count, or the rows sent when they are more. */
+  get saleCount(): number {
+    return Math.max(this.count, this.rows.length);
   }
 
   /** The sales as the screen lists them: newest first, at most `max` (the last ones of the reply). */

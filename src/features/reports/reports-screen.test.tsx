@@ -41,7 +41,8 @@ const urls = (ctx: TestContext) =>
 describe('a report', () => {
   it('shows the period, the summary, the chart and the sales', async () => {
     await openWith([report()]);
-    expect(screen.getByText('2026-12-01 hadi 2026-12-16')).toBeTruthy();
+    // the days as every screen writes them, though the server writes them otherwise
+    expect(screen.getByText('01/12/2026 hadi 16/12/2026')).toBeTruthy();
     expect(screen.getByText('1,234,500 TZS')).toBeTruthy();
     expect(screen.getByText('Jumla ya mapato • Miamala 3')).toBeTruthy();
     expect(screen.getByText('Mwenendo wa Mapato')).toBeTruthy();
@@ -49,6 +50,20 @@ describe('a report', () => {
     expect(screen.getByText('Miamala')).toBeTruthy();
     expect(screen.getByText('Vocha • Saa 3')).toBeTruthy();
     expect(screen.getByText('1,500 TZS')).toBeTruthy();
+    expect(screen.queryByTestId('report-listed-note')).toBeNull();
+  });
+
+  it('shows a period end that is no date as the server wrote it', async () => {
+    await openWith([report({ from: '1 Desemba', to: '2026-12-16' })]);
+    expect(screen.getByText('1 Desemba hadi 16/12/2026')).toBeTruthy();
+  });
+
+  it.each([
+    ['the reply holds more than are listed', 150, 150, 'Miamala 100 ya hivi karibuni kati ya 150'],
+    ['the period has more than the reply holds', 131, 40, 'Miamala 40 ya hivi karibuni kati ya 131'],
+  ])('says how many of the sales it lists when %s', async (_, count, sent, note) => {
+    await openWith([report({ count, rows: Array.from({ length: sent }, (_, i) => sale(i + 1)) })]);
+    expect(screen.getByTestId('report-listed-note')).toHaveTextContent(note);
   });
 
   it('lists the last 100 sales of the reply, newest first', async () => {

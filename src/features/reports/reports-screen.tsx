@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { reportQueries } from './api';
@@ -17,7 +17,8 @@ import { useCrowded } from '../../ui/text-room';
 import { useQueryRequest } from '../../ui/use-request';
 import { useCsvExport } from '../../ui/csv-export';
 import { reportColumns, reportFileName } from './csv';
-import { RevenueLineChart, REVENUE_CHART_HEIGHT } from './components/revenue-line-chart';
+import { RevenueLineChart } from './components/revenue-line-chart';
+import { dayText } from './days';
 
 // the rows of a long period are many; the newest ones are what an operator looks for
 const MAX_ROWS = 100;
@@ -40,11 +41,28 @@ interface Listed {
 // a row's margins, border and padding beside its amount
 const ROW_FIXED_WIDTH = 140;
 const ROW_TEXT_WIDTH = 180;
+// a row's margins, border and padding alone, once its amount goes below
+const ROW_INSET = 58;
+const REFERENCE_SIZE = 14;
+// a semi-bold capital or digit is about this share of its font size wide
+const REFERENCE_CHAR = 0.7;
+
+/**
+ * A reference is one token that means nothing broken in two: where it cannot
+ * have its line at this text size, it is written smaller (down to 10).
+ */
+export function referenceSize(reference: string, room: number, fontScale: number): number {
+  const fits = room / (Math.max(1, reference.length) * REFERENCE_CHAR * fontScale);
+  return Math.max(10, Math.min(REFERENCE_SIZE, fits));
+}
 
 const ReportRowTile = memo(function ReportRowTile({ row }: { row: ReportRow }) {
   const theme = useTheme();
   const surface = theme.colors.surface;
   const stacked = useCrowded(ROW_FIXED_WIDTH, ROW_TEXT_WIDTH);
+  const window = useWindowDimensions();
+  const room = window.width - (stacked ? ROW_INSET : ROW_FIXED_WIDTH);
+  const fontSize = referenceSize(row.reference, room, window.fontScale);
   const amount = (
     <Text style={[styles.amount, weight('700'), { color: theme.colors.onSurface }]}>
       {formatTzs(row.amount)}
@@ -53,12 +71,14 @@ const ReportRowTile = memo(function ReportRowTile({ row }: { row: ReportRow }) {
   return (
     <View
       style={[styles.row, { backgroundColor: surface, borderColor: theme.colors.outlineVariant }]}
+      // one stop for a screen reader and the keyboard, which scrolls the list as it goes
+      accessible
+      focusable
+      role="article"
       testID="report-row"
     >
       <View style={styles.rowText}>
-        <Text style={[styles.reference, weight('600'), { color: theme.colors.onSurface }]}>
-          {row.reference}
-        </Text>
+        <Text style={[{ fontSize }, weight('600'), { color: theme.colors.onSurface }]}>{row.reference}</Text>
         <Text style={[styles.subtitle, weight('400'), { color: readableOn(FixedColors.grey600, surface) }]}>
           {`${row.type} • ${row.package}`}
         </Text>
@@ -69,7 +89,7 @@ const ReportRowTile = memo(function ReportRowTile({ row }: { row: ReportRow }) {
   );
 });
 
-function ReportHeader({ data }: { data: ReportData }) {
+function ReportHeader({ data, listed }: { data: ReportData; listed: number }) {
   const theme = useTheme();
   const t = useT().reports;
   const page = theme.colors.background;
@@ -79,7 +99,10 @@ function ReportHeader({ data }: { data: ReportData }) {
   return (
     <View style={styles.header}>
       <Text style={[styles.period, weight('400'), { color: readableOn(FixedColors.grey600, page) }]}>
-        {t.period(data.from, data.to)}
+        {t.period(
+          data.fromDay ? dayText(data.fromDay) : data.from,
+          data.toDay ? dayText(data.toDay) : data.to,
+        )}
       </Text>
       <View style={[styles.summary, { backgroundColor: tint }]} testID="report-summary">
         <Text style={[styles.total, weight('800'), { color: readableOn(theme.colors.onBackground, behind) }]}>
@@ -94,14 +117,20 @@ function ReportHeader({ data }: { data: ReportData }) {
           <Text style={heading} role="heading">
             {t.trend}
           </Text>
-          <View style={styles.chart}>
-            <RevenueLineChart days={data.byDay} />
-          </View>
+          <RevenueLineChart days={data.byDay} />
         </>
       ) : null}
       <Text style={heading} role="heading">
         {t.sales}
       </Text>
+      {listed < data.saleCount ? (
+        <Text
+          style={[styles.note, weight('400'), { color: readableOn(FixedColors.grey600, page) }]}
+          testID="report-listed-note"
+        >
+          {t.latestOf(listed, data.saleCount)}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -173,7 +202,7 @@ export function ReportsScreen() {
           rows={() => listed}
           keyOf={(item) => item.key}
           renderRow={renderRow}
-          header={(data) => <ReportHeader data={data} />}
+          header={(data) => <ReportHeader data={data} listed={listed.length} />}
           empty={{ icon: 'inbox-outline', message: t.noSales, height: 200 }}
         />
       </View>
@@ -206,7 +235,7 @@ const styles = StyleSheet.create({
   total: { fontSize: 26 },
   summaryNote: { fontSize: 13, marginTop: 4 },
   heading: { fontSize: 16, marginTop: 16, marginBottom: 10 },
-  chart: { height: REVENUE_CHART_HEIGHT },
+  note: { fontSize: 13, marginTop: -4, marginBottom: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -219,7 +248,6 @@ const styles = StyleSheet.create({
     columnGap: 12,
   },
   rowText: { flex: 1 },
-  reference: { fontSize: 14 },
   subtitle: { fontSize: 12, marginTop: 2 },
   amount: { fontSize: 14 },
 });

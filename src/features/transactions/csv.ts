@@ -6,13 +6,18 @@ import type { Translations } from '../../lib/i18n/sw';
 import { durationText, transactionStatusText } from './components/transaction-texts';
 import type { TransactionRow } from './model';
 
+/** A row's kind in the file's words; a kind the app does not know reads as the server names it. */
+function kindText(kind: string, words: Translations['transactions']['csvKind']): string {
+  return kind === 'payment' || kind === 'voucher' ? words[kind] : kind;
+}
+
 /** The columns a transaction row shows, amount as a plain number for sums. */
 export function transactionColumns(t: Translations): CsvColumn<TransactionRow>[] {
   const texts = t.transactions.csv;
   return [
     { header: texts.date, value: (r) => (r.createdAt ? formatDate(r.createdAt) : null) },
     { header: texts.reference, value: (r) => r.reference },
-    { header: texts.kind, value: (r) => r.kind },
+    { header: texts.kind, value: (r) => kindText(r.kind, t.transactions.csvKind) },
     { header: texts.package, value: (r) => r.packageName },
     { header: texts.phone, value: (r) => r.phoneNumber, phone: true },
     { header: 'MAC', value: (r) => r.deviceMac },

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
-import { Path } from 'react-native-svg';
+import { StyleSheet, Text } from 'react-native';
+import { Path, Text as SvgText } from 'react-native-svg';
 
 import { ReportDayTotal } from '../model';
 import { renderWithProviders } from '../../../test-utils';
@@ -52,8 +52,9 @@ describe('morphSpots', () => {
   });
 });
 
+// one day after another from 5 March 2026
 const days = (...amounts: number[]) =>
-  amounts.map((a) => ReportDayTotal.fromJson({ date: '2026-03-05', amount: a }));
+  amounts.map((amount, i) => new ReportDayTotal({ date: new Date(2026, 2, 5 + i), amount }));
 
 function Swap() {
   const [shown, setShown] = useState(() => days(100, 900));
@@ -95,15 +96,46 @@ describe('the chart', () => {
     ).toBeCloseTo(3, 0);
   });
 
-  it("shows the touched day's amount", async () => {
+  const tooltip = () => within(screen.getByTestId('revenue-tooltip'));
+
+  it('shows the touched day and its amount', async () => {
     await renderWithProviders(<RevenueLineChart days={days(1500, 250000)} />);
     const chart = screen.getByTestId('revenue-chart');
     fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 306, height: REVENUE_CHART_HEIGHT } } });
     fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 290, locationY: 40 } });
-    expect(screen.getByTestId('revenue-tooltip')).toHaveTextContent('250,000 TZS');
+    expect(tooltip().getByText('250,000 TZS')).toBeTruthy();
+    expect(tooltip().getByText('06/03/2026')).toBeTruthy();
     fireEvent(chart, 'responderMove', { nativeEvent: { locationX: 10, locationY: 40 } });
-    expect(screen.getByTestId('revenue-tooltip')).toHaveTextContent('1,500 TZS');
+    expect(tooltip().getByText('1,500 TZS')).toBeTruthy();
+    expect(tooltip().getByText('05/03/2026')).toBeTruthy();
     fireEvent(chart, 'responderRelease', { nativeEvent: {} });
     expect(screen.queryByTestId('revenue-tooltip')).toBeNull();
+  });
+
+  const ticks = (id: string) =>
+    screen
+      .UNSAFE_getAllByType(SvgText)
+      .filter((t) => t.props.testID === id)
+      .map((t) => String(t.props.children));
+
+  it('labels round amounts and spread days, and gives large text fewer, larger ticks', async () => {
+    const month = days(...Array.from({ length: 31 }, (_, i) => (i % 5) * 2500));
+    await renderWithProviders(<RevenueLineChart days={month} />);
+    const chart = screen.getByTestId('revenue-chart');
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 328, height: REVENUE_CHART_HEIGHT } } });
+    expect(ticks('revenue-amount-tick')).toEqual(['0', '2,000', '4,000', '6,000', '8,000', '10,000']);
+    expect(ticks('revenue-day-tick')).toEqual(['05/03', '12/03', '19/03', '26/03', '02/04']);
+    expect(chart).toHaveStyle({ height: REVENUE_CHART_HEIGHT });
+    screen.unmount();
+
+    await renderWithProviders(<RevenueLineChart days={month} />, { fontScale: 2 });
+    const large = screen.getByTestId('revenue-chart');
+    fireEvent(large, 'layout', { nativeEvent: { layout: { width: 328, height: REVENUE_CHART_HEIGHT } } });
+    expect(ticks('revenue-amount-tick')).toEqual(['0', '5,000', '10,000']);
+    expect(ticks('revenue-day-tick')).toEqual(['05/03', '04/04']);
+    const sizes = screen.UNSAFE_getAllByType(SvgText).map((t) => Number(t.props.fontSize));
+    expect(Math.min(...sizes)).toBe(22);
+    // the larger ticks get their own room; the plot keeps its height
+    expect(StyleSheet.flatten(large.props.style).height).toBeGreaterThan(REVENUE_CHART_HEIGHT);
   });
 });

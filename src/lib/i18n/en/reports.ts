@@ -12,6 +12,8 @@ export const reports: Translations['reports'] = {
   chart: swReports.chart,
   sales: swReports.sales,
   noSales: swReports.noSales,
+  latestOf: swReports.latestOf,
+  csvDate: 'Date',
   csvReference: 'Reference',
   csvType: 'Type',
   csvPackage: 'Package',

@@ -51,4 +51,9 @@ export const transactions: Translations['transactions'] = {
       minutes: (n) => `${n} min`,
     },
   },
+
+  csvKind: {
+    payment: 'Payment',
+    voucher: 'Voucher',
+  },
 };

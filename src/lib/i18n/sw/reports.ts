@@ -10,6 +10,9 @@ export const reports = {
   chart: 'Grafu ya mapato kwa siku',
   sales: 'Miamala',
   noSales: 'Hamna miamala kwenye kipindi hiki.',
+  /** Under the heading when the list holds fewer sales than the period has. */
+  latestOf: (shown: number, all: number) => `Miamala ${shown} ya hivi karibuni kati ya ${all}`,
+  csvDate: 'Tarehe',
   csvReference: 'Kumbukumbu',
   csvType: 'Aina',
   csvPackage: 'Kifurushi',

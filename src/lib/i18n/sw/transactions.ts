@@ -59,4 +59,10 @@ export const transactions = {
     statusText: status,
     durationParts: duration,
   },
+
+  /** The file's words for the kinds of row the app knows; another kind is written as the server names it. */
+  csvKind: {
+    payment: 'Malipo',
+    voucher: 'Vocha',
+  },
 };
