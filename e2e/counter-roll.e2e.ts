@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { shot, signIn, startStack, type Stack } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { apiGet, layoutFaults, shot, signIn, startStack, type Stack } from './harness';
 
 declare global {
   interface Window {
@@ -9,6 +11,30 @@ declare global {
     rollDocuments?: string[];
   }
 }
+
+/** Keeps each document the app puts into a frame to print, from the next load on. */
+async function keepRollDocuments(context: BrowserContext, page: Page) {
+  await context.addInitScript(() => {
+    window.rollDocuments = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLIFrameElement && node.srcdoc) window.rollDocuments!.push(node.srcdoc);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+}
+
+/** The hyphenated codes on the roll printed last, once there are `count` rolls. */
+async function rollCodes(page: Page, count: number): Promise<string[]> {
+  await page.waitForFunction((n) => (window.rollDocuments?.length ?? 0) >= n, count);
+  const html = await page.evaluate(() => window.rollDocuments!.at(-1)!);
+  return [...html.matchAll(/class="code">([^<]+)</g)].map((m) => m[1]);
+}
+
+const hyphenated = (code: string) => `${code.slice(0, 5)}-${code.slice(5)}`;
 
 describe('58 mm roll printing in the browser', () => {
   let stack: Stack;
@@ -19,18 +45,7 @@ describe('58 mm roll printing in the browser', () => {
 
   it('prints a new batch as one roll document of slips that fit 58 mm', async () => {
     const { context, page } = await stack.open();
-    // keep each document the app puts into a frame to print
-    await context.addInitScript(() => {
-      window.rollDocuments = [];
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) {
-            if (node instanceof HTMLIFrameElement && node.srcdoc) window.rollDocuments!.push(node.srcdoc);
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.reload();
+    await keepRollDocuments(context, page);
     await signIn(page, 'duka', 'duka2024');
     await page.getByTestId('tab-Vouchers').click();
     await page.getByTestId('vouchers-generate').click();
@@ -72,5 +87,76 @@ describe('58 mm roll printing in the browser', () => {
     assert.ok(sizes.code < 40, `code ${sizes.code} px tall`);
     await roll.screenshot({ path: 'e2e/screenshots/counter-roll-slips.png' });
     await context.close();
+  });
+
+  it('prints only the unused codes of a used batch, and the used ones only when asked', async () => {
+    const { context, page } = await stack.open();
+    await keepRollDocuments(context, page);
+    const { batches } = (await apiGet('duka', 'duka2024', '/vouchers/batches')) as {
+      batches: { batch_id: string; label: string | null; total: number; unused: number; used: number }[];
+    };
+    const batch = batches.find((b) => b.label === 'Promo Sikukuu')!;
+    assert.ok(batch.used > 0 && batch.unused > 0, `${batch.used} used, ${batch.unused} unused`);
+    const { vouchers } = (await apiGet(
+      'duka',
+      'duka2024',
+      `/vouchers?batch=${encodeURIComponent(batch.batch_id)}`,
+    )) as { vouchers: { code: string; status: string }[] };
+    const unused = vouchers.filter((v) => v.status === 'unused').map((v) => hyphenated(v.code));
+    const all = vouchers.map((v) => hyphenated(v.code));
+
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-Vouchers').click();
+    await page.getByTestId('vouchers-batches').click();
+    await page.getByTestId(`batch-${batch.batch_id}`).click();
+    // the page says which batch it is and what is left of it
+    const heading = page.getByTestId('batch-heading');
+    await heading.waitFor();
+    assert.match(await heading.innerText(), /Promo Sikukuu[\s\S]*Kifurushi: Saa 1/);
+    assert.equal(
+      await page.getByTestId('batch-counts').innerText(),
+      `${batch.total} jumla • ${batch.unused} hazijatumika • ${batch.used} zimetumika`,
+    );
+    await page.getByTestId('batch-list').getByText('Imetumika', { exact: true }).first().waitFor();
+    await shot(page, 'counter-roll-used-batch');
+
+    await page.getByRole('button', { name: 'Chapisha 58 mm' }).click();
+    assert.deepEqual((await rollCodes(page, 1)).sort(), unused.sort());
+    await page.getByText(`Vocha ${unused.length} zimetumwa kuchapishwa.`).waitFor();
+
+    // the server's sheet cannot leave the used out: it asks, and nothing is fetched on Ghairi
+    const sheets: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/pdf')) sheets.push(r.url());
+    });
+    await page.getByTestId('batch-print').click();
+    await page.getByText('PDF ina kundi lote').waitFor();
+    await shot(page, 'counter-roll-pdf-warning');
+    await page.getByRole('button', { name: 'Ghairi' }).click();
+    await page.getByText('PDF ina kundi lote').waitFor({ state: 'detached' });
+    assert.deepEqual(sheets, []);
+
+    await page.getByRole('switch', { name: 'Jumuisha zilizotumika' }).click();
+    await page.getByText(`Zitachapishwa na kuhamishwa: zote ${batch.total}`).waitFor();
+    await page.getByRole('button', { name: 'Chapisha 58 mm' }).click();
+    assert.deepEqual((await rollCodes(page, 2)).sort(), all.sort());
+    await page.getByText(`Vocha ${batch.total} zimetumwa kuchapishwa.`).waitFor();
+
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.getByText(`Vocha ${batch.total} zimetumwa kuchapishwa.`).waitFor({ state: 'detached' });
+    await shot(page, 'counter-roll-used-batch-360');
+    assert.deepEqual(await layoutFaults(page), []);
+    await context.close();
+
+    // at 200 % the heading wraps and every button keeps its whole label
+    const zoomed = await stack.open({ zoom: 2 });
+    await signIn(zoomed.page, 'duka', 'duka2024');
+    await zoomed.page.getByTestId('tab-Vouchers').click();
+    await zoomed.page.getByTestId('vouchers-batches').click();
+    await zoomed.page.getByTestId(`batch-${batch.batch_id}`).click();
+    await zoomed.page.getByTestId('batch-heading').waitFor();
+    await shot(zoomed.page, 'counter-roll-used-batch-zoom2');
+    assert.deepEqual(await layoutFaults(zoomed.page), []);
+    await zoomed.context.close();
   });
 });

@@ -68,6 +68,7 @@ describe('packages in the browser', () => {
     await page.getByText(`Una uhakika unataka kufuta '${NAME}'?`, { exact: false }).waitFor();
     await shot(page, 'package-delete-dialog');
     await page.getByRole('button', { name: 'Futa' }).click();
+    await page.getByText(`Kifurushi '${NAME}' kimefutwa.`).waitFor();
     await row(page, NAME).waitFor({ state: 'detached' });
     await context.close();
   });

@@ -43,11 +43,21 @@ describe('vouchers in the browser', () => {
     await page.getByTestId('generate-sheet').waitFor();
     await page.getByTestId('generate-quantity').fill('5');
     await page.getByTestId('generate-label').fill(LABEL);
+    // it starts on a package that is sold, and the button sums up what it will make
+    const submit = page.getByTestId('generate-submit');
+    const sum = /^Tengeneza 5 × (.+) = ([\d,]+) TZS$/.exec((await submit.innerText()).trim());
+    assert.ok(sum, await submit.innerText());
+    assert.notEqual(sum[2], '0');
     await shot(page, 'vouchers-generate-sheet');
-    await page.getByTestId('generate-submit').click();
+    await submit.click();
 
-    // the new batch opens at once with its five vouchers
+    // the new batch opens at once with its five vouchers, and says so
+    await page.getByText('Vocha 5 zimetengenezwa.').waitFor();
     await page.getByText('Nakili Zote').waitFor();
+    assert.match(
+      await page.getByTestId('batch-heading').innerText(),
+      new RegExp(`${LABEL}[\\s\\S]*${sum[1]}`),
+    );
     const codeTexts = page.getByTestId('batch-list').locator('text=/^\\d{5}-\\d{5}$/');
     await codeTexts.nth(4).waitFor();
     const codes = await codeTexts.allInnerTexts();
@@ -79,7 +89,7 @@ describe('vouchers in the browser', () => {
     await context.close();
   });
 
-  it('filters and deletes batches, and downloads a batch sheet as PDF', async () => {
+  it('filters and deletes batches, and saves a batch sheet as PDF', async () => {
     const { context, page } = await stack.open();
     await signIn(page, 'duka', 'duka2024');
     await page.getByTestId('tab-Vouchers').click();
@@ -113,12 +123,14 @@ describe('vouchers in the browser', () => {
     await page.getByRole('button', { name: 'Futa', exact: true }).click();
     await page.getByText(/^Vocha \d+ zimefutwa\./).waitFor();
 
-    // open another batch and fetch its sheet
+    // open another batch and fetch its sheet (a desktop browser cannot share files, so it is
+    // saved); the batch holds used codes, so the app asks first
     await cards.first().click();
     await page.getByText('Nakili Zote').waitFor();
+    await page.getByTestId('batch-share').click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
-      page.getByTestId('batch-print').click(),
+      page.getByRole('button', { name: 'Endelea na PDF' }).click(),
     ]);
     const name = download.suggestedFilename();
     assert.match(name, /^vocha-B[\w-]+\.pdf$/);

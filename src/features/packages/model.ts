@@ -1,3 +1,4 @@
+import { formatTzs } from '../../lib/formatters';
 import type { Translations } from '../../lib/i18n/sw';
 import * as json from '../../lib/json/read';
 
@@ -75,9 +76,9 @@ export class WifiPackage {
     });
   }
 
-  /** How a package reads in a drop-down: its name and plain price, e.g. Saa 1 - 500 TZS. */
+  /** How a package reads in a drop-down: its name and price as every screen writes money, e.g. Siku 1 - 1,000 TZS. */
   get choiceLabel(): string {
-    return `${this.name} - ${this.price} TZS`;
+    return `${this.name} - ${formatTzs(this.price)}`;
   }
 
   /** Unlimited when the whole duration is none or 0, whatever its parts say. */

@@ -28,3 +28,13 @@ describe.each([
     expect(dataLabel(pkg({ data_limit_mb: mb }), t)).toBe(label);
   });
 });
+
+describe('drop-down entries', () => {
+  it.each([
+    [0, 'Majaribio - 0 TZS'],
+    [500, 'Majaribio - 500 TZS'],
+    [20000, 'Majaribio - 20,000 TZS'],
+  ])('a price of %i reads as money does everywhere: %s', (price, label) => {
+    expect(pkg({ name: 'Majaribio', price }).choiceLabel).toBe(label);
+  });
+});

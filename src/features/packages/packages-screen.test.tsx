@@ -75,7 +75,7 @@ describe('packages list', () => {
     expect(await screen.findByText("Hamna vifurushi bado.\nBofya '+' kuongeza kimoja.")).toBeTruthy();
   });
 
-  it('deletes only after the dialog says yes', async () => {
+  it('deletes only after the dialog says yes, and says so', async () => {
     const { transport } = await withPackages();
     transport.on('DELETE /packages/4', { json: { ok: true } });
     openMenu(4, 'Futa');
@@ -93,6 +93,17 @@ describe('packages list', () => {
       timeout: 5000,
     });
     await waitFor(() => expect(transport.requestsTo('GET /packages')).toHaveLength(2), { timeout: 5000 });
+    expect(await screen.findByText("Kifurushi 'Siku 1' kimefutwa.")).toBeTruthy();
+  });
+
+  it('shows a refused delete as the server says it, without the success message', async () => {
+    const { transport } = await withPackages();
+    transport.on('DELETE /packages/4', { status: 409, json: { error: 'Kifurushi kina miamala' } });
+    openMenu(4, 'Futa');
+    await act(async () => fireEvent.press(await dialogButton('Futa Kifurushi?', 'Futa')));
+    expect(await screen.findByText('Kifurushi kina miamala')).toBeTruthy();
+    expect(screen.queryByText("Kifurushi 'Siku 1' kimefutwa.")).toBeNull();
+    expect(transport.requestsTo('GET /packages')).toHaveLength(1);
   });
 
   it.each([

@@ -23,7 +23,7 @@ export function PackagesScreen() {
   const t = useT();
   const theme = useTheme();
   const orvix = useOrvix();
-  const { confirm } = useFeedback();
+  const { confirm, showMessage } = useFeedback();
   const { run } = useAction();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const request = useQueryRequest(packageQueries.list(orvix.packages));
@@ -37,8 +37,15 @@ export function PackagesScreen() {
     [navigation],
   );
 
-  /** Toggle and delete: a refusal shows in the message bar, a success reloads the list. */
-  const act = useCallback((action: () => Promise<unknown>) => run(action, () => refresh()), [run, refresh]);
+  /** A refusal shows in the message bar; a success reloads the list, saying `done` when given. */
+  const act = useCallback(
+    (action: () => Promise<unknown>, done?: string) =>
+      run(action, () => {
+        if (done) showMessage(done);
+        return refresh();
+      }),
+    [run, refresh, showMessage],
+  );
 
   const remove = useCallback(
     async (p: WifiPackage) => {
@@ -49,7 +56,7 @@ export function PackagesScreen() {
         confirmLabel: t.packages.delete,
         destructive: true,
       });
-      if (yes) await act(() => orvix.packages.deletePackage(p.id));
+      if (yes) await act(() => orvix.packages.deletePackage(p.id), t.packages.deleted(p.name));
     },
     [confirm, act, orvix, t],
   );

@@ -1,5 +1,5 @@
 import * as json from '../../lib/json/read';
-import { Voucher } from './model';
+import { Voucher, VoucherBatchSummary } from './model';
 
 const voucher = (text: string) => Voucher.fromJson(json.asObject(json.parseJson(text)));
 
@@ -75,5 +75,51 @@ describe('formattedCode', () => {
       createdAt: null,
     });
     expect(v.formattedCode).toBe(shown);
+  });
+});
+
+describe('a batch told by its vouchers', () => {
+  const row = (id: number, fields: object) =>
+    Voucher.fromJson(json.asObject(json.parseJson(JSON.stringify({ id, ...fields }))));
+
+  test('counts by status, a missing status as unused and a dead one only in the total', () => {
+    const b = VoucherBatchSummary.fromVouchers('B1', [
+      row(1, { status: 'unused', package_name: 'Saa 1', created_at: '2026-03-05T10:00:00Z' }),
+      row(2, { package_name: 'Saa 1', batch_label: 'Jioni', created_at: '2026-03-05T09:00:00Z' }),
+      row(3, { status: 'used', package_name: 'Saa 1' }),
+      row(4, { status: 'expired', package_name: 'Saa 1' }),
+    ]);
+    expect(b).toMatchObject({
+      batchId: 'B1',
+      total: 4,
+      unused: 2,
+      used: 1,
+      label: 'Jioni',
+      packageName: 'Saa 1',
+    });
+    expect(b.createdAt?.toISOString()).toBe('2026-03-05T09:00:00.000Z');
+  });
+
+  test.each([
+    ['the label', [{ batch_label: 'Jioni', package_name: 'Saa 1' }], 'Jioni'],
+    ['the one package without a label', [{ package_name: 'Saa 1' }, { package_name: 'Saa 1' }], 'Saa 1'],
+    ['nothing for two packages', [{ package_name: 'Saa 1' }, { package_name: 'Siku 1' }], null],
+    ['nothing for none', [], null],
+  ])('is named by %s', (_, rows, name) => {
+    const b = VoucherBatchSummary.fromVouchers(
+      'B1',
+      rows.map((r, i) => row(i + 1, r)),
+    );
+    expect(b.displayName).toBe(name);
+  });
+
+  test.each([
+    ['unused', true],
+    ['used', false],
+    ['expired', false],
+    ['blocked', false],
+    ['paused', false],
+  ])('a voucher %s is printable: %p', (status, printable) => {
+    expect(row(1, { status }).printable).toBe(printable);
   });
 });

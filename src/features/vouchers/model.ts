@@ -11,6 +11,8 @@ export class Voucher {
   readonly createdAt: Date | null;
   // the roll slips look the price and validity up by it
   readonly packageId: number | null;
+  /** The name given at generation; the batch page is titled by it. */
+  readonly batchLabel: string | null;
 
   constructor(fields: {
     id: number;
@@ -20,6 +22,7 @@ export class Voucher {
     batchId: string | null;
     createdAt: Date | null;
     packageId?: number | null;
+    batchLabel?: string | null;
   }) {
     this.id = fields.id;
     this.code = fields.code;
@@ -28,13 +31,13 @@ export class Voucher {
     this.batchId = fields.batchId;
     this.createdAt = fields.createdAt;
     this.packageId = fields.packageId ?? null;
+    this.batchLabel = fields.batchLabel ?? null;
   }
 
   static fromJson(o: json.JsonObject): Voucher {
     // keys the app does not keep must still have their JSON type
     json.optInt(o, 'router_id');
     json.optText(o, 'router_name');
-    json.optText(o, 'batch_label');
     json.optBool(o, 'is_compensation');
     json.optInt(o, 'max_uses');
     json.optInt(o, 'use_count');
@@ -51,7 +54,13 @@ export class Voucher {
       batchId: json.optText(o, 'batch_id'),
       createdAt: json.optDate(o, 'created_at'),
       packageId: json.optInt(o, 'package_id'),
+      batchLabel: json.optText(o, 'batch_label'),
     });
+  }
+
+  /** Only a code not yet used belongs on a slip; a missing status reads as unused. */
+  get printable(): boolean {
+    return this.status === 'unused';
   }
 
   /** A ten-digit code as 01234-56789; any other code unchanged. */
@@ -107,6 +116,26 @@ export class VoucherBatchSummary {
     });
   }
 
+  /**
+   * A batch as its own vouchers tell it, for a page that has them but not the
+   * batch list: counted by status the way the batch list counts.
+   */
+  static fromVouchers(batchId: string, vouchers: readonly Voucher[]): VoucherBatchSummary {
+    const packages = new Set(vouchers.map((v) => v.packageName));
+    const dates = vouchers.flatMap((v) => (v.createdAt ? [v.createdAt.getTime()] : []));
+    return new VoucherBatchSummary({
+      batchId,
+      label: vouchers.find((v) => v.batchLabel)?.batchLabel ?? null,
+      // a batch is generated for one package; a mixed one names none rather than the wrong one
+      packageName: packages.size === 1 ? (vouchers[0]?.packageName ?? null) : null,
+      routerName: null,
+      createdAt: dates.length > 0 ? new Date(Math.min(...dates)) : null,
+      total: vouchers.length,
+      unused: vouchers.filter((v) => v.printable).length,
+      used: vouchers.filter((v) => v.status === 'used').length,
+    });
+  }
+
   /** The label, else the package name; none when the batch has neither. */
   get displayName(): string | null {
     if (this.label) return this.label;
@@ -155,6 +184,8 @@ export function voucherStatus(status: string): {
 export interface VoucherBatchInput {
   batchId: string;
   vouchers: Voucher[] | null;
+  /** How many were just generated, when the page opens after a generation. */
+  generated?: number;
 }
 
 /** What the counter search looks through. */

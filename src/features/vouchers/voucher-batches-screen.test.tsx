@@ -20,7 +20,15 @@ const evening = {
   max_uses: 1,
   is_compensation: false,
 };
-const spent = { batch_id: 'B2', label: '', package_name: 'Siku 1', total: 4, unused: 0, used: 4 };
+const spent = {
+  batch_id: 'B2',
+  label: '',
+  package_name: 'Siku 1',
+  created_at: '2026-12-21T04:31:00Z',
+  total: 4,
+  unused: 0,
+  used: 4,
+};
 const bare = { batch_id: 'C3', total: 1, unused: 1, used: 0 };
 
 async function withBatches(list: object[] = [evening, spent, bare]) {
@@ -49,13 +57,15 @@ async function answer(label: 'Futa' | 'Ghairi') {
 }
 
 describe('batch list', () => {
-  it('names each batch, shows its counts, router and date, and badges spent batches green', async () => {
+  it('names each batch, shows its counts and the router and date it has, and badges spent batches green', async () => {
     await withBatches();
     expect(shownNames()).toEqual(['Jioni', 'Siku 1', 'Kundi']);
     expect(
       screen.getByText('5 jumla • 3 hazijatumika • 2 zimetumika\nKituo Kikuu • 04/03/2025 12:30'),
     ).toBeTruthy();
-    expect(screen.getByText('4 jumla • 0 hazijatumika • 4 zimetumika\n- • -')).toBeTruthy();
+    // what is not known is left out, not shown as a lone dash
+    expect(screen.getByText('4 jumla • 0 hazijatumika • 4 zimetumika\n21/12/2026 07:31')).toBeTruthy();
+    expect(screen.getByText('1 jumla • 1 hazijatumika • 0 zimetumika')).toBeTruthy();
     const badge = (id: string) => StyleSheet.flatten(screen.getByTestId(`batch-${id}-badge`).props.style);
     expect(badge('B2').backgroundColor).toBe(withOpacity(FixedColors.green, 0.15));
     expect(badge('A1').backgroundColor).toBe(withOpacity(FixedColors.orange, 0.15));

@@ -37,6 +37,11 @@ function keptText(keptUsed: number, texts: Translations['vouchers']): string {
   return keptUsed >= 1 ? texts.keptUsed(keptUsed) : '';
 }
 
+/** Where and when: the router and the date that are known, else nothing (no lone dash). */
+function placeLine(b: VoucherBatchSummary): string {
+  return [b.routerName, b.createdAt ? formatDate(b.createdAt) : null].filter(Boolean).join(' • ');
+}
+
 interface BatchCardProps {
   batch: VoucherBatchSummary;
   selectMode: boolean;
@@ -91,8 +96,9 @@ const BatchCard = memo(function BatchCard(props: BatchCardProps) {
               {name}
             </Text>
             <Text style={[styles.lines, weight('400'), { color: theme.colors.onSurfaceVariant }]}>
-              {`${texts.batchCounts(batch.total, batch.unused, batch.used)}\n` +
-                `${batch.routerName ?? '-'} • ${formatDate(batch.createdAt)}`}
+              {[texts.batchCounts(batch.total, batch.unused, batch.used), placeLine(batch)]
+                .filter(Boolean)
+                .join('\n')}
             </Text>
           </View>
         </View>

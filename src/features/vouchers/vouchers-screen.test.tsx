@@ -1,10 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
 import type { VoucherBatchInput } from './model';
-import { makeServices, renderWithProviders } from '../../test-utils';
+import { makeServices, renderWithProviders, setFontScale } from '../../test-utils';
 import { resultInput, type ResultParams } from '../../lib/navigation-result';
 import { VouchersScreen } from './vouchers-screen';
 
@@ -26,8 +27,16 @@ const reply = (vouchers: object[], counts = { unused_count: 7, used_count: 3 }) 
 function BatchProbe() {
   const { requestId } = useRoute().params as ResultParams;
   const input = resultInput<VoucherBatchInput>(requestId);
-  return <Text>{`batch ${input?.batchId} with ${input?.vouchers?.length ?? 'no'} vouchers`}</Text>;
+  return (
+    <>
+      <Text>{`batch ${input?.batchId} with ${input?.vouchers?.length ?? 'no'} vouchers`}</Text>
+      {input?.generated !== undefined ? <Text>{`${input.generated} generated`}</Text> : null}
+    </>
+  );
 }
+
+// the last package used is kept on the phone; every test starts on a fresh one
+beforeEach(() => AsyncStorage.clear());
 
 async function mount(...replies: object[]) {
   const context = makeServices();
@@ -116,15 +125,17 @@ describe('voucher list', () => {
 });
 
 describe('voucher generation', () => {
-  const pkg = (id: number, name: string, price: number) => ({ id, name, price });
+  const pkg = (id: number, name: string, price: number, is_active = true) => ({ id, name, price, is_active });
 
-  async function openSheet() {
+  async function openSheet(packages: object[] = [pkg(4, 'Siku 1', 1000), pkg(5, 'Wiki 1', 5000)]) {
     const ctx = await mount(reply([]));
-    ctx.transport.on('GET /packages', { json: [pkg(4, 'Siku 1', 1000), pkg(5, 'Wiki 1', 5000)] });
+    ctx.transport.on('GET /packages', { json: packages });
     fireEvent.press(await screen.findByTestId('vouchers-generate'));
     await screen.findByTestId('generate-sheet');
     return ctx;
   }
+
+  const chosenPackage = () => screen.getByTestId('generate-package').props.accessibilityLabel;
 
   it.each(['0', '121', 'abc', ''])('refuses a quantity of "%s"', async (text) => {
     const { transport } = await openSheet();
@@ -136,9 +147,9 @@ describe('voucher generation', () => {
 
   it('generates for the package chosen in the drop-down', async () => {
     const { transport } = await openSheet();
-    fireEvent.press(screen.getByLabelText('Kifurushi: Siku 1 - 1000 TZS'));
+    fireEvent.press(screen.getByLabelText('Kifurushi: Siku 1 - 1,000 TZS'));
     fireEvent.press(screen.getByTestId('generate-package-5'));
-    expect(screen.getByLabelText('Kifurushi: Wiki 1 - 5000 TZS')).toBeTruthy();
+    expect(screen.getByLabelText('Kifurushi: Wiki 1 - 5,000 TZS')).toBeTruthy();
     transport.on('POST /vouchers/generate', {
       status: 201,
       json: { created: 1, batch_id: 'B8', vouchers: [] },
@@ -148,9 +159,65 @@ describe('voucher generation', () => {
     expect(transport.requestsTo('POST /vouchers/generate')[0].json).toMatchObject({ package_id: 5 });
   });
 
+  it.each([
+    [
+      'a paid package after a free trial',
+      [pkg(1, 'Majaribio', 0), pkg(4, 'Siku 1', 1000)],
+      'Siku 1 - 1,000 TZS',
+    ],
+    [
+      'an offered one after a switched-off one',
+      [pkg(5, 'Wiki 1', 5000, false), pkg(4, 'Siku 1', 1000)],
+      'Siku 1 - 1,000 TZS',
+    ],
+    [
+      'the first when none is paid and offered',
+      [pkg(1, 'Majaribio', 0), pkg(5, 'Wiki 1', 5000, false)],
+      'Majaribio - 0 TZS',
+    ],
+  ])('starts on %s', async (_, packages, label) => {
+    await openSheet(packages);
+    expect(chosenPackage()).toBe(`Kifurushi: ${label}`);
+  });
+
+  it('starts next time on the package last generated for, while it is offered', async () => {
+    const packages = [pkg(1, 'Majaribio', 0), pkg(4, 'Siku 1', 1000), pkg(5, 'Wiki 1', 5000)];
+    const { transport, unmount } = await openSheet(packages);
+    fireEvent.press(screen.getByTestId('generate-package'));
+    fireEvent.press(screen.getByTestId('generate-package-5'));
+    transport.on('POST /vouchers/generate', { status: 201, json: { created: 1, batch_id: null } });
+    fireEvent.press(screen.getByTestId('generate-submit'));
+    expect(await screen.findByText('Vocha 1 imetengenezwa.')).toBeTruthy();
+    unmount();
+
+    await openSheet(packages);
+    expect(chosenPackage()).toBe('Kifurushi: Wiki 1 - 5,000 TZS');
+    unmount();
+    await openSheet([pkg(1, 'Majaribio', 0), pkg(4, 'Siku 1', 1000), pkg(5, 'Wiki 1', 5000, false)]);
+    expect(chosenPackage()).toBe('Kifurushi: Siku 1 - 1,000 TZS');
+  });
+
+  it.each([
+    [1, 'Tengeneza 20 × Siku 1 = 20,000 TZS', null],
+    [2, 'Tengeneza', '20 × Siku 1 = 20,000 TZS'],
+  ])(
+    'at text size %i sums up the batch on the button, or whole above it',
+    async (fontScale, button, above) => {
+      setFontScale(fontScale);
+      await openSheet();
+      fireEvent.changeText(screen.getByTestId('generate-quantity'), '20');
+      expect(screen.getByTestId('generate-submit')).toHaveTextContent(button);
+      if (above) expect(screen.getByTestId('generate-summary')).toHaveTextContent(above);
+      else expect(screen.queryByTestId('generate-summary')).toBeNull();
+      // no sum for a quantity that will be refused
+      fireEvent.changeText(screen.getByTestId('generate-quantity'), '121');
+      expect(screen.getByTestId('generate-submit')).toHaveTextContent('Tengeneza');
+    },
+  );
+
   it('generates for the first package and opens the new batch with its vouchers', async () => {
     const { transport } = await openSheet();
-    expect(screen.getByText('Siku 1 - 1000 TZS')).toBeTruthy();
+    expect(screen.getByText('Siku 1 - 1,000 TZS')).toBeTruthy();
     transport.on('POST /vouchers/generate', {
       status: 201,
       json: {
@@ -162,6 +229,8 @@ describe('voucher generation', () => {
     fireEvent.changeText(screen.getByTestId('generate-quantity'), ' 5 ');
     fireEvent.press(screen.getByTestId('generate-submit'));
     expect(await screen.findByText('batch B7 with 2 vouchers')).toBeTruthy();
+    // the batch page says how many were made
+    expect(screen.getByText('2 generated')).toBeTruthy();
     expect(transport.requestsTo('POST /vouchers/generate')[0].json).toEqual({
       package_id: 4,
       quantity: 5,

@@ -5,14 +5,7 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { voucherQueries } from './api';
 import * as json from '../../lib/json/read';
-import {
-  Voucher,
-  voucherKey,
-  voucherSearchFields,
-  voucherStatus,
-  type VoucherBatchInput,
-  type VoucherList,
-} from './model';
+import { Voucher, voucherKey, voucherSearchFields, type VoucherBatchInput, type VoucherList } from './model';
 import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { AppHeader } from '../../ui/app-header';
@@ -35,14 +28,9 @@ import { useQueryRequest } from '../../ui/use-request';
 import { useSelection } from '../../ui/use-selection';
 import { useCrowded } from '../../ui/text-room';
 import { VoucherGenerateSheet } from './components/voucher-generate-sheet';
+import { rememberedPackage, rememberPackage } from './last-package';
 import { voucherStatusText } from './components/voucher-texts';
-
-const STATUS_COLORS = {
-  orange: FixedColors.orange,
-  green: FixedColors.green,
-  grey: FixedColors.grey,
-  red: FixedColors.red,
-} as const;
+import { voucherStatusColor } from './components/status-color';
 
 type Filter = 'unused' | 'used' | null;
 
@@ -207,24 +195,36 @@ export function VouchersScreen() {
 
   const openGenerateSheet = () =>
     run(
-      () => orvix.packages.fetchPackages(),
-      async (packages) => {
+      () => Promise.all([orvix.packages.fetchPackages(), rememberedPackage()]),
+      async ([packages, remembered]) => {
         const reply = await openSheet<json.JsonObject>((close) => (
-          <VoucherGenerateSheet packages={packages} onDone={close} />
+          <VoucherGenerateSheet
+            packages={packages}
+            remembered={remembered}
+            onDone={(r, packageId) => {
+              void rememberPackage(packageId);
+              close(r);
+            }}
+          />
         ));
         if (!reply) return;
         void refresh();
         if (!isMounted()) return;
         const batchId = json.optText(reply, 'batch_id');
-        if (batchId === null) showMessage(texts.generated(json.intOr(reply, 'created', 0)));
-        else openBatch({ batchId, vouchers: json.listOr(reply, 'vouchers', Voucher.fromJson) });
+        const created = json.intOr(reply, 'created', 0);
+        if (batchId === null) {
+          showMessage(texts.generated(created));
+          return;
+        }
+        // the new batch's page tells of it: a message raised here would leave with this screen
+        const vouchers = json.listOr(reply, 'vouchers', Voucher.fromJson);
+        openBatch({ batchId, vouchers, generated: created });
       },
     );
 
   const renderRow = useCallback(
     (v: Voucher) => {
-      const status = voucherStatus(v.status);
-      const color = STATUS_COLORS[status.tone];
+      const color = voucherStatusColor(v.status);
       const picked = isSelected(v.id);
       return (
         <AppListTile

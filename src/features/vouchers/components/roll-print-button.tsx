@@ -9,32 +9,37 @@ import { useT } from '../../../lib/i18n/locale-provider';
 import { rollHtml } from '../roll-layout';
 import { paperIcon } from '../../../ui/app-icon';
 import { useAction } from '../../../ui/use-action';
+import { useFeedback } from '../../../ui/feedback';
 
 /**
- * Prints the batch on a 58 mm roll, laid out on the phone: the packages give
- * each slip its price and validity, and the whole batch goes out as one job.
+ * Prints `vouchers` on a 58 mm roll, laid out on the phone: the packages give
+ * each slip its price and validity, and they all go out as one job. Nothing
+ * to print leaves the button disabled.
  */
-export function RollPrintButton({ vouchers, disabled }: { vouchers: Voucher[]; disabled: boolean }) {
+export function RollPrintButton({ vouchers, disabled }: { vouchers: readonly Voucher[]; disabled: boolean }) {
   const t = useT();
   const orvix = useOrvix();
   const auth = useAuth();
+  const { showMessage } = useFeedback();
   const { busy, run } = useAction();
   const businessName = auth.user?.clientName ?? null;
 
   const print = () =>
-    run(async () => {
-      const packages = await orvix.packages.fetchPackages();
-      await printRoll(rollHtml(vouchers, packages, businessName, t));
-    });
+    run(
+      async () => {
+        const packages = await orvix.packages.fetchPackages();
+        await printRoll(rollHtml(vouchers, packages, businessName, t));
+      },
+      () => showMessage(t.vouchers.rollPrinted(vouchers.length)),
+    );
 
-  if (vouchers.length === 0) return null;
   return (
     <Button
       mode="outlined"
       icon={paperIcon('printer-pos')}
       loading={busy}
       onPress={() => void print()}
-      disabled={busy || disabled}
+      disabled={busy || disabled || vouchers.length === 0}
       style={styles.button}
       testID="batch-print-roll"
     >

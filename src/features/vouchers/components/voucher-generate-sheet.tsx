@@ -1,5 +1,8 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { formatTzs } from '../../../lib/formatters';
 import { useT } from '../../../lib/i18n/locale-provider';
 import type { JsonObject } from '../../../lib/json/read';
 import type { WifiPackage } from '../../packages/model';
@@ -7,6 +10,8 @@ import { useOrvix } from '../../orvix-service';
 import { AppTextInput } from '../../../ui/app-text-input';
 import { FormField, FormSheet } from '../../../ui/form-sheet';
 import { SelectField } from '../../../ui/select-field';
+import { useCrowded } from '../../../ui/text-room';
+import { weight } from '../../../ui/theme/fonts';
 import { useAction } from '../../../ui/use-action';
 
 /** A whole number from 1 to 120, or null. */
@@ -17,25 +22,52 @@ export function quantityOf(text: string): number | null {
   return n >= 1 && n <= 120 ? n : null;
 }
 
+/**
+ * The package the sheet opens on: the one last generated for on this phone
+ * while it is still offered, else the first offered package that costs
+ * something (a free trial first in the list is rarely what is sold), else the first.
+ */
+export function startingPackage(packages: readonly WifiPackage[], remembered: number | null): number | null {
+  const last = packages.find((p) => p.id === remembered && p.isActive);
+  const paid = packages.find((p) => p.isActive && p.price > 0);
+  return (last ?? paid ?? packages[0])?.id ?? null;
+}
+
+// the sheet's side padding and the button's label margins, and a label character at font scale 1
+const SUBMIT_FIXED_WIDTH = 96;
+const SUBMIT_CHAR_WIDTH = 8;
+
 /** Asks the server for a batch of vouchers; closes with the server's reply. */
 export function VoucherGenerateSheet({
   packages,
+  remembered,
   onDone,
 }: {
   packages: readonly WifiPackage[];
-  onDone: (reply: JsonObject) => void;
+  /** The package last generated for on this phone. */
+  remembered: number | null;
+  onDone: (reply: JsonObject, packageId: number) => void;
 }) {
   const texts = useT().vouchers;
   const orvix = useOrvix();
   const { busy: generating, run } = useAction();
-  const [packageId, setPackageId] = useState<number | null>(packages[0]?.id ?? null);
+  const [packageId, setPackageId] = useState<number | null>(() => startingPackage(packages, remembered));
   const [quantity, setQuantity] = useState('1');
   const [label, setLabel] = useState('');
   const [quantityError, setQuantityError] = useState(false);
 
+  const chosen = packages.find((p) => p.id === packageId) ?? null;
+  const count = quantityOf(quantity);
+  const summary =
+    chosen && count !== null
+      ? texts.generateSummary(count, chosen.name, formatTzs(count * chosen.price))
+      : null;
+  const submitWithSummary = summary === null ? texts.generateSubmit : texts.generateSubmitSummary(summary);
+  // a button keeps its label on one line: a summary that would be cut goes above it, whole
+  const summaryAbove = useCrowded(SUBMIT_FIXED_WIDTH, submitWithSummary.length * SUBMIT_CHAR_WIDTH);
+
   const generate = async () => {
     if (generating) return;
-    const count = quantityOf(quantity);
     setQuantityError(count === null);
     if (count === null || packageId === null) return;
     await run(
@@ -45,7 +77,7 @@ export function VoucherGenerateSheet({
           quantity: count,
           batch_label: label.trim(),
         }),
-      onDone,
+      (reply) => onDone(reply, packageId),
     );
   };
 
@@ -58,7 +90,7 @@ export function VoucherGenerateSheet({
       title={texts.generateTitle}
       testID="generate-sheet"
       submit={{
-        label: texts.generateSubmit,
+        label: summaryAbove ? texts.generateSubmit : submitWithSummary,
         busy: generating,
         onPress: () => void generate(),
         testID: 'generate-submit',
@@ -90,6 +122,15 @@ export function VoucherGenerateSheet({
         onChangeText={setLabel}
         testID="generate-label"
       />
+      {summaryAbove && summary !== null ? (
+        <Text variant="titleSmall" style={[styles.summary, weight('600')]} testID="generate-summary">
+          {summary}
+        </Text>
+      ) : null}
     </FormSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  summary: { textAlign: 'center' },
+});

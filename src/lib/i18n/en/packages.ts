@@ -14,6 +14,7 @@ export const packages: Translations['packages'] = {
   deleteTitle: swPackages.deleteTitle,
   deleteMessage: swPackages.deleteMessage,
   deleteCancel: swPackages.deleteCancel,
+  deleted: swPackages.deleted,
   noLimit: swPackages.noLimit,
   minutes: swPackages.minutes,
   formNew: swPackages.formNew,

@@ -15,6 +15,7 @@ export const packages = {
   deleteMessage: (name: string) =>
     `Una uhakika unataka kufuta '${name}'? Vocha na miamala yake pia itafutwa.`,
   deleteCancel: common.cancel,
+  deleted: (name: string) => `Kifurushi '${name}' kimefutwa.`,
   noLimit: 'Hamna kikomo',
   minutes: (n: number) => `${n} dakika`,
   formNew: 'Ongeza Kifurushi',

@@ -44,11 +44,17 @@ export const vouchers = {
   deletedKeptUsed: (count: number, keptUsed: number) =>
     `${deleted(count)} Vocha ${keptUsed} zilizotumika tayari ziliachwa.`,
   generated: (count: number) => `Vocha ${count} imetengenezwa.`,
+  /** Told on the new batch's page as it opens. */
+  generatedBatch: (count: number) => `Vocha ${count} zimetengenezwa.`,
   copied: (code: string) => `Vocha ${code} imenakiliwa.`,
   copiedAll: (count: number) => `Vocha zote ${count} zimenakiliwa.`,
 
   generateTitle: 'Tengeneza Vocha',
   generateSubmit: generate,
+  /** What the button will make: 20 × Saa 1 = 10,000 TZS. */
+  generateSummary: (count: number, packageName: string, value: string) =>
+    `${count} × ${packageName} = ${value}`,
+  generateSubmitSummary: (summary: string) => `${generate} ${summary}`,
   noPackages: 'Huna kifurushi chochote bado. Ongeza kifurushi kwanza kwenye ukurasa wa Vifurushi.',
   package: packageLabel,
   quantity: 'Idadi ya vocha',
@@ -85,6 +91,19 @@ export const vouchers = {
   sharePdf: 'Shiriki PDF',
   copyCode: (code: string) => `${common.copy} ${code}`,
   printRoll: 'Chapisha 58 mm',
+  rollPrinted: (count: number) => `Vocha ${count} zimetumwa kuchapishwa.`,
+  batchPackage: (name: string) => `${packageLabel}: ${name}`,
+  /** Whether printing and the file take the used vouchers too. */
+  includeUsed: 'Jumuisha zilizotumika',
+  scopeUnused: (count: number) => `Zitachapishwa na kuhamishwa: ${count} hazijatumika`,
+  scopeAll: (count: number) => `Zitachapishwa na kuhamishwa: zote ${count}`,
+  scopeNone: 'Hamna vocha hazijatumika za kuchapisha.',
+  pdfWholeBatchTitle: 'PDF ina kundi lote',
+  pdfWholeBatchMessage: (total: number, dead: number, unused: number) =>
+    `Karatasi ya PDF inatengenezwa na seva, na inaweza kuwa na vocha zote ${total} za kundi hili, ` +
+    `zikiwemo ${dead} zilizotumika.` +
+    (unused > 0 ? ` Kuchapisha ${unused} hazijatumika pekee, tumia "Chapisha 58 mm".` : ''),
+  pdfContinue: 'Endelea na PDF',
 
   /** The batch file's columns and values. */
   csv: {

@@ -1,0 +1,27 @@
+import { defaultPreferences, type PreferencesStore } from '../../lib/preferences';
+
+const KEY = 'vouchers_last_package';
+
+/** The package last generated for on this phone; none when never, or when the store cannot be read. */
+export async function rememberedPackage(
+  store: PreferencesStore = defaultPreferences,
+): Promise<number | null> {
+  try {
+    const id = Number(await store.getItem(KEY));
+    return Number.isInteger(id) && id > 0 ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Kept for the next sheet; a store that cannot be written only loses the convenience. */
+export async function rememberPackage(
+  id: number,
+  store: PreferencesStore = defaultPreferences,
+): Promise<void> {
+  try {
+    await store.setItem(KEY, String(id));
+  } catch {
+    // the next sheet starts on the first paid package instead
+  }
+}
