@@ -19,7 +19,8 @@ import type { Request } from '../../ui/use-request';
 /** A number of this many characters or fewer is refused before it is sent. */
 const MAX_SHORT_PHONE = 8;
 
-function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
+/** `onAdded` gets what the new contact is shown by: its name, or its number. */
+function AddContactSheet({ onAdded }: { onAdded: (shownAs: string) => void }) {
   const t = useT().sms;
   const orvix = useOrvix();
   const { busy, run } = useAction();
@@ -34,7 +35,7 @@ function AddContactSheet({ onAdded }: { onAdded: (added: true) => void }) {
     if (tooShort) return;
     await run(
       () => orvix.sms.addSmsContact(number, name.trim()),
-      () => onAdded(true),
+      () => onAdded(name.trim() || number),
     );
   };
 
@@ -99,12 +100,14 @@ export function SmsContactsTab({
 }) {
   const t = useT().sms;
   const orvix = useOrvix();
-  const { confirm, openSheet } = useFeedback();
-  const { run } = useAction();
+  const { confirm, openSheet, showMessage } = useFeedback();
+  const { run, isMounted } = useAction();
 
   const addContact = async () => {
-    const added = await openSheet<true>((close) => <AddContactSheet onAdded={close} />);
-    if (added) await refresh();
+    const added = await openSheet<string>((close) => <AddContactSheet onAdded={close} />);
+    if (added === undefined) return;
+    await refresh();
+    if (isMounted()) showMessage(t.contactAdded(added));
   };
 
   const deleteContact = useCallback(
@@ -116,9 +119,16 @@ export function SmsContactsTab({
         confirmLabel: t.delete,
         destructive: true,
       });
-      if (yes) await run(() => orvix.sms.deleteSmsContact(contact.id), refresh);
+      if (!yes) return;
+      await run(
+        () => orvix.sms.deleteSmsContact(contact.id),
+        async () => {
+          await refresh();
+          if (isMounted()) showMessage(t.contactDeleted(contact.displayName));
+        },
+      );
     },
-    [confirm, run, orvix, refresh, t],
+    [confirm, run, orvix, refresh, isMounted, showMessage, t],
   );
 
   const renderRow = useCallback(

@@ -428,6 +428,8 @@ describe('contacts tab', () => {
     expect(transport.requestsTo(ADD)[0].body).toBe('{"phone_number":"123456789","name":""}');
     await waitFor(() => expect(transport.requestsTo(CONTACTS)).toHaveLength(2));
     expect(transport.requestsTo(OVERVIEW)).toHaveLength(2);
+    // named by its number, as the list shows a contact without a name
+    expect(await screen.findByText('123456789 ameongezwa kwenye Wasiliani.')).toBeTruthy();
   });
 
   it.each([
@@ -468,6 +470,7 @@ describe('contacts tab', () => {
     await waitFor(() => expect(transport.requestsTo('DELETE /sms/contacts/2')).toHaveLength(1));
     await waitFor(() => expect(transport.requestsTo(CONTACTS)).toHaveLength(2));
     expect(transport.requestsTo(OVERVIEW)).toHaveLength(2);
+    expect(await screen.findByText('+255622905118 amefutwa kwenye Wasiliani.')).toBeTruthy();
   });
 
   it.each([

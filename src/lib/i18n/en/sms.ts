@@ -37,6 +37,8 @@ export const sms: Translations['sms'] = {
   cancel: swSms.cancel,
   deleteContact: swSms.deleteContact,
   deleteTitle: swSms.deleteTitle,
+  contactAdded: swSms.contactAdded,
+  contactDeleted: swSms.contactDeleted,
   delete: swSms.delete,
   noContacts: swSms.noContacts,
 };

@@ -41,6 +41,8 @@ export const sms = {
   cancel: common.cancel,
   deleteContact: (name: string) => `Futa ${name}`,
   deleteTitle: 'Futa mtu huyu?',
+  contactAdded: (name: string) => `${name} ameongezwa kwenye Wasiliani.`,
+  contactDeleted: (name: string) => `${name} amefutwa kwenye Wasiliani.`,
   delete: common.delete,
   noContacts: 'Hamna Wasiliani bado.',
 };
