@@ -15,6 +15,20 @@ async function credits(page: Page): Promise<number> {
   return Number((await figure.getAttribute('aria-label'))!.replace('SMS Zilizobaki: ', ''));
 }
 
+/**
+ * Opens the contact list and waits until it has slid fully into view: a
+ * control of the page still sliding in, once clicked, would leave the pager
+ * part-way.
+ */
+async function openContacts(page: Page) {
+  await page.getByTestId('sms-tab-contacts').click();
+  await eventually(
+    async () => Math.round((await page.getByTestId('sms-contacts').boundingBox())?.x ?? -1),
+    (x) => x === 0,
+    'the contact list in view',
+  );
+}
+
 async function creditsBelow(page: Page, before: number): Promise<number> {
   return eventually(
     () => credits(page),
@@ -40,7 +54,7 @@ describe('SMS in the browser', () => {
     await shot(page, 'sms-send-tab');
 
     // add a contact
-    await page.getByTestId('sms-tab-contacts').click();
+    await openContacts(page);
     await page.getByTestId('sms-contacts-add').click();
     await page.getByTestId('sms-add-phone').fill(PHONE);
     await page.getByTestId('sms-add-name').fill(NAME);
@@ -84,7 +98,7 @@ describe('SMS in the browser', () => {
     await creditsBelow(page, afterMessage);
 
     // delete the contact after the dialog
-    await page.getByTestId('sms-tab-contacts').click();
+    await openContacts(page);
     await page.getByRole('button', { name: `Futa ${NAME}`, exact: true }).click();
     await page.getByText('Futa mtu huyu?').waitFor();
     await page.getByRole('button', { name: 'Futa', exact: true }).click();
@@ -141,7 +155,7 @@ describe('SMS in the browser', () => {
     await signIn(page, 'duka', 'duka2024');
     await page.getByTestId('tab-More').click();
     await page.getByTestId('more-Sms').click();
-    await page.getByTestId('sms-tab-contacts').click();
+    await openContacts(page);
     await page.getByTestId('sms-contacts-add').click();
     await page.getByTestId('sms-add-phone').fill('0788123');
     await page.getByTestId('sms-add-save').click();
