@@ -62,6 +62,16 @@ describe('account in the browser', () => {
     await signIn(page, 'duka', 'duka2024');
     await openAccount(page);
     await page.getByTestId('account-change-password').click();
+    // what a password manager needs to offer the saved password and to store the new one
+    const autocomplete = (id: string) => page.getByTestId(id).getAttribute('autocomplete');
+    assert.deepEqual(
+      [
+        await autocomplete('password-current'),
+        await autocomplete('password-new'),
+        await autocomplete('password-confirm'),
+      ],
+      ['current-password', 'new-password', 'new-password'],
+    );
     await page.getByTestId('password-current').fill('duka2024');
     await page.getByTestId('password-new').fill('mpya 2025');
     await page.getByTestId('password-confirm').fill('mpya 2025 ');

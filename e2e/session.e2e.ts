@@ -63,6 +63,9 @@ describe('session in the browser', () => {
 
   it('shows the server text of a refused sign-in in the red bar', async () => {
     const { context, page } = await stack.open();
+    // valid tokens, so that a password manager fills the form
+    assert.equal(await page.getByTestId('login-username').getAttribute('autocomplete'), 'username');
+    assert.equal(await page.getByTestId('login-password').getAttribute('autocomplete'), 'current-password');
     await signIn(page, 'duka', 'wrong-password');
     const bar = page.getByText('Jina la mtumiaji au password si sahihi.');
     await bar.waitFor();

@@ -203,6 +203,6 @@ describe('batch export', () => {
     exported.mockRejectedValueOnce(new Error('disk full'));
     await open();
     await pressExport('batch-export-csv');
-    expect(await screen.findByText('Hitilafu imetokea.')).toBeTruthy();
+    expect(await screen.findByText('Imeshindikana kuhamisha CSV.')).toBeTruthy();
   });
 });

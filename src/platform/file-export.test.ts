@@ -57,7 +57,8 @@ describe('exportCsv on the phone', () => {
       appState?.('background');
       appState?.('active');
     });
-    await exportCsv('\uFEFFa\r\n', 'vocha-K/7.csv');
+    // the screen tells the user the file went to the share sheet
+    await expect(exportCsv('\uFEFFa\r\n', 'vocha-K/7.csv')).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith(expect.any(String), {
       mimeType: 'text/csv',
       UTI: 'public.comma-separated-values-text',

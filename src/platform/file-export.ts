@@ -2,8 +2,11 @@ import * as Sharing from 'expo-sharing';
 
 import { handOverCacheFile, writeCacheFile } from './cache-file';
 
+/** How a CSV left the app: handed to the share sheet (phone) or saved as a download (browser). */
+export type CsvHandOver = 'shared' | 'saved';
+
 /** Offers a CSV text to other apps (spreadsheets, mail, files); resolves once the user is back. */
-export async function exportCsv(text: string, fileName: string): Promise<void> {
+export async function exportCsv(text: string, fileName: string): Promise<CsvHandOver> {
   const file = writeCacheFile(text, fileName, /\.csv$/);
   await handOverCacheFile(file, (f) =>
     Sharing.shareAsync(f.uri, {
@@ -12,4 +15,5 @@ export async function exportCsv(text: string, fileName: string): Promise<void> {
       dialogTitle: fileName,
     }),
   );
+  return 'shared';
 }

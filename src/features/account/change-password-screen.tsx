@@ -61,7 +61,8 @@ export function ChangePasswordScreen() {
     await run(
       () => orvix.account.changePassword(current, next, confirm),
       () => {
-        showMessage(t.account.passwordChanged, { durationMs: 4000 });
+        // told on the account page, where closing this one leads
+        showMessage(t.account.passwordChanged, { durationMs: 4000, forPageBelow: true });
         navigation.goBack();
       },
     );
@@ -73,6 +74,7 @@ export function ChangePasswordScreen() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <AppTextInput
           label={t.account.passwordCurrent}
+          wrapLabel
           value={current}
           onChangeText={setCurrent}
           secureTextEntry={hidden}
@@ -92,6 +94,7 @@ export function ChangePasswordScreen() {
         </HelperText>
         <AppTextInput
           label={t.account.passwordNew}
+          wrapLabel
           value={next}
           onChangeText={setNext}
           secureTextEntry={hidden}
@@ -106,6 +109,7 @@ export function ChangePasswordScreen() {
         </HelperText>
         <AppTextInput
           label={t.account.passwordConfirm}
+          wrapLabel
           value={confirm}
           onChangeText={setConfirm}
           secureTextEntry={hidden}

@@ -140,7 +140,7 @@ export function LoginScreen() {
               }}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               returnKeyType="done"
               onSubmitEditing={() => void submit()}
               error={errors.password}

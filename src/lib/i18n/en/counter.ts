@@ -24,4 +24,7 @@ export const counter: Translations['counter'] = {
     hour: 'Hour',
     minute: 'Minute',
   },
+  csvSaved: (file) => `CSV saved: ${file}`,
+  csvShared: (file) => `CSV exported: ${file}`,
+  csvFailed: 'Could not export the CSV.',
 };

@@ -25,4 +25,8 @@ export const counter = {
     hour: 'Saa',
     minute: 'Dakika',
   },
+  /** What an export did: the browser saves a download, the phone hands the file to the share sheet. */
+  csvSaved: (file: string) => `CSV imehifadhiwa: ${file}`,
+  csvShared: (file: string) => `CSV imehamishwa: ${file}`,
+  csvFailed: 'Imeshindikana kuhamisha CSV.',
 };
