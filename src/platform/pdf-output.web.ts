@@ -1,61 +1,11 @@
 import { downloadBlob as download } from './browser-download';
+import { printInFrame } from './print-frame.web';
 
 const PDF = 'application/pdf';
-const FRAME_ID = 'pdf-print-frame';
-
-/** How long a frame is kept for a browser whose print() returns before its dialog closes. */
-const KEEP_MS = 60_000;
 
 function pdfBlob(bytes: Uint8Array): Blob {
   // a copy, so the Blob never sees a view into a larger or shared buffer
   return new Blob([new Uint8Array(bytes)], { type: PDF });
-}
-
-/**
- * The document in a hidden frame whose own print() is called, so the browser
- * prints the PDF as its viewer lays it out, not the app. Resolves once the
- * browser has taken it (in most browsers when its print dialog has closed).
- */
-function printInFrame(blob: Blob, name: string): Promise<void> {
-  document.getElementById(FRAME_ID)?.remove();
-  const url = URL.createObjectURL(blob);
-  const frame = document.createElement('iframe');
-  frame.id = FRAME_ID;
-  frame.title = name;
-  frame.setAttribute('aria-hidden', 'true');
-  frame.tabIndex = -1;
-  // out of sight but laid out: some browsers print nothing from a frame that is not displayed
-  Object.assign(frame.style, {
-    position: 'fixed',
-    right: '0',
-    bottom: '0',
-    width: '0',
-    height: '0',
-    border: '0',
-    visibility: 'hidden',
-  });
-  const remove = () => {
-    frame.remove();
-    URL.revokeObjectURL(url);
-  };
-  return new Promise<void>((resolve, reject) => {
-    frame.onload = () => {
-      const w = frame.contentWindow;
-      const timer = setTimeout(remove, KEEP_MS);
-      try {
-        if (!w) throw new Error('print frame without a window');
-        w.focus();
-        w.print();
-        resolve();
-      } catch (e) {
-        clearTimeout(timer);
-        remove();
-        reject(e);
-      }
-    };
-    frame.src = url;
-    document.body.appendChild(frame);
-  });
 }
 
 /**
@@ -67,7 +17,12 @@ export async function printPdf(bytes: Uint8Array, fileName: string): Promise<voi
   const blob = pdfBlob(bytes);
   if (navigator.pdfViewerEnabled) {
     try {
-      await printInFrame(blob, fileName);
+      const url = URL.createObjectURL(blob);
+      // the browser's PDF viewer lays the sheet out in the frame
+      await printInFrame(
+        { src: url },
+        { id: 'pdf-print-frame', title: fileName, cleanUp: () => URL.revokeObjectURL(url) },
+      );
       return;
     } catch {
       // a viewer that keeps the frame to itself: saving still gets the sheet to a printer
