@@ -31,6 +31,91 @@ async function openTab(page: Page, tab: string, ready: string) {
   await page.getByText(ready, { exact: true }).first().waitFor();
 }
 
+/** Each tab of the bottom bar: its name, the label shown in it, and whether that label lies whole inside it. */
+async function barLabels(page: Page) {
+  await page.getByTestId('tab-Dashboard').waitFor();
+  return page.locator('[data-testid^="tab-"]').evaluateAll((tabs) =>
+    tabs.map((tab) => {
+      const box = tab.getBoundingClientRect();
+      const label = [...tab.querySelectorAll('div')].find(
+        (el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          !el.closest('[aria-hidden="true"]'),
+      );
+      if (!label) return { name: tab.getAttribute('aria-label'), text: null, whole: false, size: 0 };
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect();
+      return {
+        name: tab.getAttribute('aria-label'),
+        text: label.innerText.trim(),
+        whole:
+          label.scrollWidth <= label.clientWidth + 1 &&
+          text.left >= box.left - 0.5 &&
+          text.right <= box.right + 0.5,
+        size: parseFloat(getComputedStyle(label).fontSize),
+      };
+    }),
+  );
+}
+
+interface TabStop {
+  /** The tab page it lies in (page-Dashboard, …); null in the bottom bar. */
+  page: string | null;
+  role: string;
+  name: string;
+}
+
+/**
+ * Every stop of the Tab key, once round the whole page: from where focus is,
+ * past the end of the document and on from its top, until it comes to a stop
+ * it has been on.
+ */
+async function tabStops(page: Page): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  let outside = 0;
+  for (let press = 0; press < 200 && outside < 2; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((glyph) => {
+      const el = document.activeElement as (HTMLElement & { visitedByTab?: boolean }) | null;
+      if (!el || el === document.body) return 'outside';
+      if (el.visitedByTab) return 'again';
+      el.visitedByTab = true;
+      return {
+        page: el.closest('[data-testid^="page-"]')?.getAttribute('data-testid') ?? null,
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        // its text without the icons' glyphs
+        name: (el.getAttribute('aria-label') ?? el.innerText)
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line !== '' && !new RegExp(glyph, 'u').test(line))
+          .join(' '),
+      };
+    }, GLYPH.source);
+    if (stop === 'again') break;
+    if (stop === 'outside') outside++;
+    else stops.push(stop);
+  }
+  // the next round starts afresh
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('*')) delete (el as { visitedByTab?: boolean }).visitedByTab;
+  });
+  return stops;
+}
+
+const CONTROL_ROLES = new Set([
+  'button',
+  'tab',
+  'radio',
+  'checkbox',
+  'switch',
+  'link',
+  'a',
+  'input',
+  'textarea',
+]);
+
 describe('screen reader and large text in the browser', () => {
   let stack: Stack;
   before(async () => {
@@ -80,6 +165,104 @@ describe('screen reader and large text in the browser', () => {
       await context.close();
     });
   }
+
+  for (const [code, labels] of [
+    ['sw', ['Dashibodi', 'Vifurushi', 'Vocha', 'Zaidi', 'Wateja', 'Akaunti']],
+    ['en', ['Dashboard', 'Packages', 'Vouchers', 'More', 'Clients', 'Account']],
+  ] as const) {
+    it(`labels each of the owner's six tabs whole on a 360 dp phone, at 100 and 200 % (${code})`, async () => {
+      for (const zoom of [1, 2]) {
+        const { context, page } = await stack.open({ zoom });
+        await page.setViewportSize({ width: 360 / zoom, height: 800 / zoom });
+        await page.evaluate((lang) => localStorage.setItem('app_language', lang), code);
+        await page.reload();
+        await signIn(page, 'mmiliki', 'mmiliki2024');
+        const bar = await barLabels(page);
+        assert.deepEqual(
+          bar.map((tab) => [tab.name, tab.text, tab.whole]),
+          labels.map((label) => [label, label, true]),
+          `${zoom * 100} %`,
+        );
+        // at normal size the labels keep (nearly) Material's 11 dp
+        if (zoom === 1) assert.ok(Math.min(...bar.map((tab) => tab.size)) >= 10, JSON.stringify(bar));
+        await shot(page, `access-bar-360-${code}-${zoom * 100}`);
+        await context.close();
+      }
+    });
+  }
+
+  it('never lets Tab reach a tab that is not shown, and stops once on each named control', async (t) => {
+    const { context, page } = await stack.open();
+    // a stop that is no control (a tooltip's or a decoration's box) is a press for nothing
+    const eachStopNamed = (screen: string, stops: TabStop[], todo?: string) =>
+      t.test(`${screen}: one stop per named control`, { todo }, () => {
+        const strays = stops.filter((stop) => !CONTROL_ROLES.has(stop.role) || stop.name === '');
+        assert.deepEqual(strays, []);
+      });
+    await page.getByTestId('login-username').waitFor();
+    const login = await tabStops(page);
+    assert.ok(login.some((stop) => stop.name === 'Jina la mtumiaji'));
+    await eachStopNamed('login', login, "the language button's own Paper tooltip box is a stop of its own");
+    await signIn(page, 'mmiliki', 'mmiliki2024');
+    await page.getByTestId('stat-revenue').waitFor();
+    for (const [tab, ready] of [
+      ['Dashboard', 'stat-revenue'],
+      ['Packages', 'packages-add'],
+      ['Vouchers', 'vouchers-generate'],
+      ['More', 'more-Routers'],
+      ['Clients', 'clients-revenue'],
+      ['Account', 'account-logout'],
+    ]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.getByTestId(ready).waitFor();
+      const stops = await tabStops(page);
+      const elsewhere = stops.filter((stop) => stop.page !== null && stop.page !== `page-${tab}`);
+      assert.deepEqual(elsewhere, [], `${tab}: stops on hidden tabs`);
+      assert.ok(
+        stops.some((stop) => stop.page === `page-${tab}`),
+        `${tab}: no stop on the shown tab\n${JSON.stringify(stops)}`,
+      );
+      assert.equal(stops.filter((stop) => stop.role === 'tab').length, 6, `${tab}: the bar's tabs`);
+      await eachStopNamed(
+        tab,
+        stops,
+        tab === 'Dashboard' ? "the language button's own Paper tooltip box is a stop of its own" : undefined,
+      );
+    }
+    // a page opened over the tabs: none of them is reachable under it
+    await page.getByTestId('tab-Vouchers').click();
+    await page.getByTestId('vouchers-batches').click();
+    await page.locator('[data-testid^="batch-B"]').first().click();
+    await page.getByTestId('batch-heading').waitFor();
+    const stops = await tabStops(page);
+    assert.deepEqual(
+      stops.filter((stop) => stop.page !== null),
+      [],
+      'stops on the tabs under the batch page',
+    );
+    assert.ok(stops.some((stop) => stop.name === 'Rudi'));
+    await eachStopNamed('batch page', stops);
+    await context.close();
+  });
+
+  it('keeps a title whole at 200 % on a 360 dp phone and puts the actions that do not fit in a menu', async () => {
+    const { context, page } = await stack.open({ zoom: 2 });
+    await page.setViewportSize({ width: 180, height: 400 });
+    await signIn(page, 'duka', 'duka2024');
+    await openTab(page, 'More', 'Routers');
+    await page.getByTestId('more-Transactions').click();
+    const title = page.getByRole('heading', { name: 'Miamala' });
+    await title.waitFor();
+    const box = (await title.boundingBox())!;
+    assert.ok(box.width > 60, `title squeezed to ${box.width} px`);
+    assert.deepEqual(await layoutFaults(page), []);
+    await shot(page, 'access-transactions-360-200');
+    await page.getByRole('button', { name: 'Chaguo zaidi' }).click();
+    await page.getByRole('menuitem', { name: 'Hamisha CSV' }).waitFor();
+    await page.getByRole('menuitem', { name: 'Tafuta' }).click();
+    await page.getByTestId('transactions-search-field').waitFor();
+    await context.close();
+  });
 
   it('reads select mode as checkboxes, each row checked or not, with a named close button', async () => {
     const { context, page } = await stack.open();

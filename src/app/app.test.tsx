@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import OrvixApp from './app';
 import { SESSION_ENDED } from '../api/auth-provider';
-import { makeServices } from '../test-utils';
+import { makeServices, setFontScale } from '../test-utils';
 
 const client = { id: 7, username: 'duka', role: 'client', client_id: 3, client_name: 'Duka WiFi' };
 const owner = { id: 1, username: 'mmiliki', role: 'owner' };
@@ -121,5 +122,79 @@ describe('home shell', () => {
     render(<OrvixApp services={ctx.services} />);
     await settleShell();
     expect(ctx.services.theme.presetId).toBe('teal_giza');
+  });
+});
+
+function setWidth(width: number) {
+  const window = { ...Dimensions.get('window'), width };
+  Dimensions.set({ window, screen: window });
+}
+
+/** The font size of each tab's label as drawn, or null for a tab without one. */
+function labelSizes(): (number | null)[] {
+  return screen.getAllByTestId(/^tab-/).map((tab) => {
+    const label = within(tab).queryAllByText(tab.props.accessibilityLabel)[0];
+    return label ? (StyleSheet.flatten(label.props.style).fontSize as number) : null;
+  });
+}
+
+describe('bottom navigation', () => {
+  it.each([
+    ['a client on a 412 dp phone', client, 412, 1],
+    ['the owner on a 360 dp phone', owner, 360, 1],
+    ['the owner on a 360 dp phone with the largest text', owner, 360, 2],
+    ['the owner in a browser at 200 %', owner, 180, 1],
+  ])('labels every tab for %s, all in one size', async (_name, user, width, fontScale) => {
+    setWidth(width);
+    setFontScale(fontScale);
+    await signInAs(await start(), user);
+    const sizes = labelSizes();
+    expect(sizes).not.toContain(null);
+    expect(new Set(sizes).size).toBe(1);
+  });
+
+  it.each([
+    // Material's 11 dp where there is room, growing with the text size but staying one line high
+    [412, 1, 11],
+    [412, 1.3, 14.3],
+    [412, 2, 14.3],
+  ])('at %d dp and font scale %d a client sees %d dp labels', async (width, fontScale, size) => {
+    setWidth(width);
+    setFontScale(fontScale);
+    await signInAs(await start(), client);
+    expect(labelSizes()[0]).toBeCloseTo(size);
+  });
+
+  it('draws the labels smaller, not cut, where six would not fit at 11 dp', async () => {
+    setWidth(320);
+    await signInAs(await start(), owner);
+    const [size] = labelSizes();
+    expect(size).toBeLessThan(11);
+    // "Dashibodi", the longest, at 0.6 em a character stays inside its sixth of the width
+    expect(9 * 0.6 * size!).toBeLessThanOrEqual(320 / 6);
+  });
+});
+
+describe('tabs not shown', () => {
+  const page = (name: string) => screen.getByTestId(`page-${name}`, { includeHiddenElements: true });
+  const hidden = (name: string) => page(name).props.importantForAccessibility === 'no-hide-descendants';
+
+  it('stay mounted but out of the screen reader’s reach until they are chosen', async () => {
+    await signInAs(await start(), client);
+    layoutTabBar();
+    expect(['Dashboard', 'Packages', 'Vouchers', 'More', 'Account'].map(hidden)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    fireEvent.press(screen.getByTestId('tab-Vouchers'));
+    expect(hidden('Vouchers')).toBe(false);
+    expect(hidden('Dashboard')).toBe(true);
+    expect(page('Dashboard').props.accessibilityElementsHidden).toBe(true);
+    // what a screen reader can find is on the shown tab alone
+    expect(screen.queryByTestId('vouchers-generate')).not.toBeNull();
+    expect(screen.queryByTestId('packages-add')).toBeNull();
   });
 });

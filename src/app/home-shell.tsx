@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import { Platform, StyleSheet } from 'react-native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useT } from '../lib/i18n/locale-provider';
@@ -10,8 +11,7 @@ import { useAuth } from '../api/auth-provider';
 import { AppIcon, type IconName } from '../ui/app-icon';
 import { withOpacity } from '../ui/theme/colors';
 import { weight } from '../ui/theme/fonts';
-import { screenBoundary } from '../ui/screen-boundary';
-import { useCrowded } from '../ui/text-room';
+import { ScreenBoundary } from '../ui/screen-boundary';
 import { DashboardScreen } from '../features/dashboard/dashboard-screen';
 import { MoreScreen } from './more-screen';
 import { OwnerClientsScreen } from '../features/owner/owner-clients-screen';
@@ -69,9 +69,31 @@ const screens: Record<keyof HomeTabParamList, React.ComponentType> = {
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-// an 11 dp label character is about 6.4 dp wide; each tab keeps 8 dp of margin
-const LABEL_CHAR_WIDTH = 6.4;
-const TAB_MARGIN = 8;
+// the label's size at normal text, and how far it grows with the user's text size: the bar's
+// label row is one line high
+const LABEL_SIZE = 11;
+const LABEL_MAX_SCALE = 1.3;
+// a label character is at most 0.6 of the font size wide (semi-bold Inter); each tab keeps 4 dp aside
+const LABEL_CHAR_EM = 0.6;
+const TAB_PADDING = 4;
+const INDICATOR_WIDTH = 64;
+
+/**
+ * The labels' font size and the selection pill's width. Labels are always
+ * shown: where the longest would not fit its tab at the user's text size (a
+ * 360 dp phone with six tabs, browser zoom) all of them are drawn smaller
+ * until it does.
+ */
+function useBarMetrics(tabs: number, longest: number): { labelSize: number; indicatorWidth: number } {
+  const { width, fontScale } = useWindowDimensions();
+  const room = width / tabs - TAB_PADDING;
+  const fits = room / (longest * LABEL_CHAR_EM);
+  return {
+    labelSize: Math.min(LABEL_SIZE * Math.min(fontScale, LABEL_MAX_SCALE), fits),
+    // Material's 64 dp pill, narrower where the tabs are, so it never reaches over a neighbour
+    indicatorWidth: Math.min(INDICATOR_WIDTH, room),
+  };
+}
 
 function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { specs: readonly TabSpec[] }) {
   const t = useT();
@@ -79,17 +101,20 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
   const dark = useAppTheme().current.isDark;
   const byName = new Map(specs.map((s) => [s.name, s]));
   const longest = Math.max(...specs.map((s) => t.shell[s.label].length));
-  // labels that would be cut give way to the icons alone; each tab keeps its name for screen readers
-  const labeled = !useCrowded(specs.length * TAB_MARGIN, specs.length * longest * LABEL_CHAR_WIDTH);
+  const { labelSize, indicatorWidth } = useBarMetrics(specs.length, longest);
   return (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
       shifting={false}
-      labeled={labeled}
+      labeled
       activeColor={theme.colors.primary}
       inactiveColor={theme.colors.onSurfaceVariant}
-      activeIndicatorStyle={{ backgroundColor: withOpacity(theme.colors.primary, 0.18), borderRadius: 16 }}
+      activeIndicatorStyle={{
+        backgroundColor: withOpacity(theme.colors.primary, 0.18),
+        borderRadius: 16,
+        width: indicatorWidth,
+      }}
       style={[
         styles.bar,
         { backgroundColor: theme.colors.surface, shadowOpacity: dark ? 0.4 : 0.08 },
@@ -118,8 +143,11 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
       renderLabel={({ route, focused }) => (
         <Text
           numberOfLines={1}
+          // the size already follows the user's text size, as far as the tab allows
+          allowFontScaling={false}
           style={[
             styles.label,
+            { fontSize: labelSize, lineHeight: Math.round(labelSize * 1.4) },
             weight(focused ? '600' : '400'),
             { color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant },
           ]}
@@ -131,6 +159,30 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
   );
 }
 
+/**
+ * One tab's page in its boundary. The tabs not shown stay mounted under the
+ * shown one, so they leave the browser's Tab order (inert) and the screen
+ * reader's reach: only the shown tab can be reached.
+ */
+function TabPage({ name, children }: { name: string; children: ReactNode }) {
+  const shown = useIsFocused();
+  return (
+    <View
+      style={styles.page}
+      testID={`page-${name}`}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+      {...(Platform.OS === 'web' ? { inert: !shown } : null)}
+    >
+      <ScreenBoundary>{children}</ScreenBoundary>
+    </View>
+  );
+}
+
+const tabLayout = ({ route, children }: { route: { name: string }; children: ReactNode }) => (
+  <TabPage name={route.name}>{children}</TabPage>
+);
+
 /** The signed-in frame: every tab is mounted at once and keeps its state while hidden. */
 export function HomeShell() {
   const auth = useAuth();
@@ -138,7 +190,7 @@ export function HomeShell() {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false, lazy: false }}
-      screenLayout={screenBoundary}
+      screenLayout={tabLayout}
       tabBar={(props) => <ShellBar {...props} specs={specs} />}
     >
       {specs.map((spec) => (
@@ -149,6 +201,7 @@ export function HomeShell() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   bar: {
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
@@ -158,5 +211,5 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     elevation: 12,
   },
-  label: { fontSize: 11, textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { THEME_PRESETS } from './theme/theme-provider';
 import { poorlyContrastedTexts, renderWithProviders } from '../test-utils';
 import { AppListTile } from './app-list-tile';
-import { FixedColors } from './theme/colors';
+import { blendColors, contrastRatio, FixedColors, TEXT_CONTRAST, withOpacity } from './theme/colors';
 import { INTER } from './theme/fonts';
 
 function PackageRow({ active = true }: { active?: boolean }) {
@@ -76,6 +77,20 @@ describe('contrast', () => {
         />
       ))}
     </>
+  );
+
+  it.each(THEME_PRESETS.map((p) => p.id))(
+    'in %s the texts on the card still read under the pressed ripple (hover is half as strong)',
+    async (id) => {
+      const { services } = await renderWithProviders(<PackageRow />, { prefs: { app_theme_preset: id } });
+      const { surface, onSurface } = services.theme.buildThemeData(INTER).paper.colors;
+      const pressed = blendColors(withOpacity(onSurface, 0.12), surface);
+      const ratios = ['1h', 'Hamna kikomo', '300 TZS'].map((text) => {
+        const color = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+        return [text, Number(contrastRatio(color, pressed).toFixed(2))] as const;
+      });
+      expect(ratios.filter(([, ratio]) => ratio < TEXT_CONTRAST)).toEqual([]);
+    },
   );
 
   it.each(THEME_PRESETS.map((p) => p.id))('in %s every text of every row state reads', async (id) => {

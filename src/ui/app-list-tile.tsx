@@ -1,10 +1,10 @@
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Menu, Text, TouchableRipple, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { useT } from '../lib/i18n/locale-provider';
 import { AppIcon, type IconName } from './app-icon';
-import { blendColors, FixedColors, readableOn, withOpacity } from './theme/colors';
+import { blendColors, FixedColors, readableOn, TEXT_CONTRAST, withOpacity } from './theme/colors';
 import { weight } from './theme/fonts';
 import { IconAction } from './icon-action';
 import { useCrowded } from './text-room';
@@ -12,6 +12,7 @@ import { useCrowded } from './text-room';
 export interface TileMenuItem {
   label: string;
   value: string;
+  disabled?: boolean;
 }
 
 export interface AppListTileProps {
@@ -36,13 +37,35 @@ export interface AppListTileProps {
   testID?: string;
 }
 
+// Paper's ripple is the text colour at 12 %, its hover in the browser half that
+const PRESSED = 0.12;
+const HOVERED = 0.06;
+// above the 4.5:1 of normal text even under the pressed ripple, so rounding never takes it below
+const ROW_TEXT_CONTRAST = TEXT_CONTRAST + 0.1;
+
+const rowStates = new WeakMap<object, readonly string[]>();
+
+/** The card colour at rest, hovered and pressed: the texts that lie on it read on all three. */
+function rowBackgrounds(colors: MD3Theme['colors']): readonly string[] {
+  let found = rowStates.get(colors);
+  if (!found) {
+    const surface = colors.surface;
+    found = [
+      surface,
+      ...[HOVERED, PRESSED].map((a) => blendColors(withOpacity(colors.onSurface, a), surface)),
+    ];
+    rowStates.set(colors, found);
+  }
+  return found;
+}
+
 // card margins, border, padding, badge, gaps and the menu button: what the text shares a row with
 const TILE_FIXED_WIDTH = 160;
 // a short title beside an amount and a status, at font scale 1
 const TILE_TEXT_WIDTH = 200;
 
 function TileChip({ icon, text }: { icon: IconName; text: string }) {
-  const color = readableOn(FixedColors.grey600, useTheme().colors.surface);
+  const color = readableOn(FixedColors.grey600, rowBackgrounds(useTheme().colors), ROW_TEXT_CONTRAST);
   return (
     <View style={styles.chip}>
       <AppIcon name={icon} size={12} color={color} />
@@ -51,26 +74,34 @@ function TileChip({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-/** A row's three-dot button and its pop-up menu; `name` says whose options they are. */
+/**
+ * A three-dot button and its pop-up menu: a row's, where `name` says whose
+ * options they are, or a title bar's, named by `label`.
+ */
 export function RowMenu({
   items,
   name,
+  label,
+  color = FixedColors.grey,
+  size,
   onSelected,
   testID,
 }: {
   items: readonly TileMenuItem[];
-  name: string;
   onSelected: (value: string) => void;
   testID?: string;
-}) {
+  color?: string;
+  size?: number;
+} & ({ name: string; label?: never } | { label: string; name?: never })) {
   const t = useT();
   const [open, setOpen] = useState(false);
   const [menuKey, setMenuKey] = useState(0);
   const button = (
     <IconAction
       icon="dots-vertical"
-      color={FixedColors.grey}
-      label={`${t.common.rowOptions} ${name}`}
+      color={color}
+      size={size}
+      label={label ?? `${t.common.rowOptions} ${name}`}
       tooltip={false}
       onPress={() => {
         setMenuKey((k) => k + 1);
@@ -94,6 +125,7 @@ export function RowMenu({
         <Menu.Item
           key={item.value}
           title={item.label}
+          disabled={item.disabled}
           onPress={() => {
             setOpen(false);
             onSelected(item.value);
@@ -122,7 +154,7 @@ function Tile(props: AppListTileProps) {
             styles.amount,
             stacked ? null : styles.amountAbove,
             weight('800'),
-            { color: readableOn(color, surface) },
+            { color: readableOn(color, rowBackgrounds(theme.colors), ROW_TEXT_CONTRAST) },
           ]}
         >
           {props.amount}

@@ -51,7 +51,8 @@ export const AppTextInput = forwardRef<NativeTextInput, AppTextInputProps>(funct
   const theme = useTheme();
   const decoration =
     icon && !crowded ? (
-      <TextInput.Icon icon={paperIcon(icon)} aria-hidden accessible={false} focusable={false} />
+      // the browser's Tab order follows tabIndex alone
+      <TextInput.Icon icon={paperIcon(icon)} aria-hidden accessible={false} focusable={false} tabIndex={-1} />
     ) : undefined;
   const input = (
     <TextInput

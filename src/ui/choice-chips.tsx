@@ -1,7 +1,10 @@
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppIcon } from './app-icon';
+import { TOUCH_TARGET } from './icon-action';
+import { blendColors, readableOn, withOpacity } from './theme/colors';
+import { weight } from './theme/fonts';
 
 export interface ChoiceOption<T> {
   value: T;
@@ -9,23 +12,51 @@ export interface ChoiceOption<T> {
   testID?: string;
 }
 
+// the state layers of a pressed and of a hovered chip (fractions of its text colour)
+const PRESSED = 0.12;
+const HOVERED = 0.08;
+
+/** Fill, outline and text of a chip, chosen or not; each text reads on its fill under every state layer. */
+function chipColors(colors: MD3Theme['colors'], selected: boolean) {
+  if (selected) {
+    const fill = colors.primaryContainer;
+    const states = [
+      fill,
+      ...[HOVERED, PRESSED].map((a) => blendColors(withOpacity(colors.onSurface, a), fill)),
+    ];
+    return { fill, border: colors.primary, text: readableOn(colors.onPrimaryContainer, states) };
+  }
+  // no fill of its own: the chip row lies on the page or on a card
+  const behind = [colors.background, colors.surface];
+  const states = behind.flatMap((bg) => [
+    bg,
+    ...[HOVERED, PRESSED].map((a) => blendColors(withOpacity(colors.onSurface, a), bg)),
+  ]);
+  return {
+    fill: 'transparent',
+    border: blendColors(withOpacity(colors.onSurfaceVariant, 0.5), colors.background),
+    text: readableOn(colors.onSurfaceVariant, states),
+  };
+}
+
 /**
- * A row of filter chips of which one is chosen, in the MD3 filter-chip look
- * (a check on the chosen one). Screen readers hear a group of radio buttons
- * and which one is checked. Pressing the chosen chip again still calls
- * `onChoose` (lists reload on it).
+ * A row of filter chips of which one is chosen, in the MD3 filter-chip look:
+ * outlined, the chosen one filled, edged in the primary colour and marked
+ * with a check. Screen readers hear a group of radio buttons and which one is
+ * checked. Each chip is a 48 dp target around its 32 dp shape. Pressing the
+ * chosen chip again still calls `onChoose` (lists reload on it).
  */
 export function ChoiceChips<T>({
   options,
   chosen,
   onChoose,
-  mode = 'flat',
   chipStyle,
   contentStyle,
 }: {
   options: readonly ChoiceOption<T>[];
   chosen: T;
   onChoose: (value: T) => void;
+  /** @deprecated Every chip row has the one outlined look; the value is ignored. */
   mode?: 'flat' | 'outlined';
   chipStyle?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
@@ -36,32 +67,45 @@ export function ChoiceChips<T>({
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={contentStyle}>
         {options.map((option) => {
           const selected = option.value === chosen;
-          const outlined = mode === 'outlined';
-          const text = outlined && !selected ? colors.onSurfaceVariant : colors.onSecondaryContainer;
+          const look = chipColors(colors, selected);
           return (
-            <TouchableRipple
+            <Pressable
               key={option.label}
               onPress={() => onChoose(option.value)}
               role="radio"
               aria-checked={selected}
-              borderless
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: outlined && !selected ? colors.surface : colors.secondaryContainer,
-                  borderColor: outlined ? colors.outline : 'transparent',
-                },
-                chipStyle,
-              ]}
+              style={styles.target}
               testID={option.testID}
             >
-              <View style={[styles.content, selected ? styles.withIcon : null]}>
-                {selected ? <AppIcon name="check" size={18} color={text} /> : null}
-                <Text variant="labelLarge" style={{ color: text }}>
-                  {option.label}
-                </Text>
-              </View>
-            </TouchableRipple>
+              {(state) => {
+                // hovered is the browser's; a phone reports pressed only
+                const { pressed, hovered } = state as { pressed: boolean; hovered?: boolean };
+                const layer = pressed ? PRESSED : hovered ? HOVERED : 0;
+                return (
+                  <View
+                    style={[
+                      styles.chip,
+                      { backgroundColor: look.fill, borderColor: look.border },
+                      selected ? styles.chosen : null,
+                      chipStyle,
+                    ]}
+                  >
+                    {layer > 0 ? (
+                      <View
+                        style={[styles.layer, { backgroundColor: withOpacity(colors.onSurface, layer) }]}
+                      />
+                    ) : null}
+                    {selected ? <AppIcon name="check" size={18} color={look.text} /> : null}
+                    <Text
+                      variant="labelLarge"
+                      style={[{ color: look.text }, selected ? weight('600') : null]}
+                    >
+                      {option.label}
+                    </Text>
+                  </View>
+                );
+              }}
+            </Pressable>
           );
         })}
       </ScrollView>
@@ -70,7 +114,18 @@ export function ChoiceChips<T>({
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 8, borderWidth: 1, minHeight: 32, justifyContent: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 4 },
-  withIcon: { paddingLeft: 7, columnGap: 8 },
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 15,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  // the check takes the place of some padding, so the chip barely grows when chosen
+  chosen: { paddingLeft: 7, columnGap: 8, borderWidth: 1.5 },
+  layer: StyleSheet.absoluteFill,
 });

@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { paperIcon, type IconName } from './app-icon';
+import { Tooltip } from './tooltip';
 
 /** The smallest box a finger can hit reliably; Android asks 48 dp of every control. */
 export const TOUCH_TARGET = 48;

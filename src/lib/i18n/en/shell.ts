@@ -16,5 +16,6 @@ export const shell: Translations['shell'] = {
   paymentGateways: 'Payment Methods',
   sms: 'SMS',
   customizePortal: 'Customize Portal',
+  moreActions: 'More options',
   moreSubtitle: swShell.moreSubtitle,
 };

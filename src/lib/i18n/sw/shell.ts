@@ -14,6 +14,8 @@ export const shell = {
   paymentGateways: 'Njia za Malipo',
   sms: 'SMS',
   customizePortal: 'Customize Portal',
+  /** A title bar's button for the actions that do not fit beside its title. */
+  moreActions: 'Chaguo zaidi',
   /** Under each More entry, by the entry's title. */
   moreSubtitle: {
     routers: 'Hali ya routers, interfaces, DHCP, firewall',
