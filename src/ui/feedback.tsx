@@ -43,6 +43,8 @@ export interface MessageOptions {
    * belongs to the page under it, which the user is taken back to.
    */
   forPageBelow?: boolean;
+  /** A button on the bar (an undo); the bar then stays longer, so it can be reached. */
+  action?: { label: string; onPress: () => void; testID?: string };
 }
 
 export interface ConfirmOptions {
@@ -180,6 +182,7 @@ interface Message {
   text: string;
   tone: MessageTone;
   durationMs: number;
+  action?: MessageOptions['action'];
   scope: string;
   /** Room kept under the bar: the tab bar of the screen it belongs to. */
   floor: number;
@@ -275,7 +278,8 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           id: id(),
           text,
           tone: options.tone ?? 'default',
-          durationMs: options.durationMs ?? 4000,
+          durationMs: options.durationMs ?? (options.action ? 8000 : 4000),
+          action: options.action,
           scope: key,
           floor: scopes.current.get(key)?.floor() ?? 0,
         });
@@ -445,6 +449,16 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
           visible={message !== null}
           duration={message?.durationMs}
           onDismiss={() => setMessage(null)}
+          action={
+            message?.action
+              ? {
+                  label: message.action.label,
+                  onPress: message.action.onPress,
+                  testID: message.action.testID,
+                  textColor: onBackground ?? theme.colors.inversePrimary,
+                }
+              : undefined
+          }
           style={background ? [styles.bar, { backgroundColor: background }] : styles.bar}
           wrapperStyle={floor > 0 ? { bottom: floor, paddingBottom: 0 } : undefined}
           theme={onBackground ? { colors: { inverseOnSurface: onBackground } } : undefined}

@@ -124,7 +124,22 @@ export function SmsContactsTab({
         () => orvix.sms.deleteSmsContact(contact.id),
         async () => {
           await refresh();
-          if (isMounted()) showMessage(t.contactDeleted(contact.displayName));
+          if (!isMounted()) return;
+          // the server takes the same number and name again, so a deletion can be undone
+          showMessage(t.contactDeleted(contact.displayName), {
+            action: {
+              label: t.undoDelete,
+              testID: 'sms-contact-undo',
+              onPress: () =>
+                void run(
+                  () => orvix.sms.addSmsContact(contact.phoneNumber, contact.name ?? ''),
+                  async () => {
+                    await refresh();
+                    if (isMounted()) showMessage(t.contactRestored(contact.displayName));
+                  },
+                ),
+            },
+          });
         },
       );
     },

@@ -473,6 +473,22 @@ describe('contacts tab', () => {
     expect(await screen.findByText('+255622905118 amefutwa kwenye Wasiliani.')).toBeTruthy();
   });
 
+  it('undoes a deletion from the message bar by saving the same number and name again', async () => {
+    const { transport } = await openContacts();
+    transport.on('DELETE /sms/contacts/2', { json: { ok: true } }).on(ADD, { json: { ok: true } });
+    await press('sms-contact-2-delete');
+    await answer('Futa');
+    expect(await screen.findByText('+255622905118 amefutwa kwenye Wasiliani.')).toBeTruthy();
+    expect(transport.requestsTo(ADD)).toHaveLength(0);
+    await press('sms-contact-undo');
+    expect(await screen.findByText('+255622905118 amerudishwa kwenye Wasiliani.')).toBeTruthy();
+    expect(transport.requestsTo(ADD).map((r) => r.json)).toEqual([
+      { phone_number: '+255622905118', name: '' },
+    ]);
+    // the list shows it again: loaded once for the screen, once after the deletion, once after the undo
+    expect(transport.requestsTo(CONTACTS)).toHaveLength(3);
+  });
+
   it.each([
     [
       'the server text',

@@ -39,6 +39,8 @@ export const sms: Translations['sms'] = {
   deleteTitle: swSms.deleteTitle,
   contactAdded: swSms.contactAdded,
   contactDeleted: swSms.contactDeleted,
+  undoDelete: swSms.undoDelete,
+  contactRestored: swSms.contactRestored,
   delete: swSms.delete,
   noContacts: swSms.noContacts,
 };

@@ -43,6 +43,8 @@ export const sms = {
   deleteTitle: 'Futa mtu huyu?',
   contactAdded: (name: string) => `${name} ameongezwa kwenye Wasiliani.`,
   contactDeleted: (name: string) => `${name} amefutwa kwenye Wasiliani.`,
+  undoDelete: 'Rudisha',
+  contactRestored: (name: string) => `${name} amerudishwa kwenye Wasiliani.`,
   delete: common.delete,
   noContacts: 'Hamna Wasiliani bado.',
 };
