@@ -187,8 +187,15 @@ describe('batch export', () => {
     await screen.findByText('01234-56789');
   }
 
-  it('exports code, package, status and batch under a file-safe name', async () => {
+  it('exports code, package, status and batch under a file-safe name, the used codes only when asked', async () => {
     await open();
+    await pressExport('batch-export-csv');
+    expect(lastExport().cells).toEqual([
+      ['Msimbo', 'Kifurushi', 'Hali', 'Kundi'],
+      ['01234-56789', 'Saa 1', 'Haijatumika', 'K/7'],
+    ]);
+    exported.mockClear();
+    await act(async () => fireEvent(screen.getByTestId('batch-include-used'), 'valueChange', true));
     await pressExport('batch-export-csv');
     const { name, cells } = lastExport();
     expect(name).toBe('vocha-K_7.csv');

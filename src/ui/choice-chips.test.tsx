@@ -15,16 +15,10 @@ const OPTIONS = [
 ] as const;
 
 /** The chips on the page, as every screen draws them. */
-function Chips({
-  onChoose = () => {},
-  mode,
-}: {
-  onChoose?: (v: string) => void;
-  mode?: 'flat' | 'outlined';
-}) {
+function Chips({ onChoose = () => {} }: { onChoose?: (v: string) => void }) {
   return (
     <View style={{ backgroundColor: useTheme().colors.background }}>
-      <ChoiceChips options={OPTIONS} chosen="unused" onChoose={onChoose} mode={mode} />
+      <ChoiceChips options={OPTIONS} chosen="unused" onChoose={onChoose} />
     </View>
   );
 }
@@ -82,14 +76,6 @@ describe('the chosen chip', () => {
     });
     expect(shape('chip-all').backgroundColor).toBe('transparent');
     expect(shape('chip-all').borderColor).not.toBe(colors.primary);
-  });
-
-  it('looks the same whichever mode a screen still asks for', async () => {
-    await renderWithProviders(<Chips mode="flat" />);
-    const flat = OPTIONS.map((o) => shape(o.testID));
-    screen.unmount();
-    await renderWithProviders(<Chips mode="outlined" />);
-    expect(OPTIONS.map((o) => shape(o.testID))).toEqual(flat);
   });
 
   it('is a 48 dp target, and pressing it again chooses it again (the list reloads)', async () => {

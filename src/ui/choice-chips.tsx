@@ -56,8 +56,6 @@ export function ChoiceChips<T>({
   options: readonly ChoiceOption<T>[];
   chosen: T;
   onChoose: (value: T) => void;
-  /** @deprecated Every chip row has the one outlined look; the value is ignored. */
-  mode?: 'flat' | 'outlined';
   chipStyle?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
 }) {

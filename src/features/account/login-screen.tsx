@@ -8,7 +8,9 @@ import {
   View,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { Button, HelperText, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+
+import { Tooltip } from '../../ui/tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLocale } from '../../lib/i18n/locale-provider';

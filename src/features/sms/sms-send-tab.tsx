@@ -277,8 +277,6 @@ export function SmsSendTab({
         options={modes(t).map((m) => ({ ...m, testID: `sms-mode-${m.value}` }))}
         chosen={mode}
         onChoose={setMode}
-        mode="outlined"
-        chipStyle={styles.mode}
         contentStyle={styles.modes}
       />
       {mode === 'single' ? (
@@ -348,7 +346,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 20 },
   heading: { fontSize: 16, marginBottom: 8 },
   modes: { gap: 8, paddingVertical: 4 },
-  mode: { borderRadius: 8 },
   field: { marginTop: 12 },
   recipients: { marginTop: 8 },
   message: { minHeight: 112 },

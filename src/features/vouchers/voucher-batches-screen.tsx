@@ -210,7 +210,6 @@ export function VoucherBatchesScreen() {
   const header = useCallback(
     (all: VoucherBatchSummary[]) => (
       <ChoiceChips<BatchFilter>
-        mode="outlined"
         options={[
           { value: 'all', label: texts.batchesAll(all.length), testID: 'batch-filter-all' },
           { value: 'hasUnused', label: texts.batchesHasUnused, testID: 'batch-filter-hasUnused' },

@@ -283,7 +283,6 @@ export function VouchersScreen() {
           options={FILTERS.map((f) => ({ value: f.value, label: texts[f.key], testID: f.testID }))}
           chosen={filter}
           onChoose={setFilter}
-          chipStyle={styles.filter}
           contentStyle={styles.filters}
         />
       </View>
@@ -367,7 +366,6 @@ const styles = StyleSheet.create({
   countValue: { fontSize: 26 },
   countLabel: { fontSize: 12, marginTop: 2 },
   filters: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  filter: { borderRadius: 16 },
   selectAll: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   details: { paddingHorizontal: 20, paddingBottom: 20, alignItems: 'center' },
   detailsCode: { fontSize: 28, letterSpacing: 3, marginTop: 8 },
