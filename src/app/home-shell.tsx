@@ -1,6 +1,10 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBarHeightCallbackContext,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -102,60 +106,67 @@ function ShellBar({ state, navigation, insets, specs }: BottomTabBarProps & { sp
   const byName = new Map(specs.map((s) => [s.name, s]));
   const longest = Math.max(...specs.map((s) => t.shell[s.label].length));
   const { labelSize, indicatorWidth } = useBarMetrics(specs.length, longest);
+  // the navigator guesses the bar's height; the message bar stands on the real one
+  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      shifting={false}
-      labeled
-      activeColor={theme.colors.primary}
-      inactiveColor={theme.colors.onSurfaceVariant}
-      activeIndicatorStyle={{
-        backgroundColor: withOpacity(theme.colors.primary, 0.18),
-        borderRadius: 16,
-        width: indicatorWidth,
-      }}
-      style={[
-        styles.bar,
-        { backgroundColor: theme.colors.surface, shadowOpacity: dark ? 0.4 : 0.08 },
-        Platform.OS === 'web' ? { boxShadow: `0 -2px 12px rgba(0,0,0,${dark ? 0.4 : 0.08})` } : null,
-      ]}
-      getTestID={({ route }) => `tab-${route.name}`}
-      getAccessibilityLabel={({ route }) => t.shell[byName.get(route.name as keyof HomeTabParamList)!.label]}
-      // the bar's own touchable reports the selected tab to Android only; aria-selected reaches the browser too
-      renderTouchable={({ key, route: _route, disabled, ...props }) => (
-        <TouchableRipple
-          key={key}
-          {...props}
-          disabled={disabled || undefined}
-          aria-selected={props.accessibilityState?.selected}
-        />
-      )}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) preventDefault();
-        else navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
-      }}
-      renderIcon={({ route, focused, color }) => {
-        const spec = byName.get(route.name as keyof HomeTabParamList)!;
-        return <AppIcon name={focused ? spec.focusedIcon : spec.icon} size={24} color={color} />;
-      }}
-      renderLabel={({ route, focused }) => (
-        <Text
-          numberOfLines={1}
-          // the size already follows the user's text size, as far as the tab allows
-          allowFontScaling={false}
-          style={[
-            styles.label,
-            { fontSize: labelSize, lineHeight: Math.round(labelSize * 1.4) },
-            weight(focused ? '600' : '400'),
-            { color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant },
-          ]}
-        >
-          {t.shell[byName.get(route.name as keyof HomeTabParamList)!.label]}
-        </Text>
-      )}
-    />
+    <View onLayout={(e) => reportHeight?.(e.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        shifting={false}
+        labeled
+        activeColor={theme.colors.primary}
+        inactiveColor={theme.colors.onSurfaceVariant}
+        activeIndicatorStyle={{
+          backgroundColor: withOpacity(theme.colors.primary, 0.18),
+          borderRadius: 16,
+          width: indicatorWidth,
+        }}
+        style={[
+          styles.bar,
+          { backgroundColor: theme.colors.surface, shadowOpacity: dark ? 0.4 : 0.08 },
+          Platform.OS === 'web' ? { boxShadow: `0 -2px 12px rgba(0,0,0,${dark ? 0.4 : 0.08})` } : null,
+        ]}
+        getTestID={({ route }) => `tab-${route.name}`}
+        getAccessibilityLabel={({ route }) =>
+          t.shell[byName.get(route.name as keyof HomeTabParamList)!.label]
+        }
+        // the bar's own touchable reports the selected tab to Android only; aria-selected reaches the browser too
+        renderTouchable={({ key, route: _route, disabled, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            disabled={disabled || undefined}
+            aria-selected={props.accessibilityState?.selected}
+          />
+        )}
+        onTabPress={({ route, preventDefault }) => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (event.defaultPrevented) preventDefault();
+          else
+            navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const spec = byName.get(route.name as keyof HomeTabParamList)!;
+          return <AppIcon name={focused ? spec.focusedIcon : spec.icon} size={24} color={color} />;
+        }}
+        renderLabel={({ route, focused }) => (
+          <Text
+            numberOfLines={1}
+            // the size already follows the user's text size, as far as the tab allows
+            allowFontScaling={false}
+            style={[
+              styles.label,
+              { fontSize: labelSize, lineHeight: Math.round(labelSize * 1.4) },
+              weight(focused ? '600' : '400'),
+              { color: focused ? theme.colors.primary : theme.colors.onSurfaceVariant },
+            ]}
+          >
+            {t.shell[byName.get(route.name as keyof HomeTabParamList)!.label]}
+          </Text>
+        )}
+      />
+    </View>
   );
 }
 
