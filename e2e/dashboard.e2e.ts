@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { periodStarts } from '../server/features/dashboard/routes';
 import { SALE } from '../server/features/transactions/sales';
 import { formatTzs } from '../src/lib/formatters';
-import { shot, signIn, startStack, type Stack } from './harness';
+import { layoutFaults, shot, signIn, startStack, type Stack } from './harness';
 
 const PERIODS = ['today', 'week', 'month', 'year'] as const;
 
@@ -156,7 +156,8 @@ describe('dashboard in the browser', () => {
     await page.getByTestId('stat-clients-today').click();
     await page.getByTestId('transactions-filter-today').waitFor();
     assert.equal(await page.getByTestId('transactions-filter-today').getAttribute('aria-checked'), 'true');
-    await page.getByRole('heading', { name: 'Wateja wa Leo' }).waitFor();
+    // the list cannot be narrowed to the chosen router: its title says whose customers it holds
+    await page.getByRole('heading', { name: 'Wateja wa Leo (router zote)' }).waitFor();
     await shot(page, 'dashboard-today-transactions');
     await context.close();
   });
@@ -200,6 +201,73 @@ describe('dashboard in the browser', () => {
     await context.close();
   });
 
+  it('sets two stat cards a row on a 360 dp phone', async () => {
+    const { context, page } = await stack.open();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('stat-revenue').waitFor();
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    for (const [left, right] of [
+      ['stat-revenue', 'stat-clients-today'],
+      ['stat-clients-active', 'stat-vouchers'],
+    ]) {
+      const [a, b] = [await box(left), await box(right)];
+      assert.equal(Math.round(a.y), Math.round(b.y), `${left} and ${right} share a row`);
+      assert.ok(b.x >= a.x + a.width, `${right} stands beside ${left}`);
+      assert.ok(a.width >= 140 && b.x + b.width <= 360, `each half of the row is whole: ${a.width}`);
+    }
+    // the live line comes last: the cards are laid out with every line they show
+    await page
+      .getByTestId('stat-clients-active')
+      .getByText(/^Mtandaoni:/)
+      .waitFor();
+    const cards = ['stat-revenue', 'stat-clients-today', 'stat-clients-active', 'stat-vouchers'];
+    assert.deepEqual(
+      (await layoutFaults(page)).filter((f) => cards.some((id) => f.includes(id))),
+      [],
+    );
+    const inCards = await page.evaluate(
+      (ids) =>
+        ids.flatMap((id) => {
+          const card = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          return [...document.querySelectorAll(`[data-testid="${id}"] *`)]
+            .map((el) => el.getBoundingClientRect())
+            .filter((r) => r.width > 0 && (r.left < card.left - 1 || r.right > card.right + 1))
+            .map(() => `${id} has a part outside it`);
+        }),
+      cards,
+    );
+    assert.deepEqual(inCards, []);
+    await shot(page, 'dashboard-360');
+    await context.close();
+  });
+
+  it('tells a router that does not answer apart from its subscription', async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('stat-revenue').waitFor();
+    const silent = routers.find((r) => r.answers === 0)!;
+    const chip = page.getByTestId(`router-chip-${silent.id}`);
+    assert.equal(await chip.getAttribute('aria-label'), silent.name);
+    await chip.click();
+    await page.getByTestId(`status-${silent.id}`).getByText('Hali ya Router: Haipatikani').waitFor();
+    // once its card has asked, its chip says so beside its paid-up dot; nobody is on line through it
+    await page.getByRole('radio', { name: `${silent.name}, Haipatikani` }).waitFor();
+    await page
+      .getByTestId('stat-clients-active')
+      .getByText(/^Mtandaoni:\s0$/)
+      .waitFor();
+    await shot(page, 'dashboard-silent-router');
+
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('more-Routers').click();
+    const row = page.getByTestId(`routers-row-${silent.id}`);
+    await row.getByText('Haipatikani', { exact: true }).waitFor();
+    await row.getByText('Sawa', { exact: true }).waitFor();
+    await shot(page, 'routers-list-silent');
+    await context.close();
+  });
+
   it('names its switches and chips, and reads at 200 % in a light preset', async () => {
     const { context, page } = await stack.open({ zoom: 2 });
     await signIn(page, 'duka', 'duka2024');
@@ -212,6 +280,12 @@ describe('dashboard in the browser', () => {
     const revenue = (await page.getByTestId('stat-revenue').boundingBox())!;
     const customers = (await page.getByTestId('stat-clients-today').boundingBox())!;
     assert.ok(customers.y >= revenue.y + revenue.height, 'the stat cards are stacked');
+    // the title and every router chip show their names whole
+    assert.deepEqual(await layoutFaults(page), []);
+    for (const r of routers) {
+      const chip = (await page.getByTestId(`router-chip-${r.id}`).boundingBox())!;
+      assert.ok(chip.x >= 0 && chip.x + chip.width <= 206, `${r.name} lies within the screen`);
+    }
     await shot(page, 'dashboard-light-200');
     await page.getByTestId('dashboard-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await shot(page, 'dashboard-light-200-scrolled');

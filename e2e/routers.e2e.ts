@@ -121,6 +121,17 @@ describe('routers in the browser', () => {
     await page.getByRole('tab', { name: 'Interfaces' }).click();
     await page.getByRole('button', { name: 'Jaribu tena' }).waitFor();
     await page.getByText('haikujibu (41.59.86.214:8729)', { exact: false }).last().waitFor();
+
+    // back on the list the router says it did not answer, beside its paid-up subscription
+    // the list's own back button stays in the page under the router's
+    await page.getByTestId('header-back').last().click();
+    const sokoni = row(page, 'Kariakoo Sokoni').first();
+    await sokoni.getByText('Haipatikani', { exact: true }).waitFor();
+    await sokoni.getByText('Sawa', { exact: true }).waitFor();
+    assert.equal(
+      await row(page, 'Kariakoo Main').first().getByText('Haipatikani', { exact: true }).count(),
+      0,
+    );
     await context.close();
   });
 

@@ -90,4 +90,28 @@ describe('transactions in the browser', () => {
     await shot(page, 'transactions-day');
     await context.close();
   });
+
+  it("shows today's data of each filter, never more for a part of the list than for all of it", async () => {
+    const { context, page } = await stack.open();
+    await signIn(page, 'duka', 'duka2024');
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('more-Transactions').click();
+    const dataToday = async (filter: string) => {
+      await page.getByTestId(`transactions-filter-${filter}`).click();
+      // the chosen chip and the list's new request come in one render
+      await page.locator(`[data-testid="transactions-filter-${filter}"][aria-checked="true"]`).waitFor();
+      await page.locator(ROWS).first().waitFor();
+      const chip = page.getByTestId('transactions-data-total');
+      const text = await chip.innerText();
+      const m = /^Data Leo: ([\d.]+) (MB|GB)$/.exec(text.trim());
+      assert.ok(m, text);
+      return Number(m[1]) * (m[2] === 'GB' ? 1024 : 1);
+    };
+    const all = await dataToday('all');
+    const today = await dataToday('today');
+    const active = await dataToday('active');
+    await shot(page, 'transactions-data-active');
+    assert.ok(all >= today && all >= active, `all ${all}, today ${today}, active ${active}`);
+    await context.close();
+  });
 });

@@ -163,6 +163,16 @@ describe('dashboard figures', () => {
     assert.deepEqual([one.json.wateja_mtandaoni, one.json.wateja_nje_ya_mtandao], [0, 2]);
   });
 
+  it('counts the customers of a router that does not answer as offline', async () => {
+    // Kariakoo Sokoni is seeded unreachable
+    add({ amount: 300, at: minutesAgo(20), router: sokoni, online: 1 });
+    add({ amount: 300, at: minutesAgo(20), router: main, online: 1 });
+    const all = await get('/dashboard/active-live-status');
+    assert.deepEqual([all.json.wateja_mtandaoni, all.json.wateja_nje_ya_mtandao], [1, 1]);
+    const one = await get('/dashboard/active-live-status', { router: String(sokoni) });
+    assert.deepEqual([one.json.wateja_mtandaoni, one.json.wateja_nje_ya_mtandao], [0, 1]);
+  });
+
   it('answers the counts and the subscription state with their JSON types', async () => {
     const r = await get('/dashboard');
     const unused = s.ctx.db

@@ -10,6 +10,7 @@ import {
   routerJson,
   routersOf,
   sharedBilling,
+  silentRouterIds,
 } from '../routers/routes';
 import { LIVE_ACCOUNT, SALE, scope } from '../transactions/sales';
 
@@ -47,13 +48,17 @@ function salesBetween(db: DB, where: string, params: number[], from: Date, to: D
 
 function liveCounts(db: DB, clientId: number, routerId: number | null, now: Date) {
   const { where, params } = scope(clientId, routerId);
+  const silent = [...silentRouterIds(db, clientId)];
+  const heard = silent.length
+    ? ` AND (router_id IS NULL OR router_id NOT IN (${silent.map(() => '?').join(', ')}))`
+    : '';
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS active, COALESCE(SUM(online = 1), 0) AS online FROM transactions
+      `SELECT COUNT(*) AS active, COALESCE(SUM(online = 1${heard}), 0) AS online FROM transactions
        WHERE ${where} AND ${LIVE_ACCOUNT}`,
     )
-    .get(...params, now.toISOString()) as { active: number; online: number };
-  // an account whose online state the router did not report counts as offline
+    .get(...silent, ...params, now.toISOString()) as { active: number; online: number };
+  // an account whose online state the router did not report (or could not, not answering) counts as offline
   return { active: row.active, online: row.online, offline: row.active - row.online };
 }
 

@@ -62,6 +62,15 @@ export function routersOf(db: DB, clientId: number): RouterRow[] {
     .all(clientId) as RouterRow[];
 }
 
+/** The business's routers that do not answer now: whether their customers are on line is not known. */
+export function silentRouterIds(db: DB, clientId: number): Set<number> {
+  return new Set(
+    routersOf(db, clientId)
+      .filter((r) => sim.unreachableReason(r) !== null)
+      .map((r) => r.id),
+  );
+}
+
 /** A router of the business, or 404 exactly as for an unknown id. */
 export function findRouter(db: DB, clientId: number, id: number): RouterRow {
   const row = db

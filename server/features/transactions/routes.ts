@@ -3,6 +3,7 @@ import { atomic, sessionOf } from '../../context';
 import { HttpError } from '../../errors';
 import { addDays, eatDayStart, parseEatDate } from '../../time';
 import { Body, pathId } from '../../validate';
+import { silentRouterIds } from '../routers/routes';
 import { liveAccountSql } from './sales';
 
 export const KINDS = ['payment', 'voucher'] as const;
@@ -43,9 +44,36 @@ export function dataText(mb: number): string {
   return mb < 1024 ? `${mb} MB` : `${(mb / 1024).toFixed(1)} GB`;
 }
 
-function rowJson(t: TransactionRecord) {
-  // whether a device is on line only means something while its account is live
-  const online = t.online === null ? null : t.active === 1 && t.online === 1;
+const MINUTE_MS = 60_000;
+
+/**
+ * The part of an account's data use that fell on today's EAT day, or null
+ * when the account was not live at any moment of it (or its use is unknown).
+ * Only the account's running total is stored, and it grows evenly over the
+ * account's live time, so today's part goes by today's share of that time.
+ */
+export function usedToday(
+  t: Pick<TransactionRecord, 'data_used_mb' | 'created_at' | 'duration_minutes'>,
+  now: Date,
+): number | null {
+  if (t.data_used_mb === null) return null;
+  const from = Date.parse(t.created_at);
+  const until =
+    t.duration_minutes === null
+      ? now.getTime()
+      : Math.min(now.getTime(), from + t.duration_minutes * MINUTE_MS);
+  const dayStart = eatDayStart(now).getTime();
+  if (until < dayStart || from > now.getTime()) return null;
+  const live = until - from;
+  if (live <= 0) return t.data_used_mb;
+  return Math.round((t.data_used_mb * (until - Math.max(from, dayStart))) / live);
+}
+
+function rowJson(t: TransactionRecord, silent: ReadonlySet<number>) {
+  // whether a device is on line only means something while its account is live, and
+  // nobody knows it while the account's router does not answer
+  const unknown = t.online === null || (t.router_id !== null && silent.has(t.router_id));
+  const online = unknown ? null : t.active === 1 && t.online === 1;
   return {
     kind: t.kind,
     row_id: t.row_id,
@@ -123,11 +151,14 @@ export const transactionsApi: Feature = {
           `${SELECT} WHERE t.client_id = ? AND t.deleted = 0 ${filter} ORDER BY t.created_at DESC, t.id DESC`,
         )
         .all(nowIso, clientId, ...params) as TransactionRecord[];
-      const known = rows.filter((r) => r.data_used_mb !== null);
-      const total = known.reduce((sum, r) => sum + (r.data_used_mb ?? 0), 0);
+      const silent = silentRouterIds(ctx.db, clientId);
+      // the app shows this as today's data ("Data Leo"), whatever the filter: the listed
+      // accounts' use since the start of today, so a narrower list never shows more
+      const today = rows.map((r) => usedToday(r, now)).filter((mb) => mb !== null);
+      const total = today.reduce((sum, mb) => sum + mb, 0);
       return {
-        transactions: rows.map(rowJson),
-        total_data_used_display: known.length ? dataText(total) : '-',
+        transactions: rows.map((r) => rowJson(r, silent)),
+        total_data_used_display: today.length ? dataText(total) : '-',
       };
     });
 

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startTestServer, type TestServer } from '../../test-helpers';
+import { eatDayStart } from '../../time';
+import { dataText, usedToday } from './routes';
 
 // 12:00 in Dar es Salaam
 const NOW = new Date('2026-03-05T09:00:00.000Z');
@@ -161,6 +163,69 @@ describe('transactions', () => {
       const r = await s.call('GET', `/transactions?${query}`, { token: kibanda });
       assert.equal(r.status, 400, query);
     }
+  });
+
+  it('totals the data used today, so no filter shows more than the whole list', async () => {
+    const mb = (text: string) => {
+      const m = /^([\d.]+) (MB|GB)$/.exec(text);
+      assert.ok(m, text);
+      return Number(m[1]) * (m[2] === 'GB' ? 1024 : 1);
+    };
+    for (const [token, user] of [
+      [duka, 'duka'],
+      [kibanda, 'kibanda'],
+    ]) {
+      const total = async (query?: Record<string, string>) =>
+        (await list(query, token)).json.total_data_used_display as string;
+      const [all, today, active] = [
+        await total(),
+        await total({ when: 'today' }),
+        await total({ when: 'active' }),
+      ];
+      assert.ok(mb(all) >= mb(today) && mb(all) >= mb(active), `${user}: ${all}, ${today}, ${active}`);
+      // what today's customers used all happened today
+      const used = (since: string) =>
+        (
+          s.ctx.db
+            .prepare(
+              `SELECT SUM(t.data_used_mb) AS sum FROM transactions t JOIN users u ON u.client_id = t.client_id
+               WHERE u.username = ? AND t.deleted = 0 AND t.created_at >= ?`,
+            )
+            .get(user, since) as { sum: number }
+        ).sum;
+      assert.equal(today, dataText(used(eatDayStart(NOW).toISOString())), user);
+      const lifetime = used('');
+      assert.ok(mb(all) < lifetime, `${user}: ${all} is not the use of all time`);
+    }
+    // a day long gone: no account of it was live today
+    const gone = (await list({ date: '2026-01-24' })).json;
+    assert.ok(gone.transactions.some((t: Row) => t.data_used_display !== null));
+    assert.equal(gone.total_data_used_display, '-');
+  });
+
+  it("takes today's part of an account's use by its live time today", () => {
+    // NOW is 12:00 EAT, so today has run for 12 of the account's hours
+    const cases: [string, string, number | null, number | null, number | null][] = [
+      ['bought today', ago(30), 60, 500, 500],
+      ['ran out today', ago(90), 60, 300, 300],
+      ['bought yesterday noon for two days', ago(24 * 60), 2 * 1440, 2400, 1200],
+      ['without a time limit for 40 days', ago(40 * 1440), null, 4000, 50],
+      ['ran out yesterday', ago(2 * 1440), 1440, 900, null],
+      ['use unknown', ago(30), 60, null, null],
+    ];
+    for (const [name, created_at, duration_minutes, data_used_mb, expected] of cases) {
+      assert.equal(usedToday({ created_at, duration_minutes, data_used_mb }, NOW), expected, name);
+    }
+  });
+
+  it('does not say who is on line through a router that does not answer', async () => {
+    const rows = (await list({ when: 'active' }, duka)).json.transactions as (Row & {
+      router_name: string | null;
+    })[];
+    // of Duka's two routers, Kariakoo Sokoni does not answer
+    const on = (router: string) => rows.filter((t) => t.router_name === router).map((t) => t.online);
+    assert.ok(on('Kariakoo Sokoni').length > 0 && on('Kariakoo Sokoni').every((o) => o === null));
+    assert.ok(on('Kariakoo Main').some((o) => o === true));
   });
 
   it('suspends, restores and deletes one account; deleted rows leave the list but not the table', async () => {

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Dimensions, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { makeServices, ownerUser, renderWithProviders, type FakeReply } from '../../test-utils';
 import { sw } from '../../lib/i18n/sw';
+import { THEME_PRESETS } from '../../ui/theme/theme-provider';
+import { blendColors, contrastRatio, FixedColors, withOpacity } from '../../ui/theme/colors';
+import { INTER } from '../../ui/theme/fonts';
+import { STATE_TEXT_CONTRAST } from '../routers/model';
 import { bannerText, DashboardScreen, trendText } from './dashboard-screen';
 
 const FIGURES = {
@@ -44,7 +49,8 @@ async function showDashboard(
     )
     // no points: no draw-in to wait for
     .on('GET /dashboard/traffic-series', { json: { points: [] } })
-    .on('GET /routers/17/status', { json: { ok: true, uptime: '2h' } });
+    .on('GET /routers/17/status', { json: { ok: true, uptime: '2h' } })
+    .on('GET /routers/18/status', { json: { ok: false, message: 'Haijibu' } });
   await renderWithProviders(<DashboardScreen />, {
     context,
     routes: { Transactions: TransactionsProbe },
@@ -186,6 +192,26 @@ describe('routers and live counts', () => {
     ]);
   });
 
+  it('marks the chip of a router that did not answer its status card, apart from its subscription', async () => {
+    await showDashboard({ routers: { json: [SINZA, MBEZI] } });
+    expect(screen.getByLabelText('Mbezi, muda wa kulipia umepita')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('router-chip-18')));
+    expect(await screen.findByText('Hali ya Router: Haipatikani')).toBeTruthy();
+    expect(screen.getByTestId('router-chip-18')).toHaveProp(
+      'accessibilityLabel',
+      'Mbezi, muda wa kulipia umepita, Haipatikani',
+    );
+    // an answering router gets no mark; the one that did not keeps it after the choice moves on
+    await act(async () => fireEvent.press(screen.getByTestId('router-chip-17')));
+    expect(await screen.findByText('Hali ya Router: Mtandaoni')).toBeTruthy();
+    expect(screen.getByTestId('router-chip-17')).toHaveProp('accessibilityLabel', 'Sinza');
+    expect(screen.getByTestId('router-chip-18')).toHaveProp(
+      'accessibilityLabel',
+      'Mbezi, muda wa kulipia umepita, Haipatikani',
+    );
+  });
+
   it('swallows failures of the router list and the live counts', async () => {
     await showDashboard({ routers: { status: 500, json: { error: 'x' } }, live: 'network-error' as never });
     expect(screen.getByText('-5% kuliko jana')).toBeTruthy();
@@ -202,6 +228,56 @@ describe('cards and title bar', () => {
     await showDashboard();
     await act(async () => fireEvent.press(screen.getByTestId(card)));
     expect(await screen.findByText(`transactions ${JSON.stringify(params)}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['stat-clients-today', { initialFilter: 'today', title: 'Wateja wa Leo (router zote)' }],
+    ['stat-clients-active', { initialFilter: 'active', title: 'Wateja Active (router zote)' }],
+  ])(
+    'with a router chosen, %s says its list holds every router, which the list cannot narrow',
+    async (card, params) => {
+      await showDashboard({ routers: { json: [SINZA, MBEZI] } });
+      await act(async () => fireEvent.press(screen.getByTestId('router-chip-17')));
+      await act(async () => fireEvent.press(await screen.findByTestId(card)));
+      expect(await screen.findByText(`transactions ${JSON.stringify(params)}`)).toBeTruthy();
+    },
+  );
+
+  it('gives the figures a role: buttons where they open a list, summaries otherwise', async () => {
+    await showDashboard();
+    // a card that opens a list is named by what it shows, in that order, with no label to disagree
+    for (const [label, value] of [
+      ['Wateja wa Leo', '9'],
+      ['Wateja Active', '4'],
+    ]) {
+      const card = screen.getByRole('button', { name: label });
+      expect(card).not.toHaveProp('accessibilityLabel');
+      expect(within(card).getByText(value)).toBeTruthy();
+    }
+    // the language switch's name holds the letters it shows
+    expect(screen.getByRole('button', { name: 'Lugha: Kiswahili, SW' })).toBeTruthy();
+    for (const name of [
+      /^Mapato ya Leo: 15,000 TZS/,
+      /^Vocha Hazijatumika: 37/,
+      'Vifurushi: 6',
+      'SMS Credits: 120',
+    ]) {
+      expect(screen.getByRole('summary', { name })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [360, 1, 'row'],
+    [412, 1, 'row'],
+    [360, 1.3, 'column'],
+    [412, 2, 'column'],
+  ])('at %i dp and text at %d the stat cards stand in a %s', async (width, fontScale, direction) => {
+    const window = { width, height: 800, scale: 2.625, fontScale };
+    Dimensions.set({ window, screen: window });
+    await showDashboard();
+    let row: ReactTestInstance | null = screen.getByTestId('stat-revenue').parent;
+    while (row && typeof row.type !== 'string') row = row.parent;
+    expect(StyleSheet.flatten(row!.props.style).flexDirection).toBe(direction);
   });
 
   it.each([
@@ -222,11 +298,23 @@ describe('cards and title bar', () => {
     const ctx = await showDashboard({ user: ownerUser });
     expect(screen.getByText('Dashibodi')).toBeTruthy();
     expect(screen.getByText('SW')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Lugha: Kiswahili')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Lugha: Kiswahili, SW')));
     expect(screen.getByText('EN')).toBeTruthy();
     expect(screen.getByText("Today's Revenue")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Theme: Teal Giza')));
     expect(ctx.services.theme.current.id).toBe('mwanga_safi');
     expect(screen.getByLabelText('Theme: Mwanga Safi')).toBeTruthy();
+  });
+});
+
+describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
+  it('the live counts stand out from their card with room to spare', async () => {
+    const ctx = await showDashboard({ prefs: { app_theme_preset: preset } });
+    const page = ctx.services.theme.buildThemeData(INTER).paper.colors.background;
+    const tile = blendColors(withOpacity(FixedColors.green500, 0.08), page);
+    for (const text of [/^Mtandaoni:\s3$/, /^Haipatikani:\s1$/]) {
+      const color = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+      expect(contrastRatio(color, tile)).toBeGreaterThanOrEqual(STATE_TEXT_CONTRAST);
+    }
   });
 });

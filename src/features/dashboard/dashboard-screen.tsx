@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { RevenueByPeriod, RevenueBySource } from './model';
-import type { RouterSite } from '../routers/model';
+import { STATE_TEXT_CONTRAST, type RouterSite } from '../routers/model';
 import { useLocale, useT } from '../../lib/i18n/locale-provider';
 import type { Translations } from '../../lib/i18n/sw';
 import { useOrvix } from '../orvix-service';
@@ -23,7 +23,7 @@ import { useCrowded } from '../../ui/text-room';
 import { useMounted } from '../../lib/use-mounted';
 import { useQueryRequest } from '../../ui/use-request';
 import { dashboardKeys, dashboardQueries } from './api';
-import { routerQueries } from '../routers/api';
+import { routerQueries, useKnownReachability } from '../routers/api';
 import type { RootStackParamList, TransactionFilter } from '../../lib/navigation-types';
 import { RouterStatusCard } from './router-status-card';
 import { TrafficMonitorCard } from './traffic-monitor-card';
@@ -53,9 +53,16 @@ export function bannerText(lapsedCount: number, t: Translations['dashboard']): s
   return lapsedCount <= 1 ? t.lapsed : t.lapsedRouters(lapsedCount);
 }
 
+// page margins, the gap between two cards and their padding; two labels and values side by side at
+// font scale 1: a 360 dp phone has room for them, large text or a zoomed browser puts one under the other
+const STAT_ROW_FIXED = 2 * 16 + 12 + 2 * 2 * 14;
+const STAT_ROW_TEXT = 2 * 120;
+
 interface TextPiece {
   text: string;
   color: string;
+  /** Contrast the piece keeps from the tile, 4.5:1 unless given. */
+  contrast?: number;
 }
 
 function StatCard({
@@ -88,7 +95,7 @@ function StatCard({
       {rich ? (
         <Text style={[styles.statExtra, weight('700')]}>
           {rich.map((p, i) => (
-            <Text key={i} style={{ color: readableOn(p.color, tile) }}>
+            <Text key={i} style={{ color: readableOn(p.color, tile, p.contrast) }}>
               {p.text}
             </Text>
           ))}
@@ -104,6 +111,7 @@ function StatCard({
       <View
         style={[styles.stat, { backgroundColor: tile }]}
         accessible
+        role="summary"
         accessibilityLabel={name}
         testID={testID}
       >
@@ -117,7 +125,7 @@ function StatCard({
       borderless
       onPress={onPress}
       role="button"
-      accessibilityLabel={name}
+      // named by what it shows, in that order, so a voice command with its words reaches it
       testID={testID}
     >
       {body}
@@ -128,7 +136,7 @@ function StatCard({
 function MiniStat({ label, value, icon }: { label: string; value: string; icon: IconName }) {
   const theme = useTheme();
   return (
-    <View style={styles.mini} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.mini} accessible role="summary" accessibilityLabel={`${label}: ${value}`}>
       <AppIcon name={icon} size={20} color={theme.colors.primary} />
       <Text style={[styles.miniValue, weight('700'), { color: theme.colors.onBackground }]}>{value}</Text>
       <Text style={[styles.miniLabel, { color: readableOn(FixedColors.grey600, theme.colors.background) }]}>
@@ -216,6 +224,8 @@ function RouterChip({
   name,
   selected,
   dotColor,
+  silent = false,
+  wrapped,
   onPress,
   testID,
 }: {
@@ -223,6 +233,10 @@ function RouterChip({
   name: string;
   selected: boolean;
   dotColor?: string;
+  /** The router did not answer when last asked: marked apart from the dot, which is its subscription. */
+  silent?: boolean;
+  /** In a wrapping row: a name longer than the row wraps inside its chip. */
+  wrapped: boolean;
   onPress: () => void;
   testID?: string;
 }) {
@@ -242,7 +256,7 @@ function RouterChip({
       role="radio"
       aria-checked={selected}
       accessibilityLabel={name}
-      style={styles.chipTarget}
+      style={[styles.chipTarget, wrapped ? styles.chipTargetWrapped : null]}
       testID={testID}
     >
       <Animated.View
@@ -263,6 +277,13 @@ function RouterChip({
       >
         {dotColor ? <View style={[styles.chipDot, { backgroundColor: dotColor }]} /> : null}
         <Text style={[styles.chipText, weight(selected ? '600' : '400'), { color: text }]}>{label}</Text>
+        {silent ? (
+          <AppIcon
+            name="lan-disconnect"
+            size={16}
+            color={readableOn(Colors.liveRed, theme.colors.background, 3)}
+          />
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -270,38 +291,65 @@ function RouterChip({
 
 function RouterSelector({
   routers,
+  reachable,
   selectedId,
   onSelect,
   allLabel,
 }: {
   routers: readonly RouterSite[];
+  /** Whether each router answered when last asked, for those some screen asked about. */
+  reachable: ReadonlyMap<number, boolean>;
   selectedId: number | null;
   onSelect: (id: number | null) => void;
   allLabel: string;
 }) {
   const t = useT();
-  return (
-    <View role="radiogroup" accessibilityLabel={t.dashboard.chooseRouter}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        <RouterChip
-          label={allLabel}
-          name={allLabel}
-          selected={selectedId === null}
-          onPress={() => onSelect(null)}
-          testID="router-chip-all"
-        />
-        {routers.map((r) => (
+  // with large text a line shows hardly two chips: they wrap, so every name shows whole
+  const wrap = useCrowded(32, 260);
+  const chips = (
+    <>
+      <RouterChip
+        label={allLabel}
+        name={allLabel}
+        selected={selectedId === null}
+        wrapped={wrap}
+        onPress={() => onSelect(null)}
+        testID="router-chip-all"
+      />
+      {routers.map((r) => {
+        const silent = reachable.get(r.id) === false;
+        const name = [
+          r.name,
+          r.subscriptionActive ? null : t.dashboard.routerLapsed,
+          silent ? t.routers.offline : null,
+        ]
+          .filter(Boolean)
+          .join(', ');
+        return (
           <RouterChip
             key={r.id}
             label={r.name}
-            name={r.subscriptionActive ? r.name : `${r.name}, ${t.dashboard.routerLapsed}`}
+            name={name}
             selected={r.id === selectedId}
             dotColor={r.subscriptionActive ? Colors.green : Colors.red}
+            silent={silent}
+            wrapped={wrap}
             onPress={() => onSelect(r.id)}
             testID={`router-chip-${r.id}`}
           />
-        ))}
-      </ScrollView>
+        );
+      })}
+    </>
+  );
+  return (
+    <View role="radiogroup" accessibilityLabel={t.dashboard.chooseRouter}>
+      {wrap ? (
+        <View style={[styles.chips, styles.chipsWrapped]}>{chips}</View>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {chips}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -309,19 +357,19 @@ function RouterSelector({
 function LanguageButton() {
   const locale = useLocale();
   const theme = useTheme();
+  const code = locale.code === 'sw' ? 'SW' : 'EN';
   return (
     <Tooltip title={locale.t.common.language}>
       <TouchableRipple
         onPress={() => void locale.toggle()}
         role="button"
-        accessibilityLabel={`${locale.t.common.language}: ${locale.t.dashboard.languageName}`}
+        // the letters it shows are part of its name
+        accessibilityLabel={`${locale.t.common.language}: ${locale.t.dashboard.languageName}, ${code}`}
         borderless
         style={styles.headerButton}
         testID="dashboard-language"
       >
-        <Text style={[styles.languageText, weight('700'), { color: theme.colors.onBackground }]}>
-          {locale.code === 'sw' ? 'SW' : 'EN'}
-        </Text>
+        <Text style={[styles.languageText, weight('700'), { color: theme.colors.onBackground }]}>{code}</Text>
       </TouchableRipple>
     </Tooltip>
   );
@@ -366,6 +414,8 @@ export function DashboardScreen() {
   // failures leave the chip row and the live line as they were
   const routersQuery = useQuery(routerQueries.list(orvix.routers));
   const liveQuery = useQuery(dashboardQueries.live(orvix.dashboard, selectedRouterId));
+  // kept here: the chip row goes with the figures while they reload
+  const reachable = useKnownReachability();
   const routers = routersQuery.data ?? null;
   const live = liveQuery.data ?? null;
   const { refetch: refetchRouters } = routersQuery;
@@ -406,13 +456,17 @@ export function DashboardScreen() {
     [reset],
   );
 
+  // the list cannot be asked for one router's customers: with a router chosen its title says it holds all
   const openTransactions = useCallback(
-    (initialFilter: TransactionFilter, title: string) =>
-      navigation.navigate('Transactions', { initialFilter, title }),
-    [navigation],
+    (initialFilter: TransactionFilter, label: string) =>
+      navigation.navigate('Transactions', {
+        initialFilter,
+        title: selectedRouterId === null ? label : t.dashboard.ofAllRouters(label),
+      }),
+    [navigation, selectedRouterId, t],
   );
 
-  const stacked = useCrowded(72, 300);
+  const stacked = useCrowded(STAT_ROW_FIXED, STAT_ROW_TEXT);
 
   const control = <AppRefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />;
 
@@ -438,6 +492,7 @@ export function DashboardScreen() {
         {routers && routers.length > 1 ? (
           <RouterSelector
             routers={routers}
+            reachable={reachable}
             selectedId={selectedRouterId}
             onSelect={selectRouter}
             allLabel={t.routers.all}
@@ -475,9 +530,17 @@ export function DashboardScreen() {
               live
                 ? [
                     // no break inside a count: the line wraps only at the bullet
-                    { text: `${t.routers.online}:\u00A0${live.online}`, color: Colors.liveGreen },
+                    {
+                      text: `${t.routers.online}:\u00A0${live.online}`,
+                      color: Colors.liveGreen,
+                      contrast: STATE_TEXT_CONTRAST,
+                    },
                     { text: ' • ', color: FixedColors.grey600 },
-                    { text: `${t.routers.offline}:\u00A0${live.offline}`, color: Colors.liveRed },
+                    {
+                      text: `${t.routers.offline}:\u00A0${live.offline}`,
+                      color: Colors.liveRed,
+                      contrast: STATE_TEXT_CONTRAST,
+                    },
                   ]
                 : undefined
             }
@@ -542,7 +605,9 @@ const styles = StyleSheet.create({
   },
   languageText: { fontSize: 13 },
   chips: { columnGap: 8 },
+  chipsWrapped: { flexDirection: 'row', flexWrap: 'wrap' },
   chipTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  chipTargetWrapped: { maxWidth: '100%' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -552,7 +617,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   chipDot: { width: 8, height: 8, borderRadius: 4 },
-  chipText: { fontSize: 13 },
+  chipText: { fontSize: 13, flexShrink: 1 },
   statRow: { flexDirection: 'row', columnGap: 12 },
   statColumn: { flexDirection: 'column', rowGap: 12 },
   stat: { flex: 1, borderRadius: 14, minHeight: TOUCH_TARGET },

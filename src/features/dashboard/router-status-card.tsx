@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { routerQueries } from '../routers/api';
-import { isRouterOnline, routerUptime } from '../routers/model';
+import { isRouterOnline, routerUptime, STATE_TEXT_CONTRAST } from '../routers/model';
 import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
@@ -38,7 +38,7 @@ export function RouterStatusCard({ routerId }: { routerId: number }) {
     const status = state.status === 'data' ? state.data : null;
     const online = isRouterOnline(status);
     const uptime = online && status ? routerUptime(status) : null;
-    const color = readableOn(online ? ONLINE : OFFLINE, bg);
+    const color = readableOn(online ? ONLINE : OFFLINE, bg, STATE_TEXT_CONTRAST);
     content = (
       <>
         <View style={styles.line}>

@@ -65,8 +65,25 @@ describe('chart maths', () => {
     [0, ['0.0', '0.3', '0.5', '0.8', '1.0']],
     [5, ['0.0', '1.5', '3.0', '4.5', '6.0']],
     [40, ['0.0', '12', '24', '36', '48']],
+    // in between, the top rises to round steps
+    [6.3, ['0.0', '2.0', '4.0', '6.0', '8.0']],
+    [8.42, ['0.0', '3.0', '6.0', '9.0', '12']],
+    [7, ['0.0', '2.5', '5.0', '7.5', '10']],
+    [0.7, ['0.0', '0.3', '0.6', '0.9', '1.2']],
+    [77, ['0.0', '25', '50', '75', '100']],
   ])('max %d Mbps gives the left labels %j', (max, labels) => {
     expect(leftAxis(chartMaxY(max)).map((l) => l.label)).toEqual(labels);
+  });
+
+  it('keeps a fifth of headroom and never doubles it', () => {
+    for (let max = 0.01; max < 2000; max *= 1.07) {
+      const top = chartMaxY(max);
+      expect(top).toBeGreaterThanOrEqual(max * 1.2 - 1e-9);
+      // four steps of a tenth at the least
+      expect(top).toBeLessThanOrEqual(Math.max(0.4, max * 1.2 * 2));
+      // every label is the value it stands for, unrounded
+      for (const { value, label } of leftAxis(top)) expect(Number(label)).toBeCloseTo(value, 6);
+    }
   });
 
   it.each([

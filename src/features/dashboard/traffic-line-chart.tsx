@@ -30,9 +30,34 @@ const BOTTOM_AXIS = 22;
 const TOP_ROOM = 8;
 const RIGHT_ROOM = 10;
 
-/** Top of the vertical scale: a fifth of headroom above the series' top speed, 1 for an idle series. */
+/**
+ * What a quarter of the vertical scale is a multiple of: tenths below 1,
+ * halves up to 2.5, whole numbers below 10 (past 2.5 the top label passes
+ * 10, where labels drop their decimal), then a fifth, a half or the whole of
+ * its leading power of ten (12, 14, …; 25, 30, …; 60, 70, …).
+ */
+function stepUnit(raw: number): number {
+  if (raw < 1) return 0.1;
+  if (raw <= 2.5) return 0.5;
+  if (raw < 10) return 1;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const lead = raw / power;
+  return power * (lead < 2 ? 0.2 : lead < 5 ? 0.5 : 1);
+}
+
+/** `raw` raised to a round step; a hair of tolerance keeps 12.000000000000002 at 12. */
+function roundStep(raw: number): number {
+  const unit = stepUnit(raw);
+  return Math.max(1, Math.ceil(raw / unit - 1e-9)) * unit;
+}
+
+/**
+ * Top of the vertical scale: a fifth of headroom above the series' top speed,
+ * raised so that its quarters are round steps (0.0, 2.5, 5.0, 7.5, 10 rather
+ * than 0.0, 2.5, 5.1, 7.6, 10); 1 for an idle series.
+ */
 export function chartMaxY(maxMbps: number): number {
-  return maxMbps > 0 ? maxMbps * 1.2 : 1;
+  return maxMbps > 0 ? 4 * roundStep((maxMbps * 1.2) / 4) : 1;
 }
 
 /** Right end of the horizontal scale: one point still gets a unit of width. */

@@ -7,6 +7,7 @@ import { useT } from '../../lib/i18n/locale-provider';
 import { useOrvix } from '../orvix-service';
 import { blendColors, FixedColors, readableOn, withOpacity } from '../../ui/theme/colors';
 import { weight } from '../../ui/theme/fonts';
+import { useCrowded } from '../../ui/text-room';
 import { useQueryRequest } from '../../ui/use-request';
 import { TrafficColors, TrafficLineChart } from './traffic-line-chart';
 
@@ -53,11 +54,17 @@ function LegendEntry({ label, color, testID }: { label: string; color: string; t
   );
 }
 
+// page margins, the card's padding and border, the badges' gap and padding; two speeds at font scale 1
+const BADGES_FIXED = 2 * 16 + 2 * 13 + 10 + 2 * 2 * 12;
+const BADGES_TEXT = 2 * 80;
+
 function TrafficBody({ series }: { series: TrafficSeries }) {
   const t = useT();
+  // side by side the badges would break "Download" at large text: one under the other then
+  const stacked = useCrowded(BADGES_FIXED, BADGES_TEXT);
   return (
     <>
-      <View style={styles.badges}>
+      <View style={[styles.badges, stacked ? styles.badgesStacked : null]}>
         <SpeedBadge
           label={t.dashboard.download}
           color={TrafficColors.download}
@@ -140,6 +147,7 @@ const styles = StyleSheet.create({
   messageText: { fontSize: 13, textAlign: 'center' },
   retry: { marginTop: 4, minHeight: 48, justifyContent: 'center' },
   badges: { flexDirection: 'row', columnGap: 10 },
+  badgesStacked: { flexDirection: 'column', rowGap: 10 },
   badge: { flex: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   badgeLabel: { fontSize: 12 },
   badgeValue: { fontSize: 16, marginTop: 2 },

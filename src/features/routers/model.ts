@@ -1,4 +1,12 @@
 import * as json from '../../lib/json/read';
+import { TEXT_CONTRAST } from '../../ui/theme/colors';
+
+/**
+ * How far the on-line and off-line words of routers and customers stand out
+ * from their tinted backgrounds: a full point above 4.5:1, so a preset's
+ * shade or a row's hover and press layers never take them under it.
+ */
+export const STATE_TEXT_CONTRAST = TEXT_CONTRAST + 1;
 
 /** One hotspot router of the business, one per site. */
 export class RouterSite {

@@ -5,6 +5,8 @@ import { THEME_PRESETS } from '../../ui/theme/theme-provider';
 import { makeServices, poorlyContrastedTexts, renderWithProviders, type FakeReply } from '../../test-utils';
 import { INTER } from '../../ui/theme/fonts';
 import type { RootScreenProps } from '../../lib/navigation-types';
+import { contrastRatio } from '../../ui/theme/colors';
+import { STATE_TEXT_CONTRAST } from './model';
 import { RouterDetailScreen } from './router-detail-screen';
 
 const STATUS = 'GET /routers/17/status';
@@ -252,5 +254,10 @@ describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
     const { services } = await openRouter({ [STATUS]: { json: status } }, { app_theme_preset: preset });
     await screen.findByText(shown);
     expect(poorlyContrastedTexts(services.theme.buildThemeData(INTER).paper.colors.background)).toEqual([]);
+    // the state itself, green or red on its tint of green or red, with room to spare
+    const ink = StyleSheet.flatten(screen.getByText(shown).props.style).color as string;
+    const tint = StyleSheet.flatten(screen.getByTestId('router-status-box').props.style)
+      .backgroundColor as string;
+    expect(contrastRatio(ink, tint)).toBeGreaterThanOrEqual(STATE_TEXT_CONTRAST);
   });
 });

@@ -12,6 +12,7 @@ import {
   routerModel,
   routerUptime,
   routerVersion,
+  STATE_TEXT_CONTRAST,
   textForm,
   type RouterStatus,
 } from './model';
@@ -101,7 +102,13 @@ function StatusList({
           style={[
             styles.statusText,
             weight('700'),
-            { color: readableOn(online ? FixedColors.green900 : FixedColors.red900, tint) },
+            {
+              color: readableOn(
+                online ? FixedColors.green900 : FixedColors.red900,
+                tint,
+                STATE_TEXT_CONTRAST,
+              ),
+            },
           ]}
         >
           {online ? t.routers.detailOnline : t.routers.detailOffline}

@@ -7,6 +7,7 @@ import { THEME_PRESETS } from '../../ui/theme/theme-provider';
 import { makeServices, poorlyContrastedTexts, renderWithProviders } from '../../test-utils';
 import { INTER } from '../../ui/theme/fonts';
 import { parseColor } from '../../ui/theme/colors';
+import { RouterDetailScreen } from './router-detail-screen';
 import { RoutersScreen } from './routers-screen';
 
 const main = { id: 17, name: 'Kariakoo Main', host: '10.10.0.1', is_active: true, subscription_active: true };
@@ -54,6 +55,33 @@ describe('routers list', () => {
 
     fireEvent.press(screen.getByTestId('routers-row-18'));
     expect(await screen.findByText('{"routerId":18,"name":"Kirumba"}')).toBeTruthy();
+  });
+
+  it('shows whether a router answers once its page has asked, apart from the subscription, and asks nothing itself', async () => {
+    const context = makeServices();
+    context.transport
+      .on('GET /routers', { json: [main, { ...bare, host: '41.59.86.214' }] })
+      .on('GET /routers/17/status', { json: { ok: true, uptime: '2h' } })
+      .on('GET /routers/19/status', { json: { ok: false, message: 'Haijibu' } });
+    await renderWithProviders(<RoutersScreen />, { context, routes: { RouterDetail: RouterDetailScreen } });
+    await screen.findByText('Sokoni');
+    expect(screen.queryByText('Mtandaoni')).toBeNull();
+    expect(screen.queryByText('Haipatikani')).toBeNull();
+    expect(context.transport.requests).toHaveLength(1);
+
+    for (const [id, shown] of [
+      [19, 'Haipatikani (Offline)'],
+      [17, 'Mtandaoni (Online)'],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`routers-row-${id}`));
+      await screen.findByText(shown);
+      await act(async () => fireEvent.press(screen.getByTestId('header-back')));
+    }
+    const row = (id: number) => within(screen.getByTestId(`routers-row-${id}`));
+    expect(row(19).getByText('Haipatikani')).toBeTruthy();
+    // the subscription is still paid up
+    expect(row(19).getByText('Sawa')).toBeTruthy();
+    expect(row(17).getByText('Mtandaoni')).toBeTruthy();
   });
 
   it('colours a lapsed subscription red and a paid one teal', async () => {

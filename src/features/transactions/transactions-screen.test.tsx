@@ -1,12 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NETWORK_FAILURE } from '../../api/api-error';
 import { exportCsv } from '../../platform/file-export';
 import { makeServices, renderWithProviders, type FakeReply } from '../../test-utils';
 import type { RootStackParamList } from '../../lib/navigation-types';
+import { THEME_PRESETS } from '../../ui/theme/theme-provider';
+import { blendColors, contrastRatio } from '../../ui/theme/colors';
+import { INTER } from '../../ui/theme/fonts';
+import { STATE_TEXT_CONTRAST } from '../routers/model';
 import { TransactionsScreen } from './transactions-screen';
 
 jest.mock('../../platform/file-export', () => ({ exportCsv: jest.fn(async () => {}) }));
@@ -199,6 +204,28 @@ describe('rows', () => {
   });
 });
 
+describe.each(THEME_PRESETS.map((p) => p.id))('in %s', (preset) => {
+  it('the on-line words stand out from their tints with room to spare', async () => {
+    const { services } = await open(undefined, undefined, { app_theme_preset: preset });
+    const { background, surface } = services.theme.buildThemeData(INTER).paper.colors;
+    const inkOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).color as string;
+    // the summary pills lie on the page under a tint of their own colour, the row words on the card
+    for (const testID of ['transactions-online-count', 'transactions-offline-count']) {
+      const pill = screen.getByTestId(testID);
+      const tint = blendColors(StyleSheet.flatten(pill.props.style).backgroundColor as string, background);
+      const ink = inkOf(within(pill).getByText(/:/));
+      expect(contrastRatio(ink, tint)).toBeGreaterThanOrEqual(STATE_TEXT_CONTRAST);
+    }
+    for (const [key, word] of [
+      ['payment:12', 'Mtandaoni'],
+      ['voucher:12', 'Haipatikani'],
+    ]) {
+      const ink = inkOf(within(screen.getByTestId(`transaction-${key}`)).getByText(word));
+      expect(contrastRatio(ink, surface)).toBeGreaterThanOrEqual(STATE_TEXT_CONTRAST);
+    }
+  });
+});
+
 describe('actions on one row', () => {
   it.each([
     ['payment:12', 'Zuia', '/transactions/payment/12/suspend'],
@@ -350,13 +377,13 @@ describe('language', () => {
       'sw',
       'Miamala',
       'Tarehe,Kumbukumbu,Aina,Kifurushi,Simu,MAC,Muda,Data,Kiasi (TZS),Hali',
-      '05/03/2026 10:20,QX7,payment,Saa 1,+255711000012,A4:00:00:00:00:12,1 saa 30 dak,120 MB,1500,Imefanikiwa',
+      '05/03/2026 10:20,QX7,Malipo,Saa 1,+255711000012,A4:00:00:00:00:12,1 saa 30 dak,120 MB,1500,Imefanikiwa',
     ],
     [
       'en',
       'Transactions',
       'Date,Reference,Kind,Package,Phone,MAC,Duration,Data used,Amount (TZS),Status',
-      '05/03/2026 10:20,QX7,payment,Saa 1,+255711000012,A4:00:00:00:00:12,1 hour 30 min,120 MB,1500,Successful',
+      '05/03/2026 10:20,QX7,Payment,Saa 1,+255711000012,A4:00:00:00:00:12,1 hour 30 min,120 MB,1500,Successful',
     ],
   ])(
     'in %s the title and the file follow the language, the rows and chips stay Swahili',

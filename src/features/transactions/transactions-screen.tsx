@@ -35,6 +35,7 @@ import { transactionColumns, transactionsFileName } from './csv';
 import type { RootScreenProps, TransactionFilter } from '../../lib/navigation-types';
 import { TransactionActionsSheet, type TransactionAction } from './components/transaction-actions-sheet';
 import { durationText, transactionStatusText } from './components/transaction-texts';
+import { STATE_TEXT_CONTRAST } from '../routers/model';
 
 const TONES: Record<TransactionTone, string> = {
   green: FixedColors.green,
@@ -42,8 +43,6 @@ const TONES: Record<TransactionTone, string> = {
   red: FixedColors.red,
   grey: FixedColors.grey,
 };
-
-// the online state inside a row, darker than the state colours
 
 /** What the chips show as chosen; "day" chooses none of them. */
 type Choice = 'all' | TransactionFilter | 'day';
@@ -64,8 +63,13 @@ function sameDay(a: Date | null, b: Date | null): boolean {
   return a !== null && b !== null && format(a, 'yyyy-MM-dd') === format(b, 'yyyy-MM-dd');
 }
 
+// the online state inside a row, darker than the state colours
 function OnlineChip({ online, label }: { online: boolean; label: string }) {
-  const color = readableOn(online ? FixedColors.green800 : FixedColors.red800, useTheme().colors.surface);
+  const color = readableOn(
+    online ? FixedColors.green800 : FixedColors.red800,
+    useTheme().colors.surface,
+    STATE_TEXT_CONTRAST,
+  );
   return (
     <View style={styles.onlineChip}>
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -78,7 +82,7 @@ function SummaryChip({ color, text, testID }: { color: string; text: string; tes
   const page = useTheme().colors.background;
   const background = withOpacity(color, 0.1);
   const ink = color === FixedColors.grey ? FixedColors.grey600 : color;
-  const textColor = readableOn(ink, blendColors(background, page));
+  const textColor = readableOn(ink, blendColors(background, page), STATE_TEXT_CONTRAST);
   return (
     <View
       style={[styles.summary, { backgroundColor: background, borderColor: withOpacity(color, 0.3) }]}

@@ -22,6 +22,7 @@ export const dashboard: Translations['dashboard'] = {
   lapsed: swDashboard.lapsed,
   lapsedRouters: swDashboard.lapsedRouters,
   chooseRouter: 'Choose a router',
+  ofAllRouters: (label) => `${label} (all routers)`,
   routerLapsed: 'subscription lapsed',
   languageName: 'English',
   trafficChart: 'Chart of recent traffic',

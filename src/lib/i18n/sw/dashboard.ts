@@ -23,6 +23,8 @@ export const dashboard = {
   lapsed: 'Muda wa kulipia mfumo umepita. Wasiliana na muuzaji ili kuendelea kupokea malipo/vocha.',
   lapsedRouters: (n: number) => `Router ${n} zimepitiwa na tarehe ya kulipia. Wasiliana na muuzaji.`,
   chooseRouter: 'Chagua router',
+  /** The title of a card's list, which holds every router's customers, when one router is chosen. */
+  ofAllRouters: (label: string) => `${label} (router zote)`,
   routerLapsed: 'muda wa kulipia umepita',
   /** The current language, as the language button reads it out. */
   languageName: 'Kiswahili',
