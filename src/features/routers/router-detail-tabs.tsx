@@ -26,8 +26,6 @@ import { OutlinedActionButton } from '../../ui/outlined-action-button';
 import { ErrorView } from '../../ui/state-views';
 import { RequestView, useQueryRequest, type Request } from '../../ui/use-request';
 
-// the status box's words and the offline explanation, darker than the icons beside them
-
 function InfoRow({ label, value }: { label: string; value: string }) {
   const theme = useTheme();
   return (
@@ -39,6 +37,15 @@ function InfoRow({ label, value }: { label: string; value: string }) {
       <Text style={[styles.infoValue, weight('600')]}>{value}</Text>
     </View>
   );
+}
+
+/**
+ * The status box's words: dark green or red on a light page; on a dark one a
+ * dark shade lightened to read would turn grey, so the icon's own colour.
+ */
+function stateInk(online: boolean, dark: boolean): string {
+  if (online) return dark ? FixedColors.green : FixedColors.green900;
+  return dark ? FixedColors.red : FixedColors.red900;
 }
 
 /** The router's live state; a status reply with a non-text "message" fails to show. */
@@ -102,13 +109,7 @@ function StatusList({
           style={[
             styles.statusText,
             weight('700'),
-            {
-              color: readableOn(
-                online ? FixedColors.green900 : FixedColors.red900,
-                tint,
-                STATE_TEXT_CONTRAST,
-              ),
-            },
+            { color: readableOn(stateInk(online, theme.dark), tint, STATE_TEXT_CONTRAST) },
           ]}
         >
           {online ? t.routers.detailOnline : t.routers.detailOffline}
