@@ -319,7 +319,6 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
           options={CHOICES.map((c) => ({ ...c, label: texts[c.value] }))}
           chosen={choice}
           onChoose={setFilter}
-          chipStyle={styles.filter}
           contentStyle={styles.filters}
         />
       )}
@@ -364,7 +363,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   progress: { height: 3, overflow: 'hidden' },
   filters: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8, gap: 8 },
-  filter: { borderRadius: 16 },
   summaries: {
     flexDirection: 'row',
     flexWrap: 'wrap',
