@@ -202,7 +202,7 @@ describe('screen reader and large text in the browser', () => {
     await page.getByTestId('login-username').waitFor();
     const login = await tabStops(page);
     assert.ok(login.some((stop) => stop.name === 'Jina la mtumiaji'));
-    await eachStopNamed('login', login, "the language button's own Paper tooltip box is a stop of its own");
+    await eachStopNamed('login', login);
     await signIn(page, 'mmiliki', 'mmiliki2024');
     await page.getByTestId('stat-revenue').waitFor();
     for (const [tab, ready] of [
@@ -223,11 +223,7 @@ describe('screen reader and large text in the browser', () => {
         `${tab}: no stop on the shown tab\n${JSON.stringify(stops)}`,
       );
       assert.equal(stops.filter((stop) => stop.role === 'tab').length, 6, `${tab}: the bar's tabs`);
-      await eachStopNamed(
-        tab,
-        stops,
-        tab === 'Dashboard' ? "the language button's own Paper tooltip box is a stop of its own" : undefined,
-      );
+      await eachStopNamed(tab, stops);
     }
     // a page opened over the tabs: none of them is reachable under it
     await page.getByTestId('tab-Vouchers').click();

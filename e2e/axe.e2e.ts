@@ -88,10 +88,6 @@ async function more(page: Page, route: string, ready: string) {
   await page.locator(`[data-testid="${ready}"]:visible`).first().waitFor();
 }
 
-// known, to be mended on the dashboard: its findings are reported without failing the run
-const STAT_CARDS =
-  'label-content-name-mismatch: the active-clients card is named "Wateja Active: 17, Mtandaoni: …" while it shows the figure first';
-
 const ROW = ':not([data-testid$="-menu"]):not([data-testid$="-badge"]):not([data-testid$="-check"])';
 
 describe('axe-core on every screen', () => {
@@ -108,7 +104,7 @@ describe('axe-core on every screen', () => {
       await page.reload();
       await check(t, page, 'login', () => page.getByTestId('login-username').waitFor());
       await signIn(page, 'duka', 'duka2024');
-      await check(t, page, 'dashboard', () => page.getByTestId('stat-revenue').waitFor(), STAT_CARDS);
+      await check(t, page, 'dashboard', () => page.getByTestId('stat-revenue').waitFor());
       await check(t, page, 'packages', () => tab(page, 'Packages', 'packages-add'));
       await check(t, page, 'package form', async () => {
         await page.getByTestId('packages-add').click();
@@ -170,7 +166,7 @@ describe('axe-core on every screen', () => {
   it("finds nothing serious on the owner's screens", async (t) => {
     const { context, page } = await stack.open();
     await signIn(page, 'mmiliki', 'mmiliki2024');
-    await check(t, page, 'owner dashboard', () => page.getByTestId('stat-revenue').waitFor(), STAT_CARDS);
+    await check(t, page, 'owner dashboard', () => page.getByTestId('stat-revenue').waitFor());
     await check(t, page, 'clients', () => tab(page, 'Clients', 'clients-revenue'));
     await check(t, page, 'client detail', async () => {
       await page.locator('[data-testid^="client-"]:visible').first().click();

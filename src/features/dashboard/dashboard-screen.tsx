@@ -2,7 +2,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { Tooltip } from '../../ui/tooltip';
 
 import type { RevenueByPeriod, RevenueBySource } from './model';
 import { STATE_TEXT_CONTRAST, type RouterSite } from '../routers/model';
