@@ -17,7 +17,7 @@ const PRESSED = 0.12;
 const HOVERED = 0.08;
 
 /** Fill, outline and text of a chip, chosen or not; each text reads on its fill under every state layer. */
-function chipColors(colors: MD3Theme['colors'], selected: boolean) {
+export function chipColors(colors: MD3Theme['colors'], selected: boolean) {
   if (selected) {
     const fill = colors.primaryContainer;
     const states = [

@@ -5,6 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Tooltip } from '../../ui/tooltip';
+import { chipColors } from '../../ui/choice-chips';
 
 import type { RevenueByPeriod, RevenueBySource } from './model';
 import { STATE_TEXT_CONTRAST, type RouterSite } from '../routers/model';
@@ -243,15 +244,14 @@ function RouterChip({
   testID?: string;
 }) {
   const theme = useTheme();
-  const primary = theme.colors.primary;
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(look, { toValue: selected ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [look, selected]);
-  const divider = theme.colors.outline;
-  const text = selected
-    ? readableOn(primary, blendColors(withOpacity(primary, 0.14), theme.colors.background))
-    : theme.colors.onBackground;
+  // the app's one chip look: outlined, the chosen one filled, edged and checked
+  const rest = chipColors(theme.colors, false);
+  const chosen = chipColors(theme.colors, true);
+  const text = selected ? chosen.text : rest.text;
   return (
     <Pressable
       onPress={onPress}
@@ -267,16 +267,13 @@ function RouterChip({
           {
             backgroundColor: look.interpolate({
               inputRange: [0, 1],
-              outputRange: [withOpacity(primary, 0), withOpacity(primary, 0.14)],
+              outputRange: [withOpacity(chosen.fill, 0), chosen.fill],
             }),
-            borderColor: look.interpolate({
-              inputRange: [0, 1],
-              outputRange: [blendColors(divider, theme.colors.background), primary],
-            }),
-            borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
+            borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [rest.border, chosen.border] }),
           },
         ]}
       >
+        {selected ? <AppIcon name="check" size={18} color={text} /> : null}
         {dotColor ? <View style={[styles.chipDot, { backgroundColor: dotColor }]} /> : null}
         <Text style={[styles.chipText, weight(selected ? '600' : '400'), { color: text }]}>{label}</Text>
         {silent ? (
@@ -614,9 +611,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     columnGap: 6,
-    borderRadius: 20,
+    minHeight: 32,
+    borderRadius: 8,
+    borderWidth: 1,
     paddingHorizontal: 14,
-    paddingVertical: 7,
+    paddingVertical: 4,
   },
   chipDot: { width: 8, height: 8, borderRadius: 4 },
   chipText: { fontSize: 13, flexShrink: 1 },
