@@ -39,7 +39,6 @@ export class TransactionsApi {
 
 /** How the transactions screen loads a day or a filter. */
 export const transactionQueries = {
-  all: ['transactions'] as const,
   list: (t: TransactionsApi, filter: { date?: string | null; when?: string | null }) =>
     queryOptions({
       queryKey: ['transactions', filter.date ?? null, filter.when ?? null],
