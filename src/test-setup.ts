@@ -3,6 +3,11 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { Dimensions } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock(
+  '@react-native-community/netinfo',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {

@@ -15,7 +15,11 @@ export type ApiErrorKind =
   /** a 5xx */
   | 'server'
   /** a reply that does not read: an undecodable 2xx body, or an "error" that is no text */
-  | 'malformed';
+  | 'malformed'
+  /** a write not sent because the phone is offline */
+  | 'offline'
+  /** a write whose reply never came: the server may have done it */
+  | 'uncertain';
 
 export interface ApiFailure {
   kind: ApiErrorKind;
@@ -47,6 +51,10 @@ export function failureText({ kind, status = null, serverText = null }: ApiFailu
   switch (kind) {
     case 'tooLarge':
       return REPLY_TOO_LARGE;
+    case 'offline':
+      return sw.offline.notSent;
+    case 'uncertain':
+      return sw.offline.outcomeUnknown;
     case 'unauthorized':
     case 'refused':
     case 'server':

@@ -1,4 +1,5 @@
 import { FakeTransport, MemoryTokenStore, TEST_BASE } from '../test-utils';
+import { sw } from '../lib/i18n/sw';
 import { ApiException, NETWORK_FAILURE, REPLY_TOO_LARGE } from './api-error';
 import {
   ApiService,
@@ -185,6 +186,103 @@ describe('ApiService replies', () => {
     await api.get('/a').catch((e: ApiException) => order.push(e.message));
     await api.get('/b').catch((e: ApiException) => order.push(e.message));
     expect(order).toEqual(['hook', 'Token imekwisha', 'hook', NETWORK_FAILURE]);
+  });
+});
+
+describe('ApiService writes and the network', () => {
+  const writes: [string, (api: ApiService) => Promise<unknown>][] = [
+    ['POST /vouchers/generate', (api) => api.post('/vouchers/generate', { body: { quantity: 5 } })],
+    ['PUT /account/profile', (api) => api.put('/account/profile', { phone: '0700' })],
+    ['DELETE /packages/3', (api) => api.delete('/packages/3')],
+    ['POST /theme/logo', (api) => api.uploadFile(new Uint8Array([1]), 'a.png', 'image/png')],
+  ];
+
+  it.each(writes)('refuses %s at once while offline, sending nothing', async (_, write) => {
+    const transport = new FakeTransport();
+    const tokens = new MemoryTokenStore();
+    tokens.values.set('orvix_token', 't');
+    const api = new ApiService({
+      baseUrl: TEST_BASE,
+      fetch: transport.fetch,
+      tokenStore: tokens,
+      isOnline: () => false,
+    });
+    const e = await failure(write(api));
+    expect(e.kind).toBe('offline');
+    expect(e.message).toBe(sw.offline.notSent);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it.each(writes)('reports %s that lost its reply as not known, never as not sent', async (key, write) => {
+    const { api, transport } = setup('t');
+    transport.on(key, 'network-error');
+    const e = await failure(write(api));
+    expect(e.kind).toBe('uncertain');
+    expect(e.message).toBe(sw.offline.outcomeUnknown);
+    // tried once, never again on its own
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  it('still reads and signs in while offline is only suspected, with the plain network text', async () => {
+    const transport = new FakeTransport();
+    const api = new ApiService({
+      baseUrl: TEST_BASE,
+      fetch: transport.fetch,
+      tokenStore: new MemoryTokenStore(),
+      isOnline: () => false,
+    });
+    transport.on('GET /vouchers', 'network-error').on('POST /auth/login', 'network-error');
+    expect((await failure(api.get('/vouchers'))).message).toBe(NETWORK_FAILURE);
+    expect((await failure(api.post('/auth/login', { auth: false }))).message).toBe(NETWORK_FAILURE);
+  });
+});
+
+describe('ApiService and kept replies', () => {
+  function keeping(token: string) {
+    const { api, transport, tokens } = setup(token);
+    const kept = new Map<string, unknown>();
+    api.keep = {
+      put: async (name, value) => void kept.set(name, value),
+      get: async (name) => (kept.has(name) ? { value: kept.get(name), savedAt: new Date(0) } : null),
+    };
+    return { api, transport, tokens, kept };
+  }
+
+  it('keeps a named reply, and only that one', async () => {
+    const { api, transport, kept } = keeping('t');
+    transport.on('GET /packages', { json: { packages: [1] } }).on('GET /wallet', { json: { balance: 1 } });
+    await api.get('/packages', { keep: 'packages' });
+    await api.get('/wallet');
+    expect([...kept]).toEqual([['packages', { packages: [1] }]]);
+    expect(await api.kept('packages', (r) => (r as { packages: number[] }).packages)).toEqual({
+      data: [1],
+      savedAt: new Date(0),
+    });
+  });
+
+  it('does not keep a reply that arrives after its session ended', async () => {
+    const { api, transport, kept } = keeping('old');
+    let release!: () => void;
+    transport.on('GET /packages', async () => {
+      await new Promise<void>((r) => (release = r));
+      return { json: { packages: [] } };
+    });
+    const late = api.get('/packages', { keep: 'packages' });
+    await new Promise((r) => setTimeout(r, 0));
+    await api.saveToken('new');
+    release();
+    await late;
+    expect(kept.size).toBe(0);
+  });
+
+  it('shows nothing for a kept reply that no longer decodes', async () => {
+    const { api, kept } = keeping('t');
+    kept.set('packages', { shape: 'old' });
+    const decode = () => {
+      throw new Error('not a package list');
+    };
+    await expect(api.kept('packages', decode)).resolves.toBeNull();
+    await expect(api.kept('absent', decode)).resolves.toBeNull();
   });
 });
 
@@ -497,7 +595,8 @@ describe('ApiService time-outs', () => {
     expect(done).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(await pdf).toEqual(new ApiException({ kind: 'network' }));
-    expect(await upload).toEqual(new ApiException({ kind: 'network' }));
+    // the upload went out: the server may hold the logo
+    expect(await upload).toEqual(new ApiException({ kind: 'uncertain' }));
   });
 });
 

@@ -1,6 +1,7 @@
 import * as json from '../lib/json/read';
 import { stringifyJson } from '../lib/json/write';
 import type { TokenStore } from '../platform/token-store.types';
+import type { Kept } from '../lib/query/query-client';
 import { ApiException, kindOfStatus } from './api-error';
 
 /** Largest reply read, JSON or PDF: far above any real one, and small enough for a phone to hold. */
@@ -45,6 +46,14 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
   /** PDF downloads and logo uploads, which carry more bytes. */
   transferTimeoutMs?: number;
+  /** False while the phone knows it has no network: writes are then refused before they go out. */
+  isOnline?: () => boolean;
+}
+
+/** Where the replies of the read screens are kept for reading offline. */
+export interface ReplyKeep {
+  put(name: string, value: unknown): Promise<void>;
+  get(name: string): Promise<{ value: unknown; savedAt: Date } | null>;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -64,6 +73,7 @@ export class ApiService {
   private generation = 0;
   private lastWrite: Promise<void> = Promise.resolve();
   onUnauthorized: (() => void) | null = null;
+  keep: ReplyKeep | null = null;
 
   /** The configured base address; the logo preview compares image origins with it. */
   readonly baseUrl: string;
@@ -71,6 +81,7 @@ export class ApiService {
   private readonly store: TokenStore;
   private readonly timeoutMs: number;
   private readonly transferTimeoutMs: number;
+  private readonly isOnline: () => boolean;
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
@@ -78,6 +89,7 @@ export class ApiService {
     this.store = options.tokenStore;
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.transferTimeoutMs = options.transferTimeoutMs ?? TRANSFER_TIMEOUT_MS;
+    this.isOnline = options.isOnline ?? (() => true);
   }
 
   async token(): Promise<string | null> {
@@ -110,8 +122,19 @@ export class ApiService {
     return done;
   }
 
-  get(path: string, options: { query?: Record<string, string> } = {}): Promise<unknown> {
-    return this.send('GET', path, options.query, undefined, true);
+  /** `keep` names the reply for reading offline; only a reply to the current session's token is kept. */
+  get(path: string, options: { query?: Record<string, string>; keep?: string } = {}): Promise<unknown> {
+    return this.send('GET', path, options.query, undefined, true, options.keep);
+  }
+
+  /** The kept reply of that name, decoded as a fresh one would be; one that no longer decodes is not shown. */
+  async kept<T>(name: string, decode: (reply: unknown) => T): Promise<Kept<T> | null> {
+    try {
+      const entry = await this.keep?.get(name);
+      return entry ? { data: decode(entry.value), savedAt: entry.savedAt } : null;
+    } catch {
+      return null;
+    }
   }
 
   post(path: string, options: { body?: JsonBody; auth?: boolean } = {}): Promise<unknown> {
@@ -154,13 +177,14 @@ export class ApiService {
   }
 
   async uploadFile(bytes: Uint8Array, fileName: string, contentType: string): Promise<unknown> {
+    if (!this.isOnline()) throw new ApiException({ kind: 'offline' });
     try {
       const url = this.uri('/theme/logo');
       const headers = await this.headers(true);
       delete headers['Content-Type'];
       const form = encodeMultipart('logo', fileName, contentType, bytes);
       headers['Content-Type'] = form.contentType;
-      const reply = await this.exchange(
+      const reply = await this.sendWrite(
         url,
         { method: 'POST', headers, body: form.body },
         this.transferTimeoutMs,
@@ -177,15 +201,38 @@ export class ApiService {
     query: Record<string, string> | undefined,
     body: string | undefined,
     auth: boolean,
+    keep?: string,
   ): Promise<unknown> {
+    // a write of the session is never queued for later: it goes now or not at all
+    const write = auth && method !== 'GET';
+    if (write && !this.isOnline()) throw new ApiException({ kind: 'offline' });
     try {
       const url = this.uri(path, query);
       const headers = await this.headers(auth);
       if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-      const reply = await this.exchange(url, { method, headers, body }, this.timeoutMs);
-      return this.decode(reply);
+      const init = { method, headers, body };
+      const reply = write
+        ? await this.sendWrite(url, init, this.timeoutMs)
+        : await this.exchange(url, init, this.timeoutMs);
+      const value = this.decode(reply);
+      if (keep !== undefined && reply.sentToken !== null && reply.sentToken === this.memToken) {
+        void this.keep?.put(keep, value).catch(() => undefined);
+      }
+      return value;
     } catch (e) {
       throw asApiException(e);
+    }
+  }
+
+  /** A write that went out and lost its reply may still have been done: the user must check, not repeat it blindly. */
+  private async sendWrite(url: string, init: RequestInitLike, timeoutMs: number): Promise<Reply> {
+    try {
+      return await this.exchange(url, init, timeoutMs);
+    } catch (e) {
+      const failure = asApiException(e);
+      if (failure.kind === 'network' || failure.kind === 'timeout')
+        throw new ApiException({ kind: 'uncertain' });
+      throw failure;
     }
   }
 

@@ -8,6 +8,7 @@ import { paperIcon, type IconName } from './app-icon';
 import { RowMenu } from './app-list-tile';
 import { weight } from './theme/fonts';
 import { IconAction, TOUCH_TARGET } from './icon-action';
+import { NetworkBar } from './network-bar';
 
 export interface HeaderAction {
   icon: IconName;
@@ -149,7 +150,13 @@ export function AppHeader({
       {children}
     </Appbar.Header>
   );
-  if (layout.place === 'beside') return bar;
+  if (layout.place === 'beside')
+    return (
+      <>
+        {bar}
+        <NetworkBar />
+      </>
+    );
   return (
     <View style={{ backgroundColor: theme.colors.background }}>
       {bar}
@@ -164,6 +171,7 @@ export function AppHeader({
       >
         {title}
       </Text>
+      <NetworkBar />
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { useT } from '../lib/i18n/locale-provider';
+import { ShownDataScope } from './shown-data';
 import { ErrorView } from './state-views';
 
 interface BoundaryState {
@@ -29,7 +30,8 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryS
 
   override render() {
     if (this.state.failed) return <ScreenFailure onRetry={this.retry} />;
-    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    // each screen's header reads how old the figures of that screen are
+    return <ShownDataScope key={this.state.attempt}>{this.props.children}</ShownDataScope>;
   }
 }
 

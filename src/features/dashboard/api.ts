@@ -3,6 +3,7 @@ import { QueryClient, queryOptions } from '@tanstack/react-query';
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
+import type { Kept } from '../../lib/query/query-client';
 import { DashboardData, type LiveStatus } from './model';
 import { TrafficSeries } from './traffic-model';
 
@@ -12,6 +13,12 @@ const CACHE_AGE_MS = 20_000;
 function routerQuery(routerId: number | null): { query?: Record<string, string> } {
   return routerId === null ? {} : { query: { router: segment(routerId) } };
 }
+
+const readDashboard = (reply: unknown) => DashboardData.fromJson(json.asObject(reply));
+
+/** The name of a router choice's figures kept on the phone. */
+const keptDashboard = (routerId: number | null) =>
+  `dashboard.${routerId === null ? 'all' : String(Math.trunc(routerId))}`;
 
 /** Entries of the response cache live for the whole session, until sign-out empties it. */
 const CACHE = 'cache';
@@ -36,7 +43,13 @@ export class DashboardApi {
 
   /** The figures as the server has them now. */
   async loadDashboard(routerId: number | null): Promise<DashboardData> {
-    return DashboardData.fromJson(json.asObject(await this.api.get('/dashboard', routerQuery(routerId))));
+    const keep = keptDashboard(routerId);
+    return readDashboard(await this.api.get('/dashboard', { ...routerQuery(routerId), keep }));
+  }
+
+  /** The figures of that choice from the last load, kept on the phone. */
+  keptDashboard(routerId: number | null): Promise<Kept<DashboardData> | null> {
+    return this.api.kept(keptDashboard(routerId), readDashboard);
   }
 
   /**
@@ -81,6 +94,7 @@ export const dashboardQueries = {
       queryKey: dashboardKeys.figures(routerId),
       queryFn: () => d.loadDashboard(routerId),
       staleTime: CACHE_AGE_MS,
+      meta: { kept: () => d.keptDashboard(routerId) },
     }),
   live: (d: DashboardApi, routerId: number | null) =>
     queryOptions({

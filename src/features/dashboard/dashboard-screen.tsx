@@ -24,7 +24,7 @@ import { AppRefreshControl } from '../../ui/refresh-control';
 import { ErrorView, LoadingView } from '../../ui/state-views';
 import { useCrowded } from '../../ui/text-room';
 import { useMounted } from '../../lib/use-mounted';
-import { useQueryRequest } from '../../ui/use-request';
+import { useLoadOnReconnect, useQueryRequest } from '../../ui/use-request';
 import { dashboardKeys, dashboardQueries } from './api';
 import { routerQueries, useKnownReachability } from '../routers/api';
 import type { RootStackParamList, TransactionFilter } from '../../lib/navigation-types';
@@ -411,13 +411,14 @@ export function DashboardScreen() {
   // the first load may come from the 20-second entry; a pull or a router choice always asks
   const figures = useQueryRequest(dashboardQueries.figures(orvix.dashboard, selectedRouterId));
   // failures leave the chip row and the live line as they were
-  const routersQuery = useQuery(routerQueries.list(orvix.routers));
+  const routersRequest = useQueryRequest(routerQueries.list(orvix.routers));
   const liveQuery = useQuery(dashboardQueries.live(orvix.dashboard, selectedRouterId));
+  useLoadOnReconnect(dashboardKeys.live(selectedRouterId));
   // kept here: the chip row goes with the figures while they reload
   const reachable = useKnownReachability();
-  const routers = routersQuery.data ?? null;
+  const routers = routersRequest.state.status === 'data' ? routersRequest.state.data : null;
   const live = liveQuery.data ?? null;
-  const { refetch: refetchRouters } = routersQuery;
+  const { refresh: refetchRouters } = routersRequest;
   const { refetch: refetchLive } = liveQuery;
 
   /** Empties an entry, so the screen shows the loading view until its new reply (a shown one loads at once). */

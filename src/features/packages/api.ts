@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
+import type { Kept } from '../../lib/query/query-client';
 import type { JsonReal } from '../../lib/json/write';
 import { WifiPackage } from './model';
 
@@ -21,12 +22,18 @@ export interface PackageBody {
   is_active: boolean;
 }
 
+const readPackages = (reply: unknown) => json.asList(reply, WifiPackage.fromJson);
+
 /** What the billing server does for Wi-Fi packages, one method an operation. */
 export class PackagesApi {
   constructor(private readonly api: ApiService) {}
 
   async fetchPackages(): Promise<WifiPackage[]> {
-    return json.asList(await this.api.get('/packages'), WifiPackage.fromJson);
+    return readPackages(await this.api.get('/packages', { keep: 'packages' }));
+  }
+
+  keptPackages(): Promise<Kept<WifiPackage[]> | null> {
+    return this.api.kept('packages', readPackages);
   }
 
   async deletePackage(id: number): Promise<void> {
@@ -49,5 +56,10 @@ export class PackagesApi {
 /** How screens load the packages. */
 export const packageQueries = {
   all: ['packages'] as const,
-  list: (p: PackagesApi) => queryOptions({ queryKey: packageQueries.all, queryFn: () => p.fetchPackages() }),
+  list: (p: PackagesApi) =>
+    queryOptions({
+      queryKey: packageQueries.all,
+      queryFn: () => p.fetchPackages(),
+      meta: { kept: () => p.keptPackages() },
+    }),
 };

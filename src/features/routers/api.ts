@@ -4,14 +4,21 @@ import { useEffect, useState } from 'react';
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
+import type { Kept } from '../../lib/query/query-client';
 import { isRouterOnline, RouterSite, type RouterStatus } from './model';
+
+const readRouters = (reply: unknown) => json.asList(reply, RouterSite.fromJson);
 
 /** What the billing server does for routers, one method an operation. */
 export class RoutersApi {
   constructor(private readonly api: ApiService) {}
 
   async fetchRouters(): Promise<RouterSite[]> {
-    return json.asList(await this.api.get('/routers'), RouterSite.fromJson);
+    return readRouters(await this.api.get('/routers', { keep: 'routers' }));
+  }
+
+  keptRouters(): Promise<Kept<RouterSite[]> | null> {
+    return this.api.kept('routers', readRouters);
   }
 
   async fetchRouterStatus(routerId: number): Promise<RouterStatus> {
@@ -47,7 +54,12 @@ function statusRouterId(queryKey: readonly unknown[]): number | null {
 
 /** How screens load the routers; a router's status is never kept once no screen shows it. */
 export const routerQueries = {
-  list: (r: RoutersApi) => queryOptions({ queryKey: ['routers'], queryFn: () => r.fetchRouters() }),
+  list: (r: RoutersApi) =>
+    queryOptions({
+      queryKey: ['routers'],
+      queryFn: () => r.fetchRouters(),
+      meta: { kept: () => r.keptRouters() },
+    }),
   status: (r: RoutersApi, routerId: number) =>
     queryOptions({ queryKey: statusKey(routerId), queryFn: () => r.fetchRouterStatus(routerId) }),
   interfaces: (r: RoutersApi, routerId: number) =>

@@ -3,18 +3,30 @@ import { queryOptions } from '@tanstack/react-query';
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
+import type { Kept } from '../../lib/query/query-client';
 import { SmsContact, SmsOverview, type SmsSendBody } from './model';
+
+const readOverview = (reply: unknown) => SmsOverview.fromJson(json.asObject(reply));
+const readContacts = (reply: unknown) => json.asList(reply, SmsContact.fromJson);
 
 /** What the billing server does for SMS and contacts, one method an operation. */
 export class SmsApi {
   constructor(private readonly api: ApiService) {}
 
   async fetchSmsOverview(): Promise<SmsOverview> {
-    return SmsOverview.fromJson(json.asObject(await this.api.get('/sms/overview')));
+    return readOverview(await this.api.get('/sms/overview', { keep: 'sms' }));
+  }
+
+  keptSmsOverview(): Promise<Kept<SmsOverview> | null> {
+    return this.api.kept('sms', readOverview);
   }
 
   async fetchSmsContacts(): Promise<SmsContact[]> {
-    return json.asList(await this.api.get('/sms/contacts'), SmsContact.fromJson);
+    return readContacts(await this.api.get('/sms/contacts', { keep: 'sms.contacts' }));
+  }
+
+  keptSmsContacts(): Promise<Kept<SmsContact[]> | null> {
+    return this.api.kept('sms.contacts', readContacts);
   }
 
   /** The reply as it came: the screen reads "sent" and "failed" from it. */
@@ -39,7 +51,15 @@ export class SmsApi {
 /** How the SMS screen loads its credits and contacts. */
 export const smsQueries = {
   overview: (s: SmsApi) =>
-    queryOptions({ queryKey: ['sms', 'overview'], queryFn: () => s.fetchSmsOverview() }),
+    queryOptions({
+      queryKey: ['sms', 'overview'],
+      queryFn: () => s.fetchSmsOverview(),
+      meta: { kept: () => s.keptSmsOverview() },
+    }),
   contacts: (s: SmsApi) =>
-    queryOptions({ queryKey: ['sms', 'contacts'], queryFn: () => s.fetchSmsContacts() }),
+    queryOptions({
+      queryKey: ['sms', 'contacts'],
+      queryFn: () => s.fetchSmsContacts(),
+      meta: { kept: () => s.keptSmsContacts() },
+    }),
 };

@@ -41,8 +41,8 @@ export function SmsScreen() {
 
   // the contact list's pull and retry reload the overview as well
   const contactList = useMemo<Request<SmsContact[]>>(
-    () => ({ state: contacts.state, refreshing: contacts.refreshing, refresh, reload }),
-    [contacts.state, contacts.refreshing, refresh, reload],
+    () => ({ state: contacts.state, refreshing: contacts.refreshing, old: contacts.old, refresh, reload }),
+    [contacts.state, contacts.refreshing, contacts.old, refresh, reload],
   );
 
   const bg = theme.colors.background;

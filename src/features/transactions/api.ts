@@ -3,7 +3,12 @@ import { queryOptions } from '@tanstack/react-query';
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
+import type { Kept } from '../../lib/query/query-client';
 import { TransactionList } from './model';
+
+const KEPT_TODAY = 'transactions.today';
+const keptToday = ({ date, when }: { date?: string | null; when?: string | null }) =>
+  !date && when === 'today';
 
 /** What the billing server does for transactions, one method an operation. */
 export class TransactionsApi {
@@ -15,7 +20,16 @@ export class TransactionsApi {
   ): Promise<TransactionList> {
     const { date, when } = filter;
     const query: Record<string, string> | undefined = date ? { date } : when ? { when } : undefined;
-    return TransactionList.fromJson(await this.api.get('/transactions', { query }));
+    const keep = keptToday(filter) ? KEPT_TODAY : undefined;
+    return TransactionList.fromJson(await this.api.get('/transactions', { query, keep }));
+  }
+
+  /** Only today's list is kept on the phone. */
+  keptTransactions(filter: {
+    date?: string | null;
+    when?: string | null;
+  }): Promise<Kept<TransactionList> | null> {
+    return keptToday(filter) ? this.api.kept(KEPT_TODAY, TransactionList.fromJson) : Promise.resolve(null);
   }
 
   async suspendTransaction(kind: string, rowId: number): Promise<void> {
@@ -43,5 +57,6 @@ export const transactionQueries = {
     queryOptions({
       queryKey: ['transactions', filter.date ?? null, filter.when ?? null],
       queryFn: () => t.fetchTransactions(filter),
+      meta: { kept: () => t.keptTransactions(filter) },
     }),
 };

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NETWORK_FAILURE } from '../../api/api-error';
+import { sw } from '../../lib/i18n/sw';
 import { exportCsv } from '../../platform/file-export';
 import { makeServices, renderWithProviders, type FakeReply } from '../../test-utils';
 import type { RootStackParamList } from '../../lib/navigation-types';
@@ -271,7 +271,7 @@ describe('actions on one row', () => {
       { status: 422, json: { error: 'Akaunti ya hotspot imeshafutwa.' } },
       'Akaunti ya hotspot imeshafutwa.',
     ],
-    ['the network text', 'network-error' as const, NETWORK_FAILURE],
+    ['that it may have gone through', 'network-error' as const, sw.offline.outcomeUnknown],
   ])('a failed suspend shows %s, keeps the list, and the row can be tried again', async (_, reply, text) => {
     const ctx = await open();
     ctx.transport.on('POST /transactions/payment/12/suspend', reply);

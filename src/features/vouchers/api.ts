@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
+import type { Kept } from '../../lib/query/query-client';
 import {
   Voucher,
   VoucherBatchSummary,
@@ -16,18 +17,34 @@ function deleteCounts(reply: unknown): DeleteCounts {
   return { deleted: json.intOr(o, 'deleted', 0), keptUsed: json.intOr(o, 'kept_used', 0) };
 }
 
+const KEPT_UNUSED = 'vouchers.unused';
+const KEPT_BATCHES = 'vouchers.batches';
+
+function readVoucherList(raw: unknown): VoucherList {
+  const reply = json.asObject(raw);
+  return {
+    unusedCount: json.intOr(reply, 'unused_count', 0),
+    usedCount: json.intOr(reply, 'used_count', 0),
+    vouchers: json.list(reply, 'vouchers', Voucher.fromJson),
+  };
+}
+
+const readBatches = (reply: unknown) =>
+  json.list(json.asObject(reply), 'batches', VoucherBatchSummary.fromJson);
+
 /** What the billing server does for vouchers and their batches, one method an operation. */
 export class VouchersApi {
   constructor(private readonly api: ApiService) {}
 
   /** `status` "unused" or "used"; none lists all (an empty query still goes out). */
   async fetchVouchers(status: string | null): Promise<VoucherList> {
-    const reply = json.asObject(await this.api.get('/vouchers', { query: status ? { status } : {} }));
-    return {
-      unusedCount: json.intOr(reply, 'unused_count', 0),
-      usedCount: json.intOr(reply, 'used_count', 0),
-      vouchers: json.list(reply, 'vouchers', Voucher.fromJson),
-    };
+    const keep = status === 'unused' ? KEPT_UNUSED : undefined;
+    return readVoucherList(await this.api.get('/vouchers', { query: status ? { status } : {}, keep }));
+  }
+
+  /** Only the unused codes are kept on the phone: the ones an operator hands out. */
+  keptVouchers(status: string | null): Promise<Kept<VoucherList> | null> {
+    return status === 'unused' ? this.api.kept(KEPT_UNUSED, readVoucherList) : Promise.resolve(null);
   }
 
   /** Ids go out in the order they were selected. */
@@ -45,11 +62,11 @@ export class VouchersApi {
   }
 
   async fetchVoucherBatches(): Promise<VoucherBatchSummary[]> {
-    return json.list(
-      json.asObject(await this.api.get('/vouchers/batches')),
-      'batches',
-      VoucherBatchSummary.fromJson,
-    );
+    return readBatches(await this.api.get('/vouchers/batches', { keep: KEPT_BATCHES }));
+  }
+
+  keptVoucherBatches(): Promise<Kept<VoucherBatchSummary[]> | null> {
+    return this.api.kept(KEPT_BATCHES, readBatches);
   }
 
   async fetchVoucherBatch(batchId: string): Promise<Voucher[]> {
@@ -79,9 +96,17 @@ export class VouchersApi {
 /** How screens load vouchers and their batches. */
 export const voucherQueries = {
   list: (v: VouchersApi, status: string | null) =>
-    queryOptions({ queryKey: ['vouchers', status], queryFn: () => v.fetchVouchers(status) }),
+    queryOptions({
+      queryKey: ['vouchers', status],
+      queryFn: () => v.fetchVouchers(status),
+      meta: { kept: () => v.keptVouchers(status) },
+    }),
   batches: (v: VouchersApi) =>
-    queryOptions({ queryKey: ['voucher-batches'], queryFn: () => v.fetchVoucherBatches() }),
+    queryOptions({
+      queryKey: ['voucher-batches'],
+      queryFn: () => v.fetchVoucherBatches(),
+      meta: { kept: () => v.keptVoucherBatches() },
+    }),
   batch: (v: VouchersApi, batchId: string) =>
     queryOptions({ queryKey: ['voucher-batch', batchId], queryFn: () => v.fetchVoucherBatch(batchId) }),
 };

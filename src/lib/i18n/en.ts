@@ -13,6 +13,7 @@ import { reports } from './en/reports';
 import { gateways } from './en/gateways';
 import { portalTheme } from './en/portal-theme';
 import { owner } from './en/owner';
+import { offline } from './en/offline';
 import { counter } from './en/counter';
 
 /** The app's texts in English; a key missing here fails to compile. */
@@ -32,4 +33,5 @@ export const en: Translations = {
   portalTheme,
   owner,
   counter,
+  offline,
 };

@@ -12,6 +12,7 @@ import { reports } from './sw/reports';
 import { gateways } from './sw/gateways';
 import { portalTheme } from './sw/portal-theme';
 import { owner } from './sw/owner';
+import { offline } from './sw/offline';
 import { counter } from './sw/counter';
 
 /** The app's texts in Swahili, its first language; every other language is typed after it. */
@@ -31,6 +32,7 @@ export const sw = {
   portalTheme,
   owner,
   counter,
+  offline,
 };
 
 /** A catalogue's shape: the same keys, any text; a text with a value takes the same arguments. */

@@ -1,5 +1,20 @@
 import { QueryClient } from '@tanstack/react-query';
 
+/** A reply kept from an earlier load, decoded. */
+export interface Kept<T> {
+  data: T;
+  savedAt: Date;
+}
+
+/** `kept` reads the query's last reply kept on the phone, shown while no fresh one is there. */
+export type AppQueryMeta = Record<string, unknown> & { kept?: () => Promise<Kept<unknown> | null> };
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    queryMeta: AppQueryMeta;
+  }
+}
+
 /**
  * The server-state cache. A screen's reply lives only while the screen shows it
  * (gcTime 0), unless its operation asks for longer; nothing loads again on
