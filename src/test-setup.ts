@@ -16,6 +16,15 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (k: string) => void values.delete(k),
   };
 });
+// the native module's stand-in fills nothing in: zeros would make every key and nonce the same
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends Uint8Array>(array: T): T => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    array.set(require('crypto').randomBytes(array.length));
+    return array;
+  },
+}));
 jest.mock(
   'react-native-safe-area-context',
   // jest factories must load their module lazily
