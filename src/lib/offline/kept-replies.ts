@@ -43,7 +43,7 @@ const PAYLOAD_HEAD = 20;
 // what sealing adds to the text: both heads, the nonce and the tag
 const SEALED_EXTRA = HEAD.length + NONCE_LENGTH + PAYLOAD_HEAD + TAG_LENGTH;
 
-interface Payload {
+export interface KeptPayload {
   version: number;
   user: number;
   savedAt: number;
@@ -100,7 +100,7 @@ function aad(name: string, user: number | null): Uint8Array {
   return out;
 }
 
-function pack(p: Payload): Uint8Array {
+function pack(p: KeptPayload): Uint8Array {
   const out = new Uint8Array(PAYLOAD_HEAD + p.text.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, p.version);
@@ -110,7 +110,7 @@ function pack(p: Payload): Uint8Array {
   return out;
 }
 
-function unpack(bytes: Uint8Array): Payload | null {
+function unpack(bytes: Uint8Array): KeptPayload | null {
   if (bytes.length < PAYLOAD_HEAD) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, PAYLOAD_HEAD);
   return {
@@ -123,6 +123,28 @@ function unpack(bytes: Uint8Array): Payload | null {
 
 function hasHead(bytes: Uint8Array): boolean {
   return bytes.length >= HEAD.length && HEAD.every((b, i) => bytes[i] === b);
+}
+
+/** One kept file: `name` and the user (none for the index) are bound in, so the bytes open under no other. */
+export function sealFile(
+  key: Uint8Array,
+  name: string,
+  payload: KeptPayload,
+  random: (length: number) => Uint8Array,
+  user: number | null = payload.user,
+): Uint8Array {
+  return seal(key, pack(payload), aad(name, user), random, HEAD);
+}
+
+/** What `sealFile` sealed with this key, name and user; null for anything else. */
+export function openFile(
+  key: Uint8Array,
+  name: string,
+  bytes: Uint8Array,
+  user: number | null,
+): KeptPayload | null {
+  const plain = hasHead(bytes) ? open(key, bytes, aad(name, user), HEAD.length) : null;
+  return plain && unpack(plain);
 }
 
 /** The reply with its longest parts cut to what a screen shows first. */
@@ -289,8 +311,7 @@ export class KeptReplies extends ChangeNotifier {
           return;
         }
         const savedAt = this.now().getTime();
-        const payload = pack({ version: this.formatVersion, user, savedAt, text });
-        const bytes = seal(key, payload, aad(name, user), this.random, HEAD);
+        const bytes = sealFile(key, name, { version: this.formatVersion, user, savedAt, text }, this.random);
         await this.files.write(name, bytes);
         index.entries.set(name, { size: bytes.length, savedAt });
         await this.evict(index, name);
@@ -314,8 +335,7 @@ export class KeptReplies extends ChangeNotifier {
         const bytes = await this.files.read(name);
         if (bytes === null) return null;
         const key = await this.sealingKey(false);
-        const plain = key && hasHead(bytes) ? open(key, bytes, aad(name, user), HEAD.length) : null;
-        const payload = plain && unpack(plain);
+        const payload = key && openFile(key, name, bytes, user);
         try {
           if (payload && payload.version === this.formatVersion && payload.user === user) {
             return { value: JSON.parse(payload.text) as unknown, savedAt: new Date(payload.savedAt) };
@@ -384,8 +404,7 @@ export class KeptReplies extends ChangeNotifier {
     try {
       const bytes = await this.files.read(INDEX);
       const key = bytes && (await this.sealingKey(false));
-      const plain = key && hasHead(bytes) ? open(key, bytes, aad(INDEX, null), HEAD.length) : null;
-      const payload = plain && unpack(plain);
+      const payload = bytes && key && openFile(key, INDEX, bytes, null);
       if (!payload || payload.version !== this.formatVersion || !Number.isSafeInteger(payload.user))
         return null;
       const entries = readIndexText(payload.text);
@@ -398,13 +417,9 @@ export class KeptReplies extends ChangeNotifier {
   private async writeIndex(index: Index, key: Uint8Array): Promise<void> {
     const text = JSON.stringify([...index.entries].map(([name, e]) => [name, e.size, e.savedAt]));
     // names are ASCII, so the index text is too
-    const payload = pack({
-      version: this.formatVersion,
-      user: index.owner,
-      savedAt: this.now().getTime(),
-      text,
-    });
-    await this.files.write(INDEX, seal(key, payload, aad(INDEX, null), this.random, HEAD));
+    const payload = { version: this.formatVersion, user: index.owner, savedAt: this.now().getTime(), text };
+    // bound to no user: the index is what tells, before a claim, whose the files are
+    await this.files.write(INDEX, sealFile(key, INDEX, payload, this.random, null));
   }
 
   /** Drops the oldest replies but `keep` until the total fits. */
