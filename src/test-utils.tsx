@@ -7,8 +7,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from './app/app';
+import { screenBoundary } from './ui/screen-boundary';
 import { encodeUtf8, type FetchLike, type RequestInitLike, type ResponseLike } from './api/api-service';
 import type { TokenStore } from './platform/token-store.types';
+import type { KeptFiles } from './platform/kept-files.types';
+import { randomBytes } from 'crypto';
 import { createServices, type AppServices } from './app/app-services';
 import { AuthStatus } from './api/auth-provider';
 import type { PreferencesStore } from './lib/preferences';
@@ -114,12 +117,35 @@ export class MemoryTokenStore implements TokenStore {
   }
 }
 
+/** Files kept in memory, with a switch to make every write fail as a full disk would. */
+export class MemoryKeptFiles implements KeptFiles {
+  readonly files = new Map<string, Uint8Array>();
+  failWrites = false;
+  async read(name: string) {
+    return this.files.get(name) ?? null;
+  }
+  async write(name: string, bytes: Uint8Array) {
+    if (this.failWrites) throw new Error('no space left');
+    this.files.set(name, bytes.slice());
+  }
+  async remove(name: string) {
+    this.files.delete(name);
+  }
+  async list() {
+    return [...this.files.keys()];
+  }
+  async removeAll() {
+    this.files.clear();
+  }
+}
+
 export interface TestContext {
   services: AppServices;
   transport: FakeTransport;
   tokens: MemoryTokenStore;
   prefs: MemoryPreferences;
   clock: { now: Date };
+  kept: { files: MemoryKeptFiles; keys: MemoryTokenStore };
 }
 
 export function makeServices(options: { prefs?: Record<string, string>; token?: string } = {}): TestContext {
@@ -128,14 +154,18 @@ export function makeServices(options: { prefs?: Record<string, string>; token?: 
   if (options.token) tokens.values.set('orvix_token', options.token);
   const prefs = new MemoryPreferences(options.prefs);
   const clock = { now: new Date('2025-03-05T11:00:00Z') };
+  const kept = { files: new MemoryKeptFiles(), keys: new MemoryTokenStore() };
   const services = createServices({
     baseUrl: TEST_BASE,
     fetch: transport.fetch,
     tokenStore: tokens,
     prefs,
+    keptFiles: kept.files,
+    keptKeys: kept.keys,
+    random: (length) => new Uint8Array(randomBytes(length)),
     now: () => clock.now,
   });
-  return { services, transport, tokens, prefs, clock };
+  return { services, transport, tokens, prefs, clock, kept };
 }
 
 export const clientUser = new AppUser({
@@ -203,7 +233,7 @@ export async function renderWithProviders(
     >
       <AppProviders services={ctx.services}>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenBoundary}>
             <Stack.Screen name="Test" component={Screen} />
             {Object.entries(options.routes ?? {}).map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />

@@ -1,4 +1,5 @@
 import { makeServices } from '../test-utils';
+import { NETWORK_FAILURE } from './api-error';
 import { AuthStatus, SESSION_ENDED } from './auth-provider';
 
 const user = { id: 7, username: 'duka', role: 'client', client_id: 3, client_name: 'Duka WiFi' };
@@ -128,5 +129,93 @@ describe('AuthProvider sign-out', () => {
     await services.auth.logout();
     await services.orvix.dashboard.cached('dashboard:-', loader, false);
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AuthProvider and the replies kept on the phone', () => {
+  const other = { ...user, id: 9, username: 'kibanda', client_name: 'Kibanda WiFi' };
+  const packages = [{ id: 1, name: 'Saa 1', price: 500 }];
+
+  /** Signs `who` in and loads one kept reply, as a session at the counter would. */
+  async function session(who = user, ctx = makeServices()) {
+    ctx.transport.on('POST /auth/login', { json: { token: `tok-${who.id}`, user: who } });
+    ctx.transport.on('GET /packages', { json: packages });
+    await ctx.services.auth.login(who.username, 'pw');
+    await ctx.services.api.get('/packages', { keep: 'packages' });
+    await flushKept();
+    return ctx;
+  }
+
+  /** The same phone started again: its stores as the last run left them. */
+  function restart(before: ReturnType<typeof makeServices>) {
+    const ctx = makeServices();
+    for (const [k, v] of before.tokens.values) ctx.tokens.values.set(k, v);
+    for (const [k, v] of before.kept.keys.values) ctx.kept.keys.values.set(k, v);
+    for (const [k, v] of before.kept.files.files) ctx.kept.files.files.set(k, v);
+    return ctx;
+  }
+
+  const flushKept = () => new Promise((r) => setTimeout(r, 0));
+
+  it('opens a cold start without network as the kept user, keeping the token', async () => {
+    const ctx = restart(await session());
+    ctx.transport.on('GET /auth/me', 'network-error');
+    await ctx.services.auth.tryAutoLogin();
+    expect(ctx.services.auth.status).toBe(AuthStatus.signedIn);
+    expect(ctx.services.auth.user?.username).toBe('duka');
+    expect(ctx.tokens.values.get('orvix_token')).toBe('tok-7');
+    expect((await ctx.services.kept.get('packages'))?.value).toEqual(packages);
+  });
+
+  it('without anything kept, a start without network keeps the token and says why', async () => {
+    const ctx = makeServices({ token: 'tok' });
+    ctx.transport.on('GET /auth/me', 'network-error');
+    await ctx.services.auth.tryAutoLogin();
+    expect(ctx.services.auth.status).toBe(AuthStatus.signedOut);
+    expect(ctx.tokens.values.get('orvix_token')).toBe('tok');
+    expect(ctx.services.auth.takeErrorMessage()).toBe(NETWORK_FAILURE);
+  });
+
+  it.each([
+    ['signing out', (ctx: ReturnType<typeof makeServices>) => ctx.services.auth.logout()],
+    [
+      'a 401 that ends the session',
+      async (ctx: ReturnType<typeof makeServices>) => {
+        ctx.transport.on('GET /wallet', { status: 401, json: { error: 'Token imekwisha' } });
+        await ctx.services.api.get('/wallet').catch(() => undefined);
+        await flushKept();
+      },
+    ],
+  ])('leaves nothing readable after %s', async (_, end) => {
+    const ctx = await session();
+    expect(ctx.kept.files.files.size).toBeGreaterThan(0);
+    await end(ctx);
+    expect(ctx.kept.files.files.size).toBe(0);
+    expect(ctx.kept.keys.values.size).toBe(0);
+    const next = restart(ctx);
+    next.transport.on('GET /auth/me', 'network-error');
+    await next.services.auth.tryAutoLogin();
+    expect(next.services.auth.status).toBe(AuthStatus.signedOut);
+  });
+
+  it('gives a second user on the phone nothing of the first', async () => {
+    // the first session ended without a sign-out: its token was simply lost
+    const next = restart(await session());
+    next.tokens.values.clear();
+    await next.services.auth.tryAutoLogin();
+    next.transport.on('POST /auth/login', { json: { token: 'tok-9', user: other } });
+    await next.services.auth.login('kibanda', 'pw');
+    expect(await next.services.kept.get('packages')).toBeNull();
+    expect(await next.services.kept.get('me')).toMatchObject({ value: { user: { id: 9 } } });
+  });
+
+  it("starts anew when the token of a kept session turns out to be another user's", async () => {
+    const next = restart(await session());
+    next.tokens.values.set('orvix_token', 'tok-9');
+    next.transport.on('GET /auth/me', { json: { user: other } });
+    await next.services.auth.tryAutoLogin();
+    await flushKept();
+    expect(next.services.auth.user?.id).toBe(9);
+    expect(await next.services.kept.get('packages')).toBeNull();
   });
 });

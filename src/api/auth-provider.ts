@@ -16,6 +16,26 @@ export enum AuthStatus {
 
 export const SESSION_ENDED = sw.account.sessionEnded;
 
+/** The replies kept on the phone for reading offline, bound to one signed-in user. */
+export interface KeptSession {
+  owner(): Promise<number | null>;
+  claim(userId: number): Promise<void>;
+  get(name: string): Promise<{ value: unknown; savedAt: Date } | null>;
+  put(name: string, value: unknown): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The signed-in user's own reply, kept so a cold start without network still opens the app. */
+const KEPT_USER = 'me';
+
+const noKeeping: KeptSession = {
+  owner: async () => null,
+  claim: async () => undefined,
+  get: async () => null,
+  put: async () => undefined,
+  clear: async () => undefined,
+};
+
 export class AuthProvider extends ChangeNotifier {
   status = AuthStatus.unknown;
   user: AppUser | null = null;
@@ -25,6 +45,7 @@ export class AuthProvider extends ChangeNotifier {
   constructor(
     private readonly api: ApiService,
     private readonly push: PushService,
+    private readonly kept: KeptSession = noKeeping,
   ) {
     super();
     api.onUnauthorized = () => this.forceSignOut();
@@ -41,18 +62,77 @@ export class AuthProvider extends ChangeNotifier {
     }
     if (token === null) {
       this.status = AuthStatus.signedOut;
-    } else {
-      try {
-        const reply = json.asObject(await this.api.get('/auth/me'));
-        this.user = AppUser.fromJson(json.object(reply, 'user'));
-        this.status = AuthStatus.signedIn;
-        void this.push.initAndRegister();
-      } catch {
-        this.user = null;
+      this.notifyListeners();
+      return;
+    }
+    const keptUser = await this.keptUser();
+    if (keptUser) {
+      // the kept figures show at once; the server confirms the session behind them
+      this.user = keptUser;
+      this.status = AuthStatus.signedIn;
+      this.notifyListeners();
+      void this.push.initAndRegister();
+      void this.confirmSession(keptUser.id);
+      return;
+    }
+    try {
+      const user = await this.fetchMe();
+      await this.bind(user.user, user.raw);
+      this.user = user.user;
+      this.status = AuthStatus.signedIn;
+      void this.push.initAndRegister();
+    } catch (e) {
+      this.user = null;
+      this.status = AuthStatus.signedOut;
+      if (e instanceof ApiException && (e.kind === 'network' || e.kind === 'timeout')) {
+        // no answer is no verdict on the session: the token stays for the next start
+        this.errorMessage = e.message;
+      } else {
         await this.api.clearToken().catch(() => undefined);
-        this.status = AuthStatus.signedOut;
       }
     }
+    this.notifyListeners();
+  }
+
+  private async fetchMe(): Promise<{ user: AppUser; raw: json.JsonObject }> {
+    const raw = json.object(json.asObject(await this.api.get('/auth/me')), 'user');
+    return { user: AppUser.fromJson(raw), raw };
+  }
+
+  /** The user kept with the figures of the last session, if they still read. */
+  private async keptUser(): Promise<AppUser | null> {
+    try {
+      const owner = await this.kept.owner();
+      if (owner === null) return null;
+      await this.kept.claim(owner);
+      const entry = await this.kept.get(KEPT_USER);
+      const user = entry ? AppUser.fromJson(json.object(json.asObject(entry.value), 'user')) : null;
+      return user?.id === owner ? user : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Ties what the phone keeps to this user: anything kept for someone else goes first. */
+  private async bind(user: AppUser, raw: json.JsonObject): Promise<void> {
+    await this.kept.claim(user.id);
+    void this.kept.put(KEPT_USER, { user: raw });
+  }
+
+  /** Asks the server about a session opened from what the phone kept; a 401 ends it as anywhere. */
+  private async confirmSession(keptId: number): Promise<void> {
+    let fresh: { user: AppUser; raw: json.JsonObject };
+    try {
+      fresh = await this.fetchMe();
+    } catch {
+      // offline or a failing server: the kept session goes on; a 401 has already signed out
+      return;
+    }
+    if (this.status !== AuthStatus.signedIn || this.user?.id !== keptId) return;
+    // the token is someone else's: nothing kept for the other user may stay (the screens start anew)
+    if (fresh.user.id !== keptId) await this.kept.clear();
+    await this.bind(fresh.user, fresh.raw);
+    this.user = fresh.user;
     this.notifyListeners();
   }
 
@@ -60,10 +140,12 @@ export class AuthProvider extends ChangeNotifier {
     this.errorMessage = null;
     let token: string;
     let user: AppUser;
+    let loginReply: json.JsonObject;
     try {
       const reply = json.asObject(
         await this.api.post('/auth/login', { body: { username, password }, auth: false }),
       );
+      loginReply = reply;
       token = json.text(reply, 'token');
       user = AppUser.fromJson(json.object(reply, 'user'));
     } catch (e) {
@@ -79,6 +161,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
+    await this.bind(user, json.object(json.asObject(loginReply), 'user'));
     this.user = user;
     this.status = AuthStatus.signedIn;
     this.notifyListeners();
@@ -89,6 +172,7 @@ export class AuthProvider extends ChangeNotifier {
   async logout(): Promise<void> {
     await this.push.unregister();
     await this.api.clearToken();
+    await this.kept.clear();
     this.user = null;
     this.status = AuthStatus.signedOut;
     this.notifyListeners();
@@ -99,6 +183,7 @@ export class AuthProvider extends ChangeNotifier {
     if (this.signingOut || this.status !== AuthStatus.signedIn) return;
     this.signingOut = true;
     void this.api.clearToken().catch(() => undefined);
+    void this.kept.clear();
     this.user = null;
     this.status = AuthStatus.signedOut;
     this.errorMessage = SESSION_ENDED;

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { ApiService, type FetchLike } from '../api/api-service';
 import type { TokenStore } from '../platform/token-store.types';
@@ -9,6 +9,9 @@ import { OrvixService } from '../features/orvix-service';
 import type { PreferencesStore } from '../lib/preferences';
 import { PushService } from '../api/push-service';
 import { createQueryClient } from '../lib/query/query-client';
+import { KeptReplies } from '../lib/offline/kept-replies';
+import type { KeptFiles } from '../platform/kept-files.types';
+import { watchNetwork } from '../platform/network-state';
 
 export interface AppServices {
   api: ApiService;
@@ -17,6 +20,8 @@ export interface AppServices {
   orvix: OrvixService;
   /** The server-state cache every screen reads through. */
   queries: QueryClient;
+  /** The replies kept on the phone for reading offline. */
+  kept: KeptReplies;
   theme: AppThemeProvider;
   locale: AppLocaleProvider;
 }
@@ -26,22 +31,48 @@ export interface ServiceDeps {
   fetch: FetchLike;
   tokenStore: TokenStore;
   prefs: PreferencesStore;
+  /** Where kept replies are written, and the secure store of the key they are sealed with. */
+  keptFiles: KeptFiles;
+  keptKeys: TokenStore;
+  random: (length: number) => Uint8Array;
   now?: () => Date;
+  /** Tells whether the phone has a network; the platform's own watch unless a test gives one. */
+  network?: (onChange: (online: boolean) => void) => () => void;
 }
 
 /** The shared objects, created once per run in this order. */
 export function createServices(deps: ServiceDeps): AppServices {
-  const api = new ApiService({ baseUrl: deps.baseUrl, fetch: deps.fetch, tokenStore: deps.tokenStore });
+  const network = deps.network ?? watchNetwork;
+  onlineManager.setEventListener((setOnline) => network(setOnline));
+  const api = new ApiService({
+    baseUrl: deps.baseUrl,
+    fetch: deps.fetch,
+    tokenStore: deps.tokenStore,
+    isOnline: () => onlineManager.isOnline(),
+  });
+  const kept = new KeptReplies({
+    files: deps.keptFiles,
+    keys: deps.keptKeys,
+    prefs: deps.prefs,
+    random: deps.random,
+    now: deps.now,
+  });
+  api.keep = kept;
   const push = new PushService(api);
-  const auth = new AuthProvider(api, push);
+  const auth = new AuthProvider(api, push, kept);
   const queries = createQueryClient();
   const orvix = new OrvixService(api, deps.now, queries);
   const theme = new AppThemeProvider(deps.prefs);
   const locale = new AppLocaleProvider(deps.prefs);
+  // what the screens hold goes at sign-out and when the session turns out to be another user's
+  let shownUser: number | null = null;
   auth.addListener(() => {
-    if (auth.status !== AuthStatus.signedIn) orvix.clearCache();
+    const user = auth.status === AuthStatus.signedIn ? (auth.user?.id ?? null) : null;
+    if (auth.status !== AuthStatus.signedIn || (shownUser !== null && user !== shownUser)) orvix.clearCache();
+    shownUser = user;
   });
   void theme.load();
   void locale.load();
-  return { api, push, auth, orvix, queries, theme, locale };
+  void kept.load();
+  return { api, push, auth, orvix, queries, theme, locale, kept };
 }

@@ -10,7 +10,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeptContext } from '../lib/offline/kept-context';
 import { platformTokenStore } from '../platform/token-store';
+import { platformKeptFiles } from '../platform/kept-files';
+import { randomBytes } from '../platform/random-bytes';
 import { LocaleContext } from '../lib/i18n/locale-provider';
 import { ApiContext } from '../api/api-context';
 import { OrvixContext } from '../features/orvix-service';
@@ -63,6 +66,9 @@ function realServices(): AppServices {
     fetch: (url, init) => fetch(url, init as RequestInit),
     tokenStore: platformTokenStore,
     prefs: defaultPreferences,
+    keptFiles: platformKeptFiles,
+    keptKeys: platformTokenStore,
+    random: randomBytes,
   });
 }
 
@@ -73,11 +79,13 @@ export function AppProviders({ services, children }: { services: AppServices; ch
       <ApiContext.Provider value={services.api}>
         <OrvixContext.Provider value={services.orvix}>
           <AuthContext.Provider value={services.auth}>
-            <ThemeContext.Provider value={services.theme}>
-              <LocaleContext.Provider value={services.locale}>
-                <ThemedFrame>{children}</ThemedFrame>
-              </LocaleContext.Provider>
-            </ThemeContext.Provider>
+            <KeptContext.Provider value={services.kept}>
+              <ThemeContext.Provider value={services.theme}>
+                <LocaleContext.Provider value={services.locale}>
+                  <ThemedFrame>{children}</ThemedFrame>
+                </LocaleContext.Provider>
+              </ThemeContext.Provider>
+            </KeptContext.Provider>
           </AuthContext.Provider>
         </OrvixContext.Provider>
       </ApiContext.Provider>
@@ -157,7 +165,8 @@ export function RootGate() {
         </ScreenBoundary>
       );
     case AuthStatus.signedIn:
-      return <SignedInNavigator />;
+      // another user's session starts from nothing: no page of the last one stays mounted
+      return <SignedInNavigator key={auth.user?.id ?? 'none'} />;
   }
 }
 

@@ -1,4 +1,4 @@
-import { formatDate, formatTzs } from './formatters';
+import { formatDate, formatTzs, formatShownTime } from './formatters';
 
 describe('formatDate', () => {
   it('is "-" for none', () => {
@@ -24,5 +24,17 @@ describe('formatTzs', () => {
     [-0.5, '-1 TZS'],
   ])('%p is %s', (amount, text) => {
     expect(formatTzs(amount)).toBe(text);
+  });
+});
+
+describe('formatShownTime', () => {
+  const now = new Date(2026, 0, 2, 10, 32);
+  it.each([
+    ['earlier today', new Date(2026, 0, 2, 8, 5), '08:05'],
+    ['on an earlier day', new Date(2025, 11, 31, 23, 59), '31/12 23:59'],
+    // the clock was turned back after the figures were kept: they read as now, never as later
+    ['ahead of the clock', new Date(2026, 0, 3, 9, 0), '10:32'],
+  ])('reads a time kept %s', (_, savedAt, text) => {
+    expect(formatShownTime(savedAt, now)).toBe(text);
   });
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiException } from '../api/api-error';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import { AppLocaleProvider, LocaleContext } from '../lib/i18n/locale-provider';
@@ -101,5 +101,105 @@ describe('useQueryRequest', () => {
     await act(async () => fresh.resolve(['new']));
     await act(async () => old.resolve(['old']));
     expect(screen.getByText('new')).toBeTruthy();
+  });
+});
+
+describe('useQueryRequest with a reply kept on the phone', () => {
+  const savedAt = new Date(2026, 0, 2, 10, 32);
+  const kept = (rows: string[] | null) => jest.fn(async () => (rows ? { data: rows, savedAt } : null));
+
+  function KeptList({ load, read }: { load: () => Promise<string[]>; read: ReturnType<typeof kept> }) {
+    const request = useQueryRequest({ queryKey: ['rows'], queryFn: load, meta: { kept: read } });
+    return (
+      <RequestView request={request}>
+        {(rows) => (
+          <Text>
+            {rows.join(',')}
+            {request.old
+              ? ` (old ${request.old.savedAt.getTime()}: ${request.old.failure ?? 'loading'})`
+              : ''}
+          </Text>
+        )}
+      </RequestView>
+    );
+  }
+
+  const mountKept = (load: () => Promise<string[]>, read: ReturnType<typeof kept>) =>
+    render(
+      <Cache>
+        <PaperProvider>
+          <KeptList load={load} read={read} />
+        </PaperProvider>
+      </Cache>,
+    );
+
+  it('shows the kept copy while the first load runs, then the fresh reply in its place', async () => {
+    const live = deferred<string[]>();
+    mountKept(() => live.promise, kept(['a-kept']));
+    expect(await screen.findByText(`a-kept (old ${savedAt.getTime()}: loading)`)).toBeTruthy();
+    await act(async () => live.resolve(['a-live']));
+    expect(screen.getByText('a-live')).toBeTruthy();
+  });
+
+  it.each([
+    ['the kept copy with the failure', ['a-kept'], `a-kept (old ${savedAt.getTime()}: Kifurushi hakipo)`],
+    ['the failure view when nothing was kept', null, 'Kifurushi hakipo'],
+  ])('shows %s when the load fails', async (_, rows, text) => {
+    const failing = () =>
+      Promise.reject(new ApiException({ kind: 'refused', status: 404, serverText: 'Kifurushi hakipo' }));
+    mountKept(failing, kept(rows));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('keeps what was drawn when a later load fails, marked old', async () => {
+    const load = jest
+      .fn<Promise<string[]>, []>()
+      .mockResolvedValueOnce(['first'])
+      .mockRejectedValueOnce(new ApiException({ kind: 'network' }));
+    const handle: { refresh?: () => Promise<void> } = {};
+    function Probe() {
+      const request = useQueryRequest({ queryKey: ['rows'], queryFn: load });
+      // eslint-disable-next-line react-hooks/immutability
+      handle.refresh = request.refresh;
+      return request.state.status === 'data' ? (
+        <Text>{`${request.state.data.join(',')} ${request.old ? 'old' : 'fresh'}`}</Text>
+      ) : null;
+    }
+    render(
+      <Cache>
+        <Probe />
+      </Cache>,
+    );
+    expect(await screen.findByText('first fresh')).toBeTruthy();
+    await act(() => handle.refresh!());
+    expect(screen.getByText('first old')).toBeTruthy();
+  });
+});
+
+describe('useQueryRequest and the network coming back', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('loads a shown query once on reconnect, and never while the network stays', async () => {
+    const load = jest.fn(async () => ['x']);
+    function Twice() {
+      // two views of one query on one screen still ask once
+      useQueryRequest({ queryKey: ['rows'], queryFn: load });
+      useQueryRequest({ queryKey: ['rows'], queryFn: load });
+      return null;
+    }
+    render(
+      <Cache>
+        <Twice />
+      </Cache>,
+    );
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => onlineManager.setOnline(false));
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => onlineManager.setOnline(true));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => onlineManager.setOnline(true));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

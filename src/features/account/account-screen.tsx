@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Text, useTheme } from 'react-native-paper';
+import { Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
 import type { AppUser } from '../../api/user';
 import { useT } from '../../lib/i18n/locale-provider';
 import type { Translations } from '../../lib/i18n/sw';
 import { useAuth } from '../../api/auth-provider';
+import { useKeptReplies } from '../../lib/offline/kept-context';
 import { AppHeader } from '../../ui/app-header';
 import { AppIcon, type IconName } from '../../ui/app-icon';
 import { FixedColors, readableOn } from '../../ui/theme/colors';
@@ -60,7 +61,8 @@ export function AccountScreen() {
   const t = useT();
   const theme = useTheme();
   const auth = useAuth();
-  const { confirm } = useFeedback();
+  const { confirm, showMessage } = useFeedback();
+  const kept = useKeptReplies();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const user = auth.user;
   const background = theme.colors.background;
@@ -74,6 +76,11 @@ export function AccountScreen() {
       confirmLabel: t.account.logoutShort,
     });
     if (yes) await auth.logout();
+  };
+
+  const setKeeping = async (on: boolean) => {
+    await kept.setEnabled(on);
+    showMessage(on ? t.offline.keepOn : t.offline.keepOff);
   };
 
   return (
@@ -112,6 +119,24 @@ export function AccountScreen() {
             testID={entry.testID}
           />
         ))}
+        <View style={styles.switchRow}>
+          <AppIcon name="cloud-download-outline" size={24} color={theme.colors.onSurfaceVariant} />
+          <View style={styles.switchTexts}>
+            <Text variant="bodyLarge" style={weight('500')}>
+              {t.offline.keepSetting}
+            </Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {t.offline.keepSettingHint}
+            </Text>
+          </View>
+          <Switch
+            value={kept.enabled ?? true}
+            disabled={kept.enabled === null}
+            onValueChange={(on) => void setKeeping(on)}
+            accessibilityLabel={t.offline.keepSetting}
+            testID="account-keep-offline"
+          />
+        </View>
         <Divider />
         <List.Item
           title={t.account.logout}
@@ -145,4 +170,14 @@ const styles = StyleSheet.create({
   // white would reach only 1.8:1 on the teal circle; the darkest teal of the palette reads at 7.8:1
   letter: { fontSize: 38, lineHeight: 46, color: FixedColors.teal950 },
   centred: { textAlign: 'center' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 24,
+    paddingRight: 16,
+    paddingVertical: 12,
+    minHeight: 56,
+  },
+  switchTexts: { flex: 1 },
 });

@@ -17,7 +17,9 @@ function deleteCounts(reply: unknown): DeleteCounts {
   return { deleted: json.intOr(o, 'deleted', 0), keptUsed: json.intOr(o, 'kept_used', 0) };
 }
 
-const KEPT_UNUSED = 'vouchers.unused';
+/** The codes an operator hands out: the whole list as it first shows, and the unused ones. */
+const keptVoucherName = (status: string | null) =>
+  status === null ? 'vouchers.all' : status === 'unused' ? 'vouchers.unused' : undefined;
 const KEPT_BATCHES = 'vouchers.batches';
 
 function readVoucherList(raw: unknown): VoucherList {
@@ -38,13 +40,14 @@ export class VouchersApi {
 
   /** `status` "unused" or "used"; none lists all (an empty query still goes out). */
   async fetchVouchers(status: string | null): Promise<VoucherList> {
-    const keep = status === 'unused' ? KEPT_UNUSED : undefined;
+    const keep = keptVoucherName(status);
     return readVoucherList(await this.api.get('/vouchers', { query: status ? { status } : {}, keep }));
   }
 
-  /** Only the unused codes are kept on the phone: the ones an operator hands out. */
+  /** The list as it first shows and the unused codes are kept on the phone, not the used ones. */
   keptVouchers(status: string | null): Promise<Kept<VoucherList> | null> {
-    return status === 'unused' ? this.api.kept(KEPT_UNUSED, readVoucherList) : Promise.resolve(null);
+    const name = keptVoucherName(status);
+    return name ? this.api.kept(name, readVoucherList) : Promise.resolve(null);
   }
 
   /** Ids go out in the order they were selected. */

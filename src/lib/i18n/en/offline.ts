@@ -10,4 +10,6 @@ export const offline: Translations['offline'] = {
   outcomeUnknown: swOffline.outcomeUnknown,
   keepSetting: 'Keep data for offline use',
   keepSettingHint: 'The last figures stay readable when the phone has no network',
+  keepOn: 'Data will be kept for offline use.',
+  keepOff: 'The data kept on the phone was deleted.',
 };

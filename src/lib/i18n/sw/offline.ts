@@ -9,4 +9,6 @@ export const offline = {
   outcomeUnknown: 'Mtandao ulikatika kabla ya jibu: haijulikani kama kimefanyika — kagua kabla ya kurudia.',
   keepSetting: 'Hifadhi taarifa kwa matumizi bila mtandao',
   keepSettingHint: 'Taarifa za mwisho husomeka simu ikikosa mtandao',
+  keepOn: 'Taarifa zitahifadhiwa kwa matumizi bila mtandao.',
+  keepOff: 'Taarifa zilizohifadhiwa kwenye simu zimefutwa.',
 };
