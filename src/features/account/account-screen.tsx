@@ -173,8 +173,9 @@ const styles = StyleSheet.create({
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingLeft: 24,
+    // lined up with the list items above
+    gap: 12,
+    paddingLeft: 20,
     paddingRight: 16,
     paddingVertical: 12,
     minHeight: 56,
