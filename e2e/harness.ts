@@ -243,6 +243,27 @@ export async function apiGet(username: string, password: string, path: string): 
   return r.json();
 }
 
+/** The API requests the server saw since the last look, as "GET /path?query" without the API prefix; empties its log. */
+export async function takeRequests(stack: Stack): Promise<string[]> {
+  const { requests } = (await stack.control('requests', { clear: true })) as {
+    requests: { method: string; url: string }[];
+  };
+  return requests.map((r) => `${r.method} ${r.url.replace('/api/mobile', '')}`);
+}
+
+/** The requests matching `match` once `count` have come and a quiet while has passed for strays, sorted. */
+export async function settledRequests(stack: Stack, count: number, match = /./): Promise<string[]> {
+  const seen: string[] = [];
+  const take = async () => seen.push(...(await takeRequests(stack)).filter((r) => match.test(r)));
+  for (let i = 0; i < 100 && seen.length < count; i++) {
+    await take();
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await new Promise((r) => setTimeout(r, 800));
+  await take();
+  return seen.sort();
+}
+
 /** Polls `read` until `ok` holds for what it read, and returns that; fails with the last reading after 15 s. */
 export async function eventually<T>(
   read: () => Promise<T>,
