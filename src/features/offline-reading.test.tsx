@@ -76,11 +76,19 @@ describe('reading offline at the counter', () => {
   it('refuses to generate offline, keeps the quantity, and sends nothing when the network is back', async () => {
     const ctx = await counter();
     const network = line(ctx);
+    await ctx.services.orvix.packages.fetchPackages();
+    await waitFor(async () => expect(await ctx.services.kept.get('packages')).not.toBeNull());
     await renderWithProviders(<VouchersScreen />, { context: ctx, user: null });
-    fireEvent.press(await screen.findByTestId('vouchers-generate'));
-    await screen.findByTestId('generate-sheet');
-    fireEvent.changeText(screen.getByTestId('generate-quantity'), '25');
+    await screen.findByText('01234-56789');
     network.drop();
+    ctx.transport.on('GET /packages', () => {
+      throw new TypeError('Network request failed');
+    });
+    // the sheet opens offline on the packages kept from before
+    fireEvent.press(screen.getByTestId('vouchers-generate'));
+    await screen.findByTestId('generate-sheet');
+    expect(screen.getByText('Siku 1 - 1,000 TZS')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('generate-quantity'), '25');
     fireEvent.press(screen.getByTestId('generate-submit'));
     expect(await screen.findByText(sw.offline.notSent)).toBeTruthy();
     expect(screen.getByTestId('generate-quantity').props.value).toBe('25');

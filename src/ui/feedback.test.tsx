@@ -246,14 +246,16 @@ describe('the message bar and the tab bar', () => {
     return null;
   }
 
-  it('stands above the tab bar of its screen, and at the bottom over a sheet that covers the bar', async () => {
+  it('stands above the tab bar of its screen, and at the top over a sheet, clear of its buttons', async () => {
     await renderWithProviders(<Opener />, { routes: { Shell } });
     await press('tell on tab');
     expect(StyleSheet.flatten(barBox(`${SAVED} (tab)`).props.style)).toMatchObject({ bottom: 80 });
 
     await press('sheet on tab');
     await act(async () => fireEvent.press(screen.getByText('tell on tab', { includeHiddenElements: true })));
-    expect(StyleSheet.flatten(barBox(`${SAVED} (tab)`).props.style).bottom).toBe(0);
+    const overSheet = StyleSheet.flatten(barBox(`${SAVED} (tab)`).props.style);
+    expect(overSheet.top).toBe(0);
+    expect(overSheet.bottom).toBeUndefined();
   });
 });
 

@@ -29,6 +29,7 @@ import {
   View,
 } from 'react-native';
 import { Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FixedColors, readableOn } from './theme/colors';
 import { DialogButtons, PromptDialogContent, useDialogRoom, type PromptOptions } from './prompt-dialog';
@@ -223,6 +224,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | null>(null);
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const insets = useSafeAreaInsets();
   const [asking, setAsking] = useState<PendingPrompt | null>(null);
   // each dialog opened is a new one: a dialog reopened during its closing fade would
   // otherwise be taken down when the fade ends, and what was typed in it lost
@@ -352,6 +354,13 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const onBackground = background ? readableOn(FixedColors.white, background) : undefined;
   // above the tab bar of its screen; a sheet or dialog covers that bar, so then at the bottom
   const floor = message && !modal ? message.floor : 0;
+  // over an open sheet the bar would hide the sheet's own buttons: it shows above the sheet instead
+  const place =
+    sheet !== null
+      ? { top: insets.top, bottom: undefined }
+      : floor > 0
+        ? { bottom: floor, paddingBottom: 0 }
+        : undefined;
 
   return (
     <HostContext.Provider value={host}>
@@ -460,7 +469,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
               : undefined
           }
           style={background ? [styles.bar, { backgroundColor: background }] : styles.bar}
-          wrapperStyle={floor > 0 ? { bottom: floor, paddingBottom: 0 } : undefined}
+          wrapperStyle={place}
           theme={onBackground ? { colors: { inverseOnSurface: onBackground } } : undefined}
           testID="message-bar"
         >

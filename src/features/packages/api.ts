@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import * as json from '../../lib/json/read';
 import { segment } from '../../api/path-segment';
 import type { ApiService } from '../../api/api-service';
+import { ApiException } from '../../api/api-error';
 import type { Kept } from '../../lib/query/query-client';
 import type { JsonReal } from '../../lib/json/write';
 import { WifiPackage } from './model';
@@ -34,6 +35,18 @@ export class PackagesApi {
 
   keptPackages(): Promise<Kept<WifiPackage[]> | null> {
     return this.api.kept('packages', readPackages);
+  }
+
+  /** For a form that offers the packages: the live list, or the kept one when the server cannot be reached. */
+  async packagesForForm(): Promise<WifiPackage[]> {
+    try {
+      return await this.fetchPackages();
+    } catch (e) {
+      const unreachable = e instanceof ApiException && (e.kind === 'network' || e.kind === 'timeout');
+      const kept = unreachable ? await this.keptPackages() : null;
+      if (kept) return kept.data;
+      throw e;
+    }
   }
 
   async deletePackage(id: number): Promise<void> {

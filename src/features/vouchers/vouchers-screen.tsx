@@ -195,7 +195,8 @@ export function VouchersScreen() {
 
   const openGenerateSheet = () =>
     run(
-      () => Promise.all([orvix.packages.fetchPackages(), rememberedPackage()]),
+      // offline the sheet still opens on the kept packages, so what is typed meets the refusal, not a dead button
+      () => Promise.all([orvix.packages.packagesForForm(), rememberedPackage()]),
       async ([packages, remembered]) => {
         const reply = await openSheet<json.JsonObject>((close) => (
           <VoucherGenerateSheet
