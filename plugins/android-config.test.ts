@@ -146,11 +146,14 @@ describe('permissions', () => {
     const removed = new Set(main.filter((p) => p.removed).map((p) => p.name));
     const merged = new Set([...main, ...modules].map((p) => p.name).filter((n) => !removed.has(n)));
     assert.deepEqual([...merged].sort(), [
-      'ACCESS_NETWORK_STATE', // expo-image
+      'ACCESS_NETWORK_STATE', // expo-image; netinfo: whether the phone is offline
+      'ACCESS_WIFI_STATE', // netinfo: the Wi-Fi's own state (a normal permission, never asked)
       'CAMERA', // expo-image-picker: a logo photographed on the spot
       'INTERNET',
       'POST_NOTIFICATIONS', // expo-notifications
       'RECEIVE_BOOT_COMPLETED', // expo-notifications: scheduled notifications survive a restart
+      'USE_BIOMETRIC', // expo-local-authentication: the app lock asks the phone's own unlock
+      'USE_FINGERPRINT', // the same, before Android 9
       'VIBRATE', // vibrating notifications before Android 8
     ]);
     assert.deepEqual([...removed].sort(), [
