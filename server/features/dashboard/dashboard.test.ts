@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { startTestServer, type TestServer } from '../../test-helpers';
+import { ALL_FEATURES, buildServer } from '../../app';
+import type { DB } from '../../context';
+import { DEMO_ACCOUNTS } from '../../core';
+import { openDatabase, seededRng } from '../../db';
+import { type Reply, startTestServer, type TestServer } from '../../test-helpers';
+import { eatDateText } from '../../time';
 
 // Wednesday 11 March 2026, 12:30 in Dar es Salaam
 const NOW = new Date('2026-03-11T09:30:00.000Z');
@@ -253,5 +261,318 @@ describe('traffic series', () => {
     assert.equal(r.status, 200);
     assert.deepEqual(r.json.points, []);
     assert.match(r.text, /"max_mbps":0\.0/);
+  });
+});
+
+describe('dashboard figures against the stored sales', () => {
+  // just after and just before EAT midnights: a week begun the year before, the last
+  // minute of a month and of a year, a Monday on the first of a month
+  const CLOCKS = [
+    '2026-03-11T09:30:00.000Z',
+    '2026-01-01T21:00:30.000Z',
+    '2026-01-01T20:59:30.000Z',
+    '2026-03-31T20:59:30.000Z',
+    '2026-06-01T05:00:30.000Z',
+    '2026-12-31T20:59:30.000Z',
+  ].map((t) => new Date(t));
+  const DAY = 86_400_000;
+
+  interface Row {
+    id: number;
+    client: number;
+    kind: string;
+    status: string;
+    amount: number;
+    router: number | null;
+    at: string;
+    duration: number | null;
+    online: number | null;
+    deleted: number;
+    blocked: number;
+    removed: number;
+  }
+  type Get = (path: string, query?: Record<string, string>) => Promise<Reply>;
+
+  let clock = CLOCKS[0];
+  let s: TestServer;
+  let dukaId = 0;
+  let kibandaId = 0;
+  const routers = { main: 0, sokoni: 0, extra: 0, kibanda: 0 };
+  let rows: Row[] = [];
+
+  /** Sales of both businesses over two years, many at the first or last instant of an EAT day. */
+  function mixOfSales(db: DB): Row[] {
+    const rng = seededRng(22);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(rng() * items.length)];
+    const insert = db.prepare(
+      `INSERT INTO transactions (client_id, kind, row_id, amount, status, router_id, created_at, duration_minutes,
+         online, deleted, blocked, account_removed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const firstMidnight = Date.parse('2024-12-31T21:00:00.000Z');
+    const made: Row[] = [];
+    db.transaction(() => {
+      for (let i = 0; i < 1500; i++) {
+        const client = rng() < 0.85 ? dukaId : kibandaId;
+        const kind = pick(['payment', 'voucher']);
+        // half of them crowd the clocks' last days, so the short periods hold several a day
+        const near = rng() < 0.5 ? pick(CLOCKS).getTime() - Math.floor(rng() * 10) * DAY : null;
+        const midnight =
+          near === null
+            ? firstMidnight + Math.floor(rng() * 740) * DAY
+            : near - ((near - firstMidnight) % DAY) + (rng() < 0.2 ? DAY : 0);
+        const r: Row = {
+          id: 0,
+          client,
+          kind,
+          status: pick(
+            kind === 'payment'
+              ? ['success', 'success', 'blocked', 'expired', 'pending', 'failed', 'provisioning_failed']
+              : ['used', 'used', 'blocked', 'expired', 'unused'],
+          ),
+          amount: pick([0, 300, 500, 1000, 20_000]),
+          router:
+            client === dukaId
+              ? pick([routers.main, routers.sokoni, routers.extra, null])
+              : pick([routers.kibanda, null]),
+          at: new Date(
+            midnight + pick([0, -1, Math.floor(rng() * DAY), Math.floor(rng() * DAY)]),
+          ).toISOString(),
+          duration: pick([30, 60, 1440, 10_080, 43_200, null]),
+          online: pick([0, 1, null]),
+          deleted: rng() < 0.1 ? 1 : 0,
+          blocked: rng() < 0.1 ? 1 : 0,
+          removed: rng() < 0.05 ? 1 : 0,
+        };
+        const values = [
+          r.client,
+          r.kind,
+          70_000 + i,
+          r.amount,
+          r.status,
+          r.router,
+          r.at,
+          r.duration,
+          r.online,
+        ];
+        r.id = Number(insert.run(...values, r.deleted, r.blocked, r.removed).lastInsertRowid);
+        made.push(r);
+      }
+    })();
+    return made;
+  }
+
+  /** A third router for Duka, and the mix of sales in place of the demo ones. */
+  function fill(db: DB): void {
+    const routerOf = (name: string) =>
+      db.prepare('SELECT id, client_id FROM routers WHERE name = ?').get(name) as {
+        id: number;
+        client_id: number;
+      };
+    const main = routerOf('Kariakoo Main');
+    const kibanda = routerOf('Kirumba Kibanda');
+    [dukaId, kibandaId] = [main.client_id, kibanda.client_id];
+    const extra = db
+      .prepare(
+        "INSERT INTO routers (client_id, name, host, reachable, created_at) VALUES (?, 'Kariakoo Extra', '10.10.0.9', 1, ?)",
+      )
+      .run(dukaId, clock.toISOString()).lastInsertRowid;
+    Object.assign(routers, {
+      main: main.id,
+      sokoni: routerOf('Kariakoo Sokoni').id,
+      extra: Number(extra),
+      kibanda: kibanda.id,
+    });
+    db.prepare('DELETE FROM transactions').run();
+    rows = mixOfSales(db);
+  }
+
+  const isSale = (r: Row) =>
+    (r.kind === 'payment' && ['success', 'blocked', 'expired'].includes(r.status)) ||
+    (r.kind === 'voucher' && ['used', 'blocked', 'expired'].includes(r.status));
+  const shift = (day: string, days: number) =>
+    new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY).toISOString().slice(0, 10);
+
+  /** The figures summed straight from the rows, day by EAT day. */
+  function expected(now: Date, router: number | null) {
+    const today = eatDateText(now);
+    const starts = {
+      today,
+      week: shift(today, -((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7)),
+      month: `${today.slice(0, 7)}-01`,
+      year: `${today.slice(0, 4)}-01-01`,
+    };
+    const mine = rows.filter((r) => r.client === dukaId && (router === null || r.router === router));
+    const sales = mine.filter(isSale).map((r) => ({ ...r, day: eatDateText(new Date(r.at)) }));
+    const sum = (from: string, to: string, kind?: string) => {
+      const xs = sales.filter((r) => r.day >= from && r.day <= to && (!kind || r.kind === kind));
+      return { amount: xs.reduce((n, r) => n + r.amount, 0), count: xs.length };
+    };
+    const byPeriod = <T>(f: (start: string) => T) =>
+      Object.fromEntries(Object.entries(starts).map(([k, start]) => [k, f(start)]));
+    const live = mine.filter(
+      (r) =>
+        !r.deleted &&
+        !r.blocked &&
+        !r.removed &&
+        ['success', 'used'].includes(r.status) &&
+        (r.duration === null || Date.parse(r.at) + r.duration * 60_000 > now.getTime()),
+    );
+    // Kariakoo Sokoni is seeded unreachable
+    const online = live.filter((r) => r.online === 1 && r.router !== routers.sokoni).length;
+    return {
+      figures: {
+        total_revenue: byPeriod((start) => sum(start, today).amount),
+        revenue: byPeriod((start) => sum(start, today, 'payment').amount),
+        voucher_revenue: byPeriod((start) => sum(start, today, 'voucher')),
+        wateja_leo: sum(today, today).count,
+        wateja_active_now: live.length,
+        daily_series: [6, 5, 4, 3, 2, 1, 0].map((back) => {
+          const day = shift(today, -back);
+          return { date: day, ...sum(day, day) };
+        }),
+      },
+      live: { wateja_mtandaoni: online, wateja_nje_ya_mtandao: live.length - online },
+    };
+  }
+
+  /** Checks every clock and scope; `signIn` signs Duka in at the clock's time, as a token does not last a year. */
+  async function agrees(signIn: () => Promise<Get>, scopes: (number | null)[]) {
+    for (const now of CLOCKS) {
+      clock = now;
+      const get = await signIn();
+      for (const router of scopes) {
+        const query = router === null ? undefined : { router: String(router) };
+        const label = `${now.toISOString()}, router ${router}`;
+        const want = expected(now, router);
+        const r = await get('/dashboard', query);
+        assert.equal(r.status, 200, label);
+        const { total_revenue, revenue, voucher_revenue, wateja_leo, wateja_active_now, daily_series } =
+          r.json;
+        assert.deepEqual(
+          { total_revenue, revenue, voucher_revenue, wateja_leo, wateja_active_now, daily_series },
+          want.figures,
+          label,
+        );
+        const live = (await get('/dashboard/active-live-status', query)).json;
+        assert.deepEqual(
+          { wateja_mtandaoni: live.wateja_mtandaoni, wateja_nje_ya_mtandao: live.wateja_nje_ya_mtandao },
+          want.live,
+          label,
+        );
+      }
+    }
+  }
+
+  const signIn = async (): Promise<Get> => {
+    const token = await s.login('duka');
+    return (path, query) => s.call('GET', path, { token, query });
+  };
+
+  before(async () => {
+    s = await startTestServer({ now: () => clock });
+    fill(s.ctx.db);
+  });
+  after(() => s.close());
+
+  it('sums the sales of every period and day, for the business and each router', async () => {
+    await agrees(signIn, [null, routers.main, routers.sokoni, routers.extra]);
+  });
+
+  it('follows sales as they change, move to another day, router or business, or go', async () => {
+    const db = s.ctx.db;
+    const columns: Partial<Record<keyof Row, string>> = {
+      client: 'client_id',
+      kind: 'kind',
+      status: 'status',
+      amount: 'amount',
+      router: 'router_id',
+      at: 'created_at',
+      blocked: 'blocked',
+    };
+    // only the changed columns, as the routes write them
+    const update = (r: Row, change: Partial<Row>) => {
+      Object.assign(r, change);
+      const keys = Object.keys(change) as (keyof Row)[];
+      db.prepare(
+        `UPDATE transactions SET ${keys.map((k) => `${columns[k]} = ?`).join(', ')} WHERE id = ?`,
+      ).run(...keys.map((k) => change[k]), r.id);
+    };
+    rows.forEach((r, i) => {
+      const back = (ms: number) => new Date(Date.parse(r.at) - ms).toISOString();
+      switch (i % 15) {
+        case 0:
+          return update(r, { status: r.kind === 'payment' ? 'success' : 'used' });
+        case 1:
+          return update(r, { status: 'failed' });
+        case 2:
+          return update(r, { amount: r.amount + 150 });
+        case 3:
+          // from the first instant of a day to the last one of the day before, or a day back
+          return update(r, { at: back(r.at.endsWith('T21:00:00.000Z') ? 1 : DAY) });
+        case 4:
+          return update(r, { at: back(31 * DAY) });
+        case 5:
+          return update(r, { router: r.router === routers.main ? routers.sokoni : routers.main });
+        case 6:
+          return update(r, {
+            client: r.client === dukaId ? kibandaId : dukaId,
+            ...(r.router === null ? {} : { router: null }),
+          });
+        case 7:
+          return update(r, { kind: r.kind === 'payment' ? 'voucher' : 'payment' });
+        case 8:
+          return update(r, { blocked: 1 - r.blocked });
+      }
+    });
+    const gone = new Set(rows.filter((_, i) => i % 15 === 9));
+    for (const r of gone) db.prepare('DELETE FROM transactions WHERE id = ?').run(r.id);
+    rows = rows.filter((r) => !gone.has(r));
+    // a removed router's sales stay, without a router; a new one (that may take its id) has none
+    db.prepare('DELETE FROM routers WHERE id = ?').run(routers.extra);
+    for (const r of rows) if (r.router === routers.extra) r.router = null;
+    const added = db
+      .prepare(
+        "INSERT INTO routers (client_id, name, host, reachable, created_at) VALUES (?, 'Kariakoo Mpya', '10.10.0.8', 1, ?)",
+      )
+      .run(dukaId, clock.toISOString()).lastInsertRowid;
+    await agrees(signIn, [null, routers.main, routers.sokoni, Number(added)]);
+  });
+
+  it('fills its sums from the sales of a database from before it kept them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dashboard-'));
+    const file = join(dir, 'billing.db');
+    try {
+      clock = CLOCKS[0];
+      const before = ALL_FEATURES.map((f) => (f.name === 'dashboard' ? { ...f, migrations: [] } : f));
+      const old = openDatabase(file, before, clock);
+      fill(old);
+      old.close();
+      const server = await buildServer({ dbPath: file, now: () => clock });
+      const account = DEMO_ACCOUNTS.find((a) => a.username === 'duka')!;
+      const signInThere = async (): Promise<Get> => {
+        const login = await server.app.inject({
+          method: 'POST',
+          url: '/api/mobile/auth/login',
+          payload: { username: account.username, password: account.password },
+        });
+        const token = (JSON.parse(login.body) as { token: string }).token;
+        return async (path, query) => {
+          const raw = await server.app.inject({
+            method: 'GET',
+            url: `/api/mobile${path}`,
+            headers: { authorization: `Bearer ${token}` },
+            query,
+          });
+          return { status: raw.statusCode, text: raw.body, json: JSON.parse(raw.body), strict: null, raw };
+        };
+      };
+      try {
+        await agrees(signInThere, [null, routers.main, routers.sokoni, routers.extra]);
+      } finally {
+        await server.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -12,7 +12,8 @@ import {
   sharedBilling,
   silentRouterIds,
 } from '../routers/routes';
-import { LIVE_ACCOUNT, SALE, scope } from '../transactions/sales';
+import { LIVE_ACCOUNT, scope } from '../transactions/sales';
+import { type ByKind, salesTally, type Sums, TALLY_MIGRATION } from './tally';
 
 const DAY_MS = 86_400_000;
 const PERIODS = ['today', 'week', 'month', 'year'] as const;
@@ -32,19 +33,22 @@ export function periodStarts(now: Date): Record<Period, Date> & { end: Date } {
   };
 }
 
-interface Sums {
-  amount: number;
-  count: number;
-}
+/**
+ * When an account's time runs out, as a julian day; far off for one without
+ * a time limit. Indexed, so the live accounts are found without reading
+ * every past sale; LIVE_ACCOUNT still decides which are live.
+ */
+const LIVE_UNTIL = 'COALESCE(julianday(created_at) + duration_minutes / 1440.0, 1e9)';
 
-function salesBetween(db: DB, where: string, params: number[], from: Date, to: Date, kind?: string): Sums {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS amount, COUNT(*) AS count FROM transactions
-       WHERE ${where} AND ${SALE} AND created_at >= ? AND created_at < ?${kind ? ' AND kind = ?' : ''}`,
-    )
-    .get(...params, from.toISOString(), to.toISOString(), ...(kind ? [kind] : [])) as Sums;
-}
+const migrations = [
+  TALLY_MIGRATION,
+  `CREATE INDEX transactions_live_until ON transactions (client_id, ${LIVE_UNTIL})`,
+];
+
+const both = (s: ByKind): Sums => ({
+  amount: s.payment.amount + s.voucher.amount,
+  count: s.payment.count + s.voucher.count,
+});
 
 function liveCounts(db: DB, clientId: number, routerId: number | null, now: Date) {
   const { where, params } = scope(clientId, routerId);
@@ -52,12 +56,13 @@ function liveCounts(db: DB, clientId: number, routerId: number | null, now: Date
   const heard = silent.length
     ? ` AND (router_id IS NULL OR router_id NOT IN (${silent.map(() => '?').join(', ')}))`
     : '';
+  const at = now.toISOString();
   const row = db
     .prepare(
       `SELECT COUNT(*) AS active, COALESCE(SUM(online = 1${heard}), 0) AS online FROM transactions
-       WHERE ${where} AND ${LIVE_ACCOUNT}`,
+       WHERE ${where} AND ${LIVE_UNTIL} > julianday(?) AND ${LIVE_ACCOUNT}`,
     )
-    .get(...silent, ...params, now.toISOString()) as { active: number; online: number };
+    .get(...silent, ...params, at, at) as { active: number; online: number };
   // an account whose online state the router did not report (or could not, not answering) counts as offline
   return { active: row.active, online: row.online, offline: row.active - row.online };
 }
@@ -72,21 +77,23 @@ function daysBetween(fromDay: string, toDay: string): number {
 function dashboard(db: DB, clientId: number, routerId: number | null, now: Date) {
   const { where, params } = scope(clientId, routerId);
   const p = periodStarts(now);
+  const salesBetween = salesTally(db, where, params);
   const revenue = {} as Record<Period, number>;
   const gateway = {} as Record<Period, number>;
   const voucher = {} as Record<Period, Sums>;
   for (const k of PERIODS) {
-    revenue[k] = salesBetween(db, where, params, p[k], p.end).amount;
-    gateway[k] = salesBetween(db, where, params, p[k], p.end, 'payment').amount;
-    voucher[k] = salesBetween(db, where, params, p[k], p.end, 'voucher');
+    const sums = salesBetween(p[k], p.end);
+    revenue[k] = both(sums).amount;
+    gateway[k] = sums.payment.amount;
+    voucher[k] = sums.voucher;
   }
-  const today = salesBetween(db, where, params, p.today, p.end);
-  const yesterday = salesBetween(db, where, params, addDays(p.today, -1), p.today);
+  const today = both(salesBetween(p.today, p.end));
+  const yesterday = both(salesBetween(addDays(p.today, -1), p.today));
 
   const dailySeries = [];
   for (let i = 6; i >= 0; i--) {
     const from = addDays(p.today, -i);
-    const day = salesBetween(db, where, params, from, addDays(from, 1));
+    const day = both(salesBetween(from, addDays(from, 1)));
     dailySeries.push({ date: eatDateText(from), amount: day.amount, count: day.count });
   }
 
@@ -190,7 +197,7 @@ function trafficSeries(db: DB, clientId: number, routerId: number | null, now: D
 
 export const dashboardFeature: Feature = {
   name: 'dashboard',
-  migrations: [],
+  migrations,
   routes(app, ctx) {
     app.get('/dashboard', async (req) => {
       const router = routerFromQuery(req, ctx.db);

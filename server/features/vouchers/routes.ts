@@ -142,7 +142,8 @@ export const INSERT = `INSERT INTO vouchers (client_id, code, status, package_id
 
 export const vouchersApi: Feature = {
   name: 'vouchers',
-  migrations: [],
+  // the list, newest first, read in the index's order instead of sorted per request
+  migrations: ['CREATE INDEX vouchers_list ON vouchers (client_id, deleted, created_at)'],
   routes(app, ctx) {
     app.get<{ Querystring: { status?: unknown; batch?: unknown } }>('/vouchers', async (req) => {
       const clientId = sessionOf(req).clientId;
