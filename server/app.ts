@@ -1,8 +1,6 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -21,6 +19,7 @@ import { FEATURES } from './features';
 import { serialize } from './json';
 import { installTestControls } from './test-controls';
 import { LoginThrottle } from './throttle';
+import { serveWebBuild } from './web';
 
 export const API_PREFIX = '/api/mobile';
 const SERVER_FAULT = 'Hitilafu ya seva. Jaribu tena baadaye.';
@@ -181,13 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<BillingServer
   if (!options.webDir || !existsSync(options.webDir)) {
     app.setNotFoundHandler((_req, reply) => notFound(reply));
   } else {
-    const root = resolve(options.webDir);
-    await app.register(fastifyStatic, { root, wildcard: false });
-    // the web app routes on the client side: unknown pages get its index
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) return reply.sendFile('index.html');
-      return notFound(reply);
-    });
+    await serveWebBuild(app, options.webDir, notFound, API_PREFIX);
   }
 
   app.addHook('onClose', async () => db.close());

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
@@ -44,7 +43,7 @@ import { WalletScreen } from '../features/wallet/wallet-screen';
 import type { RootStackParamList } from '../lib/navigation-types';
 import { AppIcon, type IconName } from '../ui/app-icon';
 import { FeedbackProvider } from '../ui/feedback';
-import { INTER, interFonts } from '../ui/theme/fonts';
+import { INTER, useAppFonts } from '../ui/theme/fonts';
 import { ScreenBoundary, screenBoundary } from '../ui/screen-boundary';
 import { LoadingView } from '../ui/state-views';
 
@@ -176,9 +175,8 @@ function Plain({ children }: { children: ReactNode }) {
 }
 
 export default function OrvixApp({ services }: { services?: AppServices }) {
-  const [fontsLoaded, fontError] = useFonts(interFonts);
   const [shared] = useState(() => services ?? realServices());
-  const fontsReady = fontsLoaded || fontError != null;
+  const fontsReady = useAppFonts();
   useEffect(() => {
     if (fontsReady) void SplashScreen.hideAsync();
   }, [fontsReady]);
