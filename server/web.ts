@@ -18,15 +18,15 @@ const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export const isHashed = (path: string) => HASHED.test(basename(path));
 
-/** Text-like files worth compressing once, at their best, and their types as the static server names them. */
+/**
+ * Files every page loads, worth compressing once at the best settings, and their types as the static
+ * server names them. Other text (a TTF the browser never asks for) is compressed when asked.
+ */
 const PACKABLE: Record<string, string> = {
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
   '.wasm': 'application/wasm',
 };
 
