@@ -1,6 +1,8 @@
 // Decode cost of large replies: JSON.parse, the strict parseJson, and parseJson
 // plus fromJson of every record; then hostile replies at 10 KB, 100 KB and 1 MB.
-// Prints medians; ratios are against JSON.parse in the same run.
+// Each run interleaves the three for a few rounds and takes their medians; the
+// ratios to JSON.parse are printed as min / median / max over the runs, and the
+// engine's goals for the voucher list are judged on the median.
 //   npx tsx bench/decode-bench.ts
 //   node --jitless --import tsx bench/decode-bench.ts   (closer to the app's engine)
 //   ../shared/tools/hermes-run bench/decode-bench.ts    (an old Hermes, no JIT; ms resolution)
@@ -16,36 +18,57 @@ import {
 } from './bench-replies';
 
 const WARMUP = 5;
-const ROUNDS = 21;
+const RUNS = 5;
+const ROUNDS = 7;
 
-function bench(name: string, text: string, decode: (text: string) => number): void {
-  const steps: [string, () => unknown][] = [
-    ['JSON.parse', () => JSON.parse(text)],
-    ['parseJson', () => json.parseJson(text)],
-    ['decode', () => decode(text)],
-  ];
-  const times = steps.map(() => [] as number[]);
-  for (let r = 0; r < WARMUP + ROUNDS; r++) {
-    // interleaved so that all three see the same machine load
-    steps.forEach(([, fn], i) => {
-      const t = time(fn);
-      if (r >= WARMUP) times[i].push(t);
-    });
+declare const HermesInternal: unknown;
+const hermes = typeof HermesInternal !== 'undefined';
+const jitless = !hermes && process.execArgv.includes('--jitless');
+// the goals for the 10,000 vouchers, as multiples of JSON.parse: none with a JIT
+const GOALS = hermes ? { parse: 3, decode: 3.5 } : jitless ? { parse: 2.5, decode: 3 } : null;
+
+function bench(name: string, text: string, decode: (text: string) => number, goals: typeof GOALS): void {
+  const steps: (() => unknown)[] = [() => JSON.parse(text), () => json.parseJson(text), () => decode(text)];
+  for (let r = 0; r < WARMUP; r++) steps.forEach(time);
+  const ms: number[][] = [[], [], []];
+  const ratios: number[][] = [[], []];
+  for (let run = 0; run < RUNS; run++) {
+    const times = steps.map(() => [] as number[]);
+    for (let r = 0; r < ROUNDS; r++) {
+      // interleaved so that all three see the same machine load
+      steps.forEach((fn, i) => times[i].push(time(fn)));
+    }
+    const [base, parse, full] = times.map(median);
+    ms[0].push(base);
+    ms[1].push(parse);
+    ms[2].push(full);
+    ratios[0].push(parse / base);
+    ratios[1].push(full / base);
   }
-  const [base, parse, full] = times.map(median);
   const records = decode(text);
-  console.log(`${name}: ${(text.length / 1e6).toFixed(2)} MB, ${records} records`);
-  console.log(`  JSON.parse          ${base.toFixed(1).padStart(7)} ms`);
-  console.log(`  parseJson           ${parse.toFixed(1).padStart(7)} ms   ${(parse / base).toFixed(2)}x`);
-  console.log(`  parseJson+fromJson  ${full.toFixed(1).padStart(7)} ms   ${(full / base).toFixed(2)}x`);
+  console.log(
+    `${name}: ${(text.length / 1e6).toFixed(2)} MB, ${records} records; ${RUNS} runs of ${ROUNDS} rounds, ratios min / median / max`,
+  );
+  const rows: [string, number[], number[] | null, number | null][] = [
+    ['JSON.parse', ms[0], null, null],
+    ['parseJson', ms[1], ratios[0], goals?.parse ?? null],
+    ['parseJson+fromJson', ms[2], ratios[1], goals?.decode ?? null],
+  ];
+  for (const [label, runMs, runRatios, goal] of rows) {
+    let line = `  ${label.padEnd(19)}${median(runMs).toFixed(1).padStart(7)} ms`;
+    if (runRatios) {
+      const m = median(runRatios);
+      line += `   ${Math.min(...runRatios).toFixed(2)} / ${m.toFixed(2)} / ${Math.max(...runRatios).toFixed(2)}x`;
+      if (goal !== null) line += `   goal <= ${goal.toFixed(1)}x: ${m <= goal ? 'holds' : 'FAILS'}`;
+    }
+    console.log(line);
+  }
 }
 
-const jitless = process.execArgv.includes('--jitless');
-console.log(
-  `decode bench, node ${process.version}${jitless ? ' --jitless' : ''}, median of ${ROUNDS} after ${WARMUP} warm-up rounds`,
-);
-bench('vouchers (10,000)', voucherReply(10_000), decodeVouchers);
-bench('transactions (5,000)', transactionReply(5_000), decodeTransactions);
+const engine = hermes ? 'hermes (no JIT)' : `node ${process.version}${jitless ? ' --jitless' : ''}`;
+console.log(`decode bench, ${engine}, ${WARMUP} warm-up rounds`);
+bench('vouchers (10,000)', voucherReply(10_000), decodeVouchers, GOALS);
+bench('transactions (5,000)', transactionReply(5_000), decodeTransactions, null);
 
 // Broken or hostile replies (error pages go through the decoder too). Each
 // size is 10x the last, so linear time grows about 10x per step. A text that

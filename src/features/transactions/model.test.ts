@@ -60,6 +60,12 @@ describe('TransactionRow.fromJson', () => {
     expect(row('{"row_id":7,"created_at":"not a date"}').createdAt).toBeNull();
   });
 
+  test('reads created_at when first asked for, the same Date on every read', () => {
+    const r = row('{"row_id":7,"created_at":"2026-03-05T10:20:30+03:00"}');
+    expect(r.createdAt).toEqual(new Date(Date.UTC(2026, 2, 5, 7, 20, 30)));
+    expect(r.createdAt).toBe(r.createdAt);
+  });
+
   test.each([
     ['row_id missing', '{"kind":"payment"}'],
     ['row_id as text', '{"row_id":"7"}'],

@@ -1,4 +1,5 @@
 import type { SearchFields } from '../../lib/list-search';
+import { parseIsoDate } from '../../lib/json/iso-date';
 import * as json from '../../lib/json/read';
 
 /** One sale (a payment or a redeemed voucher) with the hotspot account it created. */
@@ -6,7 +7,8 @@ export class TransactionRow {
   readonly kind: string;
   readonly rowId: number;
   readonly reference: string | null;
-  readonly createdAt: Date | null;
+  // the reply's text until first read: a long list's rows are mostly never shown
+  private created: Date | string | null;
   readonly phoneNumber: string | null;
   readonly packageName: string | null;
   readonly amount: number;
@@ -22,7 +24,8 @@ export class TransactionRow {
     kind: string;
     rowId: number;
     reference: string | null;
-    createdAt: Date | null;
+    /** Or the ISO-8601 text it is parsed from when first read. */
+    createdAt: Date | string | null;
     phoneNumber: string | null;
     packageName: string | null;
     amount: number;
@@ -37,7 +40,7 @@ export class TransactionRow {
     this.kind = fields.kind;
     this.rowId = fields.rowId;
     this.reference = fields.reference;
-    this.createdAt = fields.createdAt;
+    this.created = fields.createdAt;
     this.phoneNumber = fields.phoneNumber;
     this.packageName = fields.packageName;
     this.amount = fields.amount;
@@ -52,26 +55,33 @@ export class TransactionRow {
 
   static fromJson(o: json.JsonObject): TransactionRow {
     // keys the app does not keep must still have their JSON type
-    json.optText(o, 'router_name');
-    json.optText(o, 'voucher_code');
-    json.optText(o, 'hotspot_username');
-    json.optInt(o, 'router_id');
+    json.asOptText(o.router_name, 'router_name');
+    json.asOptText(o.voucher_code, 'voucher_code');
+    json.asOptText(o.hotspot_username, 'hotspot_username');
+    json.asOptInt(o.router_id, 'router_id');
     return new TransactionRow({
-      kind: json.textOr(o, 'kind', 'payment'),
-      rowId: json.int(o, 'row_id'),
-      reference: json.optText(o, 'reference'),
-      createdAt: json.optDate(o, 'created_at'),
-      phoneNumber: json.optText(o, 'phone_number'),
-      packageName: json.optText(o, 'package_name'),
-      amount: json.intOr(o, 'amount', 0),
-      status: json.textOr(o, 'status', '-'),
-      blocked: json.boolOr(o, 'blocked', false),
-      accountRemoved: json.boolOr(o, 'account_removed', false),
-      durationMinutes: json.optInt(o, 'duration_minutes'),
-      deviceMac: json.optText(o, 'device_mac'),
-      online: json.optBool(o, 'online'),
-      dataUsedDisplay: json.optText(o, 'data_used_display'),
+      kind: json.asTextOr(o.kind, 'kind', 'payment'),
+      rowId: json.asInt(o.row_id, 'row_id'),
+      reference: json.asOptText(o.reference, 'reference'),
+      createdAt: json.asOptDateText(o.created_at, 'created_at'),
+      phoneNumber: json.asOptText(o.phone_number, 'phone_number'),
+      packageName: json.asOptText(o.package_name, 'package_name'),
+      amount: json.asIntOr(o.amount, 'amount', 0),
+      status: json.asTextOr(o.status, 'status', '-'),
+      blocked: json.asBoolOr(o.blocked, 'blocked', false),
+      accountRemoved: json.asBoolOr(o.account_removed, 'account_removed', false),
+      durationMinutes: json.asOptInt(o.duration_minutes, 'duration_minutes'),
+      deviceMac: json.asOptText(o.device_mac, 'device_mac'),
+      online: json.asOptBool(o.online, 'online'),
+      dataUsedDisplay: json.asOptText(o.data_used_display, 'data_used_display'),
     });
+  }
+
+  /** None when the reply had none, or a text that is no ISO-8601 date. */
+  get createdAt(): Date | null {
+    const created = this.created;
+    if (typeof created !== 'string') return created;
+    return (this.created = parseIsoDate(created));
   }
 
   /** Tells apart rows of different kinds that share a row id. */

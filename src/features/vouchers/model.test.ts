@@ -57,6 +57,34 @@ describe('Voucher.fromJson', () => {
   });
 });
 
+describe('createdAt', () => {
+  // read from the reply's text when first asked for; tests run at UTC+3
+  test.each([
+    ['2026-03-05T10:20:30+00:00', new Date(Date.UTC(2026, 2, 5, 10, 20, 30))],
+    ['2026-03-05 10:20', new Date(Date.UTC(2026, 2, 5, 7, 20))],
+    ['2026-02-30T10:00:00Z', null],
+    ['', null],
+    ['\\u0000x', null],
+  ])('of %j is the date the reply names, the same one on every read', (text, date) => {
+    const v = voucher(`{"id":5,"created_at":"${text}"}`);
+    expect(v.createdAt).toEqual(date);
+    expect(v.createdAt).toBe(v.createdAt);
+  });
+
+  test('is the Date a voucher is made with', () => {
+    const at = new Date(Date.UTC(2026, 2, 5));
+    const v = new Voucher({
+      id: 5,
+      code: '',
+      status: 'unused',
+      packageName: null,
+      batchId: null,
+      createdAt: at,
+    });
+    expect(v.createdAt).toBe(at);
+  });
+});
+
 describe('formattedCode', () => {
   test.each([
     ['0123456789', '01234-56789'],

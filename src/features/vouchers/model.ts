@@ -1,4 +1,5 @@
 import type { SearchFields } from '../../lib/list-search';
+import { parseIsoDate } from '../../lib/json/iso-date';
 import * as json from '../../lib/json/read';
 
 /** One prepaid access code. */
@@ -8,7 +9,8 @@ export class Voucher {
   readonly status: string;
   readonly packageName: string | null;
   readonly batchId: string | null;
-  readonly createdAt: Date | null;
+  // the reply's text until first read: a long list's rows are mostly never shown
+  private created: Date | string | null;
   // the roll slips look the price and validity up by it
   readonly packageId: number | null;
   /** The name given at generation; the batch page is titled by it. */
@@ -20,7 +22,8 @@ export class Voucher {
     status: string;
     packageName: string | null;
     batchId: string | null;
-    createdAt: Date | null;
+    /** Or the ISO-8601 text it is parsed from when first read. */
+    createdAt: Date | string | null;
     packageId?: number | null;
     batchLabel?: string | null;
   }) {
@@ -29,33 +32,40 @@ export class Voucher {
     this.status = fields.status;
     this.packageName = fields.packageName;
     this.batchId = fields.batchId;
-    this.createdAt = fields.createdAt;
+    this.created = fields.createdAt;
     this.packageId = fields.packageId ?? null;
     this.batchLabel = fields.batchLabel ?? null;
   }
 
   static fromJson(o: json.JsonObject): Voucher {
     // keys the app does not keep must still have their JSON type
-    json.optInt(o, 'router_id');
-    json.optText(o, 'router_name');
-    json.optBool(o, 'is_compensation');
-    json.optInt(o, 'max_uses');
-    json.optInt(o, 'use_count');
-    json.optInt(o, 'data_limit_mb');
-    json.optReal(o, 'upload_mbps');
-    json.optReal(o, 'download_mbps');
-    json.optText(o, 'used_at');
-    json.optText(o, 'expires_at');
+    json.asOptInt(o.router_id, 'router_id');
+    json.asOptText(o.router_name, 'router_name');
+    json.asOptBool(o.is_compensation, 'is_compensation');
+    json.asOptInt(o.max_uses, 'max_uses');
+    json.asOptInt(o.use_count, 'use_count');
+    json.asOptInt(o.data_limit_mb, 'data_limit_mb');
+    json.asOptReal(o.upload_mbps, 'upload_mbps');
+    json.asOptReal(o.download_mbps, 'download_mbps');
+    json.asOptText(o.used_at, 'used_at');
+    json.asOptText(o.expires_at, 'expires_at');
     return new Voucher({
-      id: json.int(o, 'id'),
-      code: json.textOr(o, 'code', ''),
-      status: json.textOr(o, 'status', 'unused'),
-      packageName: json.optText(o, 'package_name'),
-      batchId: json.optText(o, 'batch_id'),
-      createdAt: json.optDate(o, 'created_at'),
-      packageId: json.optInt(o, 'package_id'),
-      batchLabel: json.optText(o, 'batch_label'),
+      id: json.asInt(o.id, 'id'),
+      code: json.asTextOr(o.code, 'code', ''),
+      status: json.asTextOr(o.status, 'status', 'unused'),
+      packageName: json.asOptText(o.package_name, 'package_name'),
+      batchId: json.asOptText(o.batch_id, 'batch_id'),
+      createdAt: json.asOptDateText(o.created_at, 'created_at'),
+      packageId: json.asOptInt(o.package_id, 'package_id'),
+      batchLabel: json.asOptText(o.batch_label, 'batch_label'),
     });
+  }
+
+  /** None when the reply had none, or a text that is no ISO-8601 date. */
+  get createdAt(): Date | null {
+    const created = this.created;
+    if (typeof created !== 'string') return created;
+    return (this.created = parseIsoDate(created));
   }
 
   /** Only a code not yet used belongs on a slip; a missing status reads as unused. */
