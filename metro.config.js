@@ -14,15 +14,4 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${publicEnv}`;
 config.resolver.blockList = [/\/server\/data\/.*/, /\/e2e\/screenshots\/.*/, /\/\.cache\/.*/];
-// The gesture handler looks for the animation library at run time and works without it; nothing
-// of ours uses that library, so leaving it out keeps ~130 KB (gzip) out of every bundle.
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'react-native-reanimated' &&
-    context.originModulePath.includes(`${path.sep}react-native-gesture-handler${path.sep}`)
-  ) {
-    return { type: 'empty' };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
 module.exports = config;

@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider, useTheme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeptContext } from '../lib/offline/kept-context';
 import { platformTokenStore } from '../platform/token-store';
+import { GestureRoot } from '../platform/gesture-root';
 import { platformKeptFiles } from '../platform/kept-files';
 import { randomBytes } from '../platform/random-bytes';
 import { LocaleContext } from '../lib/i18n/locale-provider';
@@ -21,31 +21,15 @@ import { ThemeContext, useAppTheme } from '../ui/theme/theme-provider';
 import { AuthContext, AuthStatus, useAuth } from '../api/auth-provider';
 import { resolveBaseUrl } from '../api/config';
 import { defaultPreferences } from '../lib/preferences';
-import { AppThemeScreen } from '../features/account/app-theme-screen';
-import { ChangePasswordScreen } from '../features/account/change-password-screen';
-import { ClientDetailScreen } from '../features/owner/client-detail-screen';
-import { ClientFormScreen } from '../features/owner/client-form-screen';
-import { EditProfileScreen } from '../features/account/edit-profile-screen';
-import { HomeShell } from './home-shell';
 import { LoginScreen } from '../features/account/login-screen';
-import { OwnerRevenueScreen } from '../features/owner/owner-revenue-screen';
-import { PackageFormScreen } from '../features/packages/package-form-screen';
-import { ReportsScreen } from '../features/reports/reports-screen';
-import { PaymentGatewaysScreen } from '../features/gateways/payment-gateways-screen';
-import { PortalThemeScreen } from '../features/portal-theme/portal-theme-screen';
-import { TransactionsScreen } from '../features/transactions/transactions-screen';
-import { RouterDetailScreen } from '../features/routers/router-detail-screen';
-import { RoutersScreen } from '../features/routers/routers-screen';
-import { SmsScreen } from '../features/sms/sms-screen';
-import { VoucherBatchScreen } from '../features/vouchers/voucher-batch-screen';
-import { VoucherBatchesScreen } from '../features/vouchers/voucher-batches-screen';
-import { WalletScreen } from '../features/wallet/wallet-screen';
 import type { RootStackParamList } from '../lib/navigation-types';
+import type * as SignedInScreens from './signed-in-screens';
 import { AppIcon, type IconName } from '../ui/app-icon';
 import { FeedbackProvider } from '../ui/feedback';
 import { INTER, useAppFonts } from '../ui/theme/fonts';
 import { ScreenBoundary, screenBoundary } from '../ui/screen-boundary';
 import { LoadingView } from '../ui/state-views';
+import { lazyComponent, lazyModule } from '../ui/lazy-component';
 
 export const APP_TITLE = 'Orvix Cloud Billing';
 
@@ -110,6 +94,32 @@ function ThemedFrame({ children }: { children: ReactNode }) {
   );
 }
 
+// The page's first script holds the login screen; the pages after sign-in load behind it (see RootGate).
+const signedIn = lazyModule(() => import('./signed-in-screens'));
+
+function page<P extends object>(pick: (m: typeof SignedInScreens) => ComponentType<P>) {
+  return lazyComponent(signedIn, pick, <LoadingView />);
+}
+
+const HomeShell = page((m) => m.HomeShell);
+const RoutersScreen = page((m) => m.RoutersScreen);
+const RouterDetailScreen = page((m) => m.RouterDetailScreen);
+const TransactionsScreen = page((m) => m.TransactionsScreen);
+const WalletScreen = page((m) => m.WalletScreen);
+const SmsScreen = page((m) => m.SmsScreen);
+const AppThemeScreen = page((m) => m.AppThemeScreen);
+const EditProfileScreen = page((m) => m.EditProfileScreen);
+const ChangePasswordScreen = page((m) => m.ChangePasswordScreen);
+const PackageFormScreen = page((m) => m.PackageFormScreen);
+const VoucherBatchesScreen = page((m) => m.VoucherBatchesScreen);
+const VoucherBatchScreen = page((m) => m.VoucherBatchScreen);
+const ReportsScreen = page((m) => m.ReportsScreen);
+const PaymentGatewaysScreen = page((m) => m.PaymentGatewaysScreen);
+const PortalThemeScreen = page((m) => m.PortalThemeScreen);
+const ClientFormScreen = page((m) => m.ClientFormScreen);
+const ClientDetailScreen = page((m) => m.ClientDetailScreen);
+const OwnerRevenueScreen = page((m) => m.OwnerRevenueScreen);
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Home shell plus the pages pushed above it; unmounted whole at sign-out. */
@@ -142,6 +152,11 @@ function SignedInNavigator() {
   );
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
+}
+
 /** Loading view, login screen or home shell, following the session. */
 export function RootGate() {
   const auth = useAuth();
@@ -150,6 +165,12 @@ export function RootGate() {
     // once, when first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const signedOut = auth.status === AuthStatus.signedOut;
+  useEffect(() => {
+    // the pages after sign-in load once the login screen is up, while it waits for the user; a
+    // failed load is tried again when they are first drawn
+    if (signedOut) whenIdle(() => void signedIn.load().catch(() => undefined));
+  }, [signedOut]);
   switch (auth.status) {
     case AuthStatus.unknown:
       return (
@@ -182,13 +203,13 @@ export default function OrvixApp({ services }: { services?: AppServices }) {
   }, [fontsReady]);
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppProviders services={shared}>
           <RootGate />
         </AppProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
