@@ -1,0 +1,276 @@
+// The web build against a floor: a minimal Expo + Paper + bottom-tabs app made here in a temporary
+// folder on this project's node_modules, so it is built with the same library versions and
+// settings in the same run. Prints the JS each page loads at start (gzip) and the time to its first
+// screen in Chromium with the CPU slowed 4x, both as multiples of the floor's; and, for the app
+// alone, the time from the sign-in tap to the dashboard's figures.
+//   node bench/floor-app.mjs
+//   START_RUNS=9 FLOOR_PORT=8874 APP_PORT=8875    more runs, fixed ports (free ones otherwise)
+//   APP_WEB_DIR=dir APP_PORT=port                 an app build already made for that port
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { exportTo, kb, webScripts } from './bundle-size.mjs';
+
+const RUNS = Number(process.env.START_RUNS ?? 7);
+const GIVEN_APP_DIR = process.env.APP_WEB_DIR;
+// a user takes a while to type a name and password; the app loads the rest of itself meanwhile
+const TYPING_MS = 3000;
+const CPU_SLOWDOWN = 4;
+const PORTS = { app: Number(process.env.APP_PORT ?? 0), floor: Number(process.env.FLOOR_PORT ?? 0) };
+const GOALS = { size: 1.4, start: 1.3 };
+// what each app draws on its first screen, and when that is drawn
+const FIRST_SCREEN = { app: '[data-testid="login-submit"]', floor: '[data-testid="floor-first"]' };
+
+const FLOOR_PACKAGES = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+  'react-native-paper',
+  '@react-navigation/native',
+  '@react-navigation/bottom-tabs',
+  'react-native-safe-area-context',
+  'react-native-screens',
+];
+
+const FLOOR_APP = `import { registerRootComponent } from 'expo';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+function First() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Text variant="headlineSmall">Floor {taps}</Text>
+      <Button mode="contained" testID="floor-first" onPress={() => setTaps(taps + 1)}>Tap</Button>
+    </>
+  );
+}
+
+function Second() {
+  return <Text>Second</Text>;
+}
+
+const Tab = createBottomTabNavigator();
+
+function FloorApp() {
+  return (
+    <PaperProvider>
+      <NavigationContainer>
+        <Tab.Navigator>
+          <Tab.Screen name="First" component={First} />
+          <Tab.Screen name="Second" component={Second} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+registerRootComponent(FloorApp);
+`;
+
+/** The floor app's project: this project's versions of its packages, Babel preset and web settings. */
+function makeFloorApp() {
+  const own = JSON.parse(readFileSync('package.json', 'utf8'));
+  const ownConfig = JSON.parse(readFileSync('app.json', 'utf8')).expo;
+  const dir = mkdtempSync(join(tmpdir(), 'floor-app-'));
+  const modules = resolve('node_modules');
+  symlinkSync(modules, join(dir, 'node_modules'));
+  const dependencies = Object.fromEntries(FLOOR_PACKAGES.map((name) => [name, own.dependencies[name]]));
+  const files = {
+    'package.json': { name: 'floor-app', version: '1.0.0', private: true, main: 'index.js', dependencies },
+    'app.json': { expo: { name: 'Floor', slug: 'floor', version: '1.0.0', web: ownConfig.web } },
+    'babel.config.js': readFileSync('babel.config.js', 'utf8'),
+    // Metro follows the linked node_modules only inside the folders it watches
+    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(modules)}];
+module.exports = config;
+`,
+    'index.js': FLOOR_APP,
+  };
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(join(dir, name), typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+  }
+  return dir;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The README's server serving a build, with the demo data in memory: both apps served alike. Ready
+ * when it says so itself, so a server someone else left on the port is never measured.
+ */
+function serve(webDir, port) {
+  const server = spawn(
+    'node',
+    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--web', webDir, '--db', ':memory:'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let said = '';
+    server.stdout.on('data', (chunk) => {
+      said += chunk;
+      if (said.includes('Web app:')) resolve(server);
+    });
+    server.once('exit', (code) => reject(new Error(`the server on ${port} stopped (${code})`)));
+  });
+}
+
+function chromiumPath() {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+// Notes, on the page's own clock (0 = the navigation began), when the first screen is in the page.
+const watch = (selector) => `(() => {
+  const seen = () => {
+    if (window.__firstScreen === undefined && document.querySelector(${JSON.stringify(selector)}))
+      window.__firstScreen = performance.now();
+  };
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true });
+})();`;
+
+/** One cold start: a fresh profile (nothing cached), the CPU slowed before the page is asked for. */
+async function coldStart(browser, which) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript({ content: watch(FIRST_SCREEN[which]) });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`http://127.0.0.1:${PORTS[which]}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstScreen !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => window.__firstScreen);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold start to the login screen, then the time from the sign-in tap to the dashboard's figures. */
+async function signIn(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript({ content: watch('[data-testid="stat-revenue"]') });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`http://127.0.0.1:${PORTS.app}/`, { waitUntil: 'commit' });
+    await page.getByTestId('login-submit').waitFor({ timeout: 60_000 });
+    await page.getByTestId('login-username').fill('duka');
+    await page.getByTestId('login-password').fill('duka2024');
+    await page.waitForTimeout(TYPING_MS);
+    const tap = await page.evaluate(() => performance.now());
+    await page.getByTestId('login-submit').click();
+    await page.waitForFunction(() => window.__firstScreen !== undefined, undefined, { timeout: 60_000 });
+    return (await page.evaluate(() => window.__firstScreen)) - tap;
+  } finally {
+    await context.close();
+  }
+}
+
+function spread(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return { min: s[0], median: s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2, max: s[s.length - 1] };
+}
+
+const verdict = (ratio, goal) =>
+  `${ratio.toFixed(2)}x (goal <= ${goal}x: ${ratio <= goal ? 'holds' : 'does not hold'})`;
+
+async function main() {
+  PORTS.app ||= await freePort();
+  while (!PORTS.floor || PORTS.floor === PORTS.app) PORTS.floor = await freePort();
+  const floorDir = makeFloorApp();
+  const builds = {};
+  const servers = [];
+  let browser;
+  try {
+    builds.floor = exportTo('web', [], { cwd: floorDir });
+    builds.app =
+      GIVEN_APP_DIR ??
+      exportTo('web', [], { env: { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORTS.app}/api/mobile` } });
+
+    const js = { app: webScripts(builds.app), floor: webScripts(builds.floor) };
+    console.log('== web JS against the floor app (Expo + Paper + bottom tabs, same versions)');
+    for (const which of ['app', 'floor']) {
+      const { start, later } = js[which];
+      console.log(
+        `  ${which.padEnd(5)} at start ${kb(start.gzip).padStart(9)} gzip in ${start.files.length} file(s); ` +
+          `later ${kb(later.gzip)} in ${later.files.length} chunk(s)`,
+      );
+    }
+    console.log(`  at start: ${verdict(js.app.start.gzip / js.floor.start.gzip, GOALS.size)}`);
+    const total = (w) => js[w].start.gzip + js[w].later.gzip;
+    console.log(`  all JS, chunks loaded later included: ${(total('app') / total('floor')).toFixed(2)}x`);
+
+    for (const which of ['app', 'floor']) servers.push(await serve(builds[which], PORTS[which]));
+    const asRoot = process.getuid?.() === 0;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        ...(asRoot ? ['--no-sandbox'] : []),
+      ],
+    });
+    // a start of each first, so the server's and the disk's first reads are not timed
+    await coldStart(browser, 'app');
+    await coldStart(browser, 'floor');
+    const times = { app: [], floor: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // taking turns spreads the machine's slow moments over both
+      const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
+      for (const which of order) times[which].push(await coldStart(browser, which));
+    }
+    console.log(`== time to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cold starts each`);
+    const ms = (v) => `${Math.round(v)} ms`;
+    const line = { app: 'app (login screen)', floor: 'floor app' };
+    for (const which of ['app', 'floor']) {
+      const { min, median, max } = spread(times[which]);
+      console.log(`  ${line[which].padEnd(18)} ${ms(min)} / ${ms(median)} / ${ms(max)} (min/median/max)`);
+    }
+    const ratios = times.app.map((t, i) => t / times.floor[i]);
+    const r = spread(ratios);
+    console.log(
+      `  medians: ${verdict(spread(times.app).median / spread(times.floor).median, GOALS.start)}; ` +
+        `run by run ${r.min.toFixed(2)} / ${r.median.toFixed(2)} / ${r.max.toFixed(2)}`,
+    );
+    const taps = [];
+    for (let i = 0; i < RUNS; i++) taps.push(await signIn(browser));
+    const t = spread(taps);
+    console.log(
+      `== sign-in tap to the dashboard's figures, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs ` +
+        `(tapped ${TYPING_MS / 1000} s after the login screen showed)`,
+    );
+    console.log(`  ${ms(t.min)} / ${ms(t.median)} / ${ms(t.max)} (min/median/max)`);
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.kill();
+    // the link first, so nothing of this project's node_modules can go with the floor's folder
+    unlinkSync(join(floorDir, 'node_modules'));
+    for (const dir of [builds.floor, GIVEN_APP_DIR ? undefined : builds.app, floorDir]) {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+await main();
