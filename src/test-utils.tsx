@@ -122,7 +122,7 @@ export class MemoryKeptFiles implements KeptFiles {
   readonly files = new Map<string, Uint8Array>();
   failWrites = false;
   async read(name: string) {
-    return this.files.get(name) ?? null;
+    return this.files.get(name)?.slice() ?? null;
   }
   async write(name: string, bytes: Uint8Array) {
     if (this.failWrites) throw new Error('no space left');

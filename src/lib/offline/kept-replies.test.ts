@@ -1,40 +1,7 @@
-import type { KeptFiles } from '../../platform/kept-files.types';
 import { randomBytes } from '../../platform/random-bytes';
 import type { TokenStore } from '../../platform/token-store.types';
+import { MemoryKeptFiles, MemoryPreferences, MemoryTokenStore } from '../../test-utils';
 import { KEEP_OFFLINE_PREF, KEPT_KEY, KeptReplies, type KeptRepliesOptions } from './kept-replies';
-
-class MemoryFiles implements KeptFiles {
-  data = new Map<string, Uint8Array>();
-  async read(name: string) {
-    const bytes = this.data.get(name);
-    return bytes ? bytes.slice() : null;
-  }
-  async write(name: string, bytes: Uint8Array) {
-    this.data.set(name, bytes.slice());
-  }
-  async remove(name: string) {
-    this.data.delete(name);
-  }
-  async list() {
-    return [...this.data.keys()];
-  }
-  async removeAll() {
-    this.data.clear();
-  }
-}
-
-class MemoryStore implements TokenStore {
-  data = new Map<string, string>();
-  async getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async deleteItem(key: string) {
-    this.data.delete(key);
-  }
-}
 
 // deterministic, yet never the same bytes twice
 function counterRandom(): (length: number) => Uint8Array {
@@ -43,9 +10,9 @@ function counterRandom(): (length: number) => Uint8Array {
 }
 
 function setup(overrides: Partial<KeptRepliesOptions> = {}) {
-  const files = new MemoryFiles();
-  const keys = new MemoryStore();
-  const prefs = new MemoryStore();
+  const files = new MemoryKeptFiles();
+  const keys = new MemoryTokenStore();
+  const prefs = new MemoryPreferences();
   let clock = Date.UTC(2026, 2, 5, 8, 0, 0);
   const options: KeptRepliesOptions = {
     files,
@@ -68,7 +35,7 @@ const REPLY = {
 
 /** A store of other files under the same key, which it never deletes: files sealed there are what an attacker could copy in. */
 function twin(keys: TokenStore, more: Partial<KeptRepliesOptions> = {}) {
-  const files = new MemoryFiles();
+  const files = new MemoryKeptFiles();
   const shared: TokenStore = {
     getItem: (k) => keys.getItem(k),
     setItem: async () => undefined,
@@ -77,7 +44,7 @@ function twin(keys: TokenStore, more: Partial<KeptRepliesOptions> = {}) {
   const kept = new KeptReplies({
     files,
     keys: shared,
-    prefs: new MemoryStore(),
+    prefs: new MemoryPreferences(),
     random: counterRandom(),
     ...more,
   });
@@ -117,7 +84,7 @@ describe('keeping and reading back', () => {
   test('nothing is kept in clear: no phone number, MAC or key in the files', async () => {
     const { kept, files } = await keptFor(7);
     await kept.put('me', REPLY);
-    const everything = [...files.data.values()].map((b) => Buffer.from(b).toString('latin1')).join('');
+    const everything = [...files.files.values()].map((b) => Buffer.from(b).toString('latin1')).join('');
     expect(everything).not.toContain('255712345678');
     expect(everything).not.toContain('AA:BB:CC');
     expect(everything).not.toContain('phone_number');
@@ -126,9 +93,9 @@ describe('keeping and reading back', () => {
   test('each write is sealed with a fresh nonce (real randomness)', async () => {
     const { kept, files } = await keptFor(7, { random: randomBytes });
     await kept.put('me', REPLY);
-    const first = files.data.get('me')!;
+    const first = files.files.get('me')!;
     await kept.put('me', REPLY);
-    const second = files.data.get('me')!;
+    const second = files.files.get('me')!;
     expect(Buffer.from(second.subarray(4, 28))).not.toEqual(Buffer.from(first.subarray(4, 28)));
     expect((await kept.get('me'))?.value).toEqual(REPLY);
   });
@@ -142,7 +109,7 @@ describe('keeping and reading back', () => {
   test('nothing is kept before a user is claimed', async () => {
     const { kept, files } = setup();
     await kept.put('me', REPLY);
-    expect(files.data.size).toBe(0);
+    expect(files.files.size).toBe(0);
     expect(await kept.get('me')).toBeNull();
   });
 
@@ -151,9 +118,9 @@ describe('keeping and reading back', () => {
     async (name) => {
       const { kept, files } = await keptFor(7);
       await kept.put('me', REPLY);
-      const before = new Map(files.data);
+      const before = new Map(files.files);
       await kept.put(name, { x: 1 });
-      expect(files.data).toEqual(before);
+      expect(files.files).toEqual(before);
       expect(await kept.get(name)).toBeNull();
       expect((await kept.get('me'))?.value).toEqual(REPLY);
     },
@@ -172,42 +139,42 @@ describe('a kept file that does not open is discarded', () => {
   ])('%s', async (_, damage) => {
     const { kept, files } = await keptFor(7);
     await kept.put('me', REPLY);
-    files.data.set('me', damage(files.data.get('me')!));
+    files.files.set('me', damage(files.files.get('me')!));
     expect(await kept.get('me')).toBeNull();
-    expect(files.data.has('me')).toBe(false);
+    expect(files.files.has('me')).toBe(false);
   });
 
   test('a file copied to another name', async () => {
     const { kept, files } = await keptFor(7);
     await kept.put('wallet', { balance: 1 });
-    files.data.set('sms', files.data.get('wallet')!);
+    files.files.set('sms', files.files.get('wallet')!);
     expect(await kept.get('sms')).toBeNull();
-    expect(files.data.has('sms')).toBe(false);
+    expect(files.files.has('sms')).toBe(false);
     expect((await kept.get('wallet'))?.value).toEqual({ balance: 1 });
   });
 
   test('a file sealed under another key: the key store lost it', async () => {
     const first = await keptFor(7);
     await first.kept.put('me', REPLY);
-    first.keys.data.set(KEPT_KEY, Buffer.alloc(32, 9).toString('base64'));
+    first.keys.values.set(KEPT_KEY, Buffer.alloc(32, 9).toString('base64'));
     const next = first.make();
     // the index no longer opens either, so the claim starts afresh
     expect(await next.owner()).toBeNull();
     await next.claim(7);
     expect(await next.get('me')).toBeNull();
-    expect(first.files.data.has('me')).toBe(false);
+    expect(first.files.files.has('me')).toBe(false);
   });
 
   test('a file sealed under another key: read by a run that still holds the old one', async () => {
     const { kept, files } = await keptFor(7);
     await kept.put('me', REPLY);
-    const old = files.data.get('me')!;
+    const old = files.files.get('me')!;
     await kept.clear();
     await kept.claim(7);
     await kept.put('wallet', 1);
-    files.data.set('me', old);
+    files.files.set('me', old);
     expect(await kept.get('me')).toBeNull();
-    expect(files.data.has('me')).toBe(false);
+    expect(files.files.has('me')).toBe(false);
   });
 
   test('a file of another app version, and its index', async () => {
@@ -217,7 +184,7 @@ describe('a kept file that does not open is discarded', () => {
     expect(await next.owner()).toBeNull();
     await next.claim(7);
     expect(await next.get('me')).toBeNull();
-    expect(first.files.data.size).toBe(0);
+    expect(first.files.files.size).toBe(0);
   });
 
   test("a file of another app version beside this version's index", async () => {
@@ -226,9 +193,9 @@ describe('a kept file that does not open is discarded', () => {
     const older = twin(keys, { version: 1 });
     await older.kept.claim(7);
     await older.kept.put('me', REPLY);
-    files.data.set('me', older.files.data.get('me')!);
+    files.files.set('me', older.files.files.get('me')!);
     expect(await kept.get('me')).toBeNull();
-    expect(files.data.has('me')).toBe(false);
+    expect(files.files.has('me')).toBe(false);
     expect((await kept.get('wallet'))?.value).toBe(1);
   });
 
@@ -236,11 +203,11 @@ describe('a kept file that does not open is discarded', () => {
     const first = await keptFor(7);
     await first.kept.put('me', REPLY);
     await first.kept.put('wallet', 1);
-    first.files.data.set('_index', flipByte(first.files.data.get('_index')!, 30));
+    first.files.files.set('_index', flipByte(first.files.files.get('_index')!, 30));
     const next = first.make();
     expect(await next.owner()).toBeNull();
     await next.claim(7);
-    expect(first.files.data.size).toBe(0);
+    expect(first.files.files.size).toBe(0);
     expect(await next.get('me')).toBeNull();
   });
 });
@@ -249,13 +216,13 @@ describe('one account never sees another', () => {
   test('claiming another user deletes what was kept for the first, the key with it', async () => {
     const { kept, files, keys, make } = await keptFor(7);
     await kept.put('me', REPLY);
-    const oldKey = keys.data.get(KEPT_KEY);
+    const oldKey = keys.values.get(KEPT_KEY);
     await kept.claim(8);
     expect(await kept.get('me')).toBeNull();
-    expect(files.data.size).toBe(0);
-    expect(keys.data.get(KEPT_KEY)).toBeUndefined();
+    expect(files.files.size).toBe(0);
+    expect(keys.values.get(KEPT_KEY)).toBeUndefined();
     await kept.put('me', { user: { id: 8 } });
-    expect(keys.data.get(KEPT_KEY)).not.toBe(oldKey);
+    expect(keys.values.get(KEPT_KEY)).not.toBe(oldKey);
     expect(await make().owner()).toBe(8);
   });
 
@@ -265,7 +232,7 @@ describe('one account never sees another', () => {
     const next = first.make();
     await next.claim(8);
     expect(await next.get('me')).toBeNull();
-    expect(first.files.data.size).toBe(0);
+    expect(first.files.files.size).toBe(0);
   });
 
   test('a file sealed for another user does not open, even under the same key', async () => {
@@ -274,17 +241,17 @@ describe('one account never sees another', () => {
     const other = twin(keys);
     await other.kept.claim(7);
     await other.kept.put('me', REPLY);
-    files.data.set('me', other.files.data.get('me')!);
+    files.files.set('me', other.files.files.get('me')!);
     expect(await kept.get('me')).toBeNull();
-    expect(files.data.has('me')).toBe(false);
+    expect(files.files.has('me')).toBe(false);
   });
 
   test('clear() leaves nothing readable, not even for the same user', async () => {
     const { kept, files, keys, make } = await keptFor(7);
     await kept.put('me', REPLY);
     await kept.clear();
-    expect(files.data.size).toBe(0);
-    expect(keys.data.has(KEPT_KEY)).toBe(false);
+    expect(files.files.size).toBe(0);
+    expect(keys.values.has(KEPT_KEY)).toBe(false);
     expect(await kept.get('me')).toBeNull();
     expect(await make().owner()).toBeNull();
   });
@@ -298,7 +265,7 @@ describe('one account never sees another', () => {
     const put = kept.put('me', REPLY);
     await cut(kept);
     await put;
-    expect(files.data.has('me')).toBe(false);
+    expect(files.files.has('me')).toBe(false);
     await kept.setEnabled(true);
     await kept.claim(7);
     expect(await kept.get('me')).toBeNull();
@@ -311,7 +278,7 @@ describe('one account never sees another', () => {
     const put = kept.put('me', REPLY);
     await kept.clear();
     await put;
-    expect(files.data.size).toBe(0);
+    expect(files.files.size).toBe(0);
   });
 });
 
@@ -328,7 +295,7 @@ describe('bounds', () => {
     expect(await kept.get('b')).toBeNull();
     expect((await kept.get('a'))?.value).toBe(text('A'));
     expect((await kept.get('c'))?.value).toBe(text('c'));
-    expect(files.data.has('b')).toBe(false);
+    expect(files.files.has('b')).toBe(false);
   });
 
   test('the sizes of an earlier run count too', async () => {
@@ -348,7 +315,7 @@ describe('bounds', () => {
     await kept.put('b', text('b'));
     await kept.put('a', text('a').repeat(4));
     expect(await kept.get('a')).toBeNull();
-    expect(files.data.has('a')).toBe(false);
+    expect(files.files.has('a')).toBe(false);
     expect(await kept.get('b')).not.toBeNull();
   });
 
@@ -359,7 +326,7 @@ describe('bounds', () => {
     const { kept, files } = await keptFor(7, { maxBytes: 400 });
     await kept.put('a', 'x'.repeat(length));
     expect((await kept.get('a')) !== null).toBe(keptIt);
-    if (keptIt) expect(files.data.get('a')).toHaveLength(400);
+    if (keptIt) expect(files.files.get('a')).toHaveLength(400);
   });
 
   test.each<[string, unknown, unknown]>([
@@ -466,14 +433,14 @@ describe('the switch', () => {
     await kept.setEnabled(false);
     expect(kept.enabled).toBe(false);
     expect(listener).toHaveBeenCalled();
-    expect(prefs.data.get(KEEP_OFFLINE_PREF)).toBe('0');
-    expect(files.data.size).toBe(0);
-    expect(keys.data.has(KEPT_KEY)).toBe(false);
+    expect(prefs.values.get(KEEP_OFFLINE_PREF)).toBe('0');
+    expect(files.files.size).toBe(0);
+    expect(keys.values.has(KEPT_KEY)).toBe(false);
     await kept.put('wallet', 1);
-    expect(files.data.size).toBe(0);
+    expect(files.files.size).toBe(0);
     expect(await kept.get('wallet')).toBeNull();
     await kept.setEnabled(true);
-    expect(prefs.data.get(KEEP_OFFLINE_PREF)).toBe('1');
+    expect(prefs.values.get(KEEP_OFFLINE_PREF)).toBe('1');
     await kept.put('wallet', 2);
     expect((await kept.get('wallet'))?.value).toBe(2);
   });
@@ -485,6 +452,6 @@ describe('the switch', () => {
     const next = first.make();
     expect(await next.owner()).toBeNull();
     await next.claim(7);
-    expect(first.files.data.size).toBe(0);
+    expect(first.files.files.size).toBe(0);
   });
 });
