@@ -12,6 +12,8 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { launch } from 'puppeteer-core';
 
+import { exportWeb } from './web-build.mjs';
+
 const PORT = Number(process.env.LH_PORT ?? 8876);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.LH_RUNS ?? 3);
@@ -25,15 +27,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 function build() {
   console.log(`building the web app for ${ORIGIN} into ${WEB_DIR}`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: `${ORIGIN}/api/mobile`,
-    },
-  });
+  exportWeb(WEB_DIR, ORIGIN);
 }
 
 /** The README's server (`npm start` runs the same command), on its own port and a database in memory. */

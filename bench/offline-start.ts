@@ -5,13 +5,13 @@
  *
  *   node --import tsx bench/offline-start.ts
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { sw } from '../src/lib/i18n/sw';
+import { exportWeb } from './web-build.mjs';
 
 const PORT = process.env.E2E_PORT ?? '8871';
 const WEB_DIR = process.env.E2E_WEB_DIR ?? '.cache/e2e-web-offline';
@@ -35,15 +35,7 @@ function ensureBuild(): void {
     return;
   }
   console.log(`building the web app into ${WEB_DIR}`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}/api/mobile`,
-    },
-  });
+  exportWeb(WEB_DIR, `http://127.0.0.1:${PORT}`);
 }
 
 /**

@@ -2,6 +2,7 @@ import * as json from '../lib/json/read';
 import { stringifyJson } from '../lib/json/write';
 import type { TokenStore } from '../platform/token-store.types';
 import type { Kept } from '../lib/query/query-client';
+import type { KeptReply } from '../lib/offline/kept-replies';
 import { ApiException, kindOfStatus } from './api-error';
 
 /** Largest reply read, JSON or PDF: far above any real one, and small enough for a phone to hold. */
@@ -53,7 +54,7 @@ export interface ApiServiceOptions {
 /** Where the replies of the read screens are kept for reading offline. */
 export interface ReplyKeep {
   put(name: string, value: unknown): Promise<void>;
-  get(name: string): Promise<{ value: unknown; savedAt: Date } | null>;
+  get(name: string): Promise<KeptReply | null>;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;

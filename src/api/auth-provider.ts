@@ -4,7 +4,7 @@ import * as json from '../lib/json/read';
 import { sw } from '../lib/i18n/sw';
 import { AppUser } from './user';
 import { ApiException } from './api-error';
-import type { ApiService } from './api-service';
+import type { ApiService, ReplyKeep } from './api-service';
 import { ChangeNotifier, useWatch } from '../lib/change-notifier';
 import type { PushService } from './push-service';
 
@@ -17,11 +17,9 @@ export enum AuthStatus {
 export const SESSION_ENDED = sw.account.sessionEnded;
 
 /** The replies kept on the phone for reading offline, bound to one signed-in user. */
-export interface KeptSession {
+export interface KeptSession extends ReplyKeep {
   owner(): Promise<number | null>;
   claim(userId: number): Promise<void>;
-  get(name: string): Promise<{ value: unknown; savedAt: Date } | null>;
-  put(name: string, value: unknown): Promise<void>;
   clear(): Promise<void>;
 }
 
