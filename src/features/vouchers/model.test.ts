@@ -48,8 +48,21 @@ describe('Voucher.fromJson', () => {
     ['data_limit_mb as real', '{"id":5,"data_limit_mb":1.5}'],
     ['upload_mbps as text', '{"id":5,"upload_mbps":"2.5"}'],
     ['used_at as number', '{"id":5,"used_at":0}'],
+    ['id beyond the safe integers', '{"id":9007199254740993}'],
+    ['status as number', '{"id":5,"status":1}'],
+    ['package_name as number', '{"id":5,"package_name":1}'],
+    ['batch_label as boolean', '{"id":5,"batch_label":true}'],
+    ['router_id as real', '{"id":5,"router_id":2.0}'],
+    ['router_name as number', '{"id":5,"router_name":2}'],
+    ['download_mbps as text', '{"id":5,"download_mbps":"5"}'],
+    ['expires_at as number', '{"id":5,"expires_at":0}'],
   ])('fails on %s', (_, text) => {
     expect(() => voucher(text)).toThrow(json.JsonShapeError);
+  });
+
+  test('integers past 32 bits, and texts led by an escaped NUL, are read as they are', () => {
+    const v = voucher('{"id":4294967296,"package_id":4294967297,"code":"\\u0000x","router_id":4294967298}');
+    expect([v.id, v.packageId, v.code]).toEqual([4294967296, 4294967297, '\u0000x']);
   });
 
   test('speeds take integer and real literals', () => {

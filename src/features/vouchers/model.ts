@@ -38,26 +38,57 @@ export class Voucher {
   }
 
   static fromJson(o: json.JsonObject): Voucher {
-    // keys the app does not keep must still have their JSON type
-    json.asOptInt(o.router_id, 'router_id');
-    json.asOptText(o.router_name, 'router_name');
-    json.asOptBool(o.is_compensation, 'is_compensation');
-    json.asOptInt(o.max_uses, 'max_uses');
-    json.asOptInt(o.use_count, 'use_count');
-    json.asOptInt(o.data_limit_mb, 'data_limit_mb');
-    json.asOptReal(o.upload_mbps, 'upload_mbps');
-    json.asOptReal(o.download_mbps, 'download_mbps');
-    json.asOptText(o.used_at, 'used_at');
-    json.asOptText(o.expires_at, 'expires_at');
+    // keys the app does not keep must still have their JSON type; the common
+    // case is checked inline, as a call per key costs on long lists without a JIT
+    let v: unknown;
+    if (!((v = o.router_id) == null || (typeof v === 'number' && (v | 0) === v)))
+      json.asOptInt(v, 'router_id');
+    if (!((v = o.router_name) == null || (typeof v === 'string' && v >= '\u0001')))
+      json.asOptText(v, 'router_name');
+    if (!((v = o.is_compensation) == null || typeof v === 'boolean')) json.asOptBool(v, 'is_compensation');
+    if (!((v = o.max_uses) == null || (typeof v === 'number' && (v | 0) === v))) json.asOptInt(v, 'max_uses');
+    if (!((v = o.use_count) == null || (typeof v === 'number' && (v | 0) === v)))
+      json.asOptInt(v, 'use_count');
+    if (!((v = o.data_limit_mb) == null || (typeof v === 'number' && (v | 0) === v)))
+      json.asOptInt(v, 'data_limit_mb');
+    if (!((v = o.upload_mbps) == null || (typeof v === 'number' && v - v === 0)))
+      json.asOptReal(v, 'upload_mbps');
+    if (!((v = o.download_mbps) == null || (typeof v === 'number' && v - v === 0)))
+      json.asOptReal(v, 'download_mbps');
+    if (!((v = o.used_at) == null || (typeof v === 'string' && v >= '\u0001'))) json.asOptText(v, 'used_at');
+    if (!((v = o.expires_at) == null || (typeof v === 'string' && v >= '\u0001')))
+      json.asOptText(v, 'expires_at');
+    const id = o.id;
+    const code = o.code;
+    const status = o.status;
+    const packageName = o.package_name;
+    const batchId = o.batch_id;
+    const created = o.created_at;
+    const packageId = o.package_id;
+    const batchLabel = o.batch_label;
     return new Voucher({
-      id: json.asInt(o.id, 'id'),
-      code: json.asTextOr(o.code, 'code', ''),
-      status: json.asTextOr(o.status, 'status', 'unused'),
-      packageName: json.asOptText(o.package_name, 'package_name'),
-      batchId: json.asOptText(o.batch_id, 'batch_id'),
-      createdAt: json.asOptDateText(o.created_at, 'created_at'),
-      packageId: json.asOptInt(o.package_id, 'package_id'),
-      batchLabel: json.asOptText(o.batch_label, 'batch_label'),
+      id: typeof id === 'number' && (id | 0) === id ? id : json.asInt(id, 'id'),
+      code: typeof code === 'string' && code >= '\u0001' ? code : json.asTextOr(code, 'code', ''),
+      status:
+        typeof status === 'string' && status >= '\u0001' ? status : json.asTextOr(status, 'status', 'unused'),
+      packageName:
+        typeof packageName === 'string' && packageName >= '\u0001'
+          ? packageName
+          : json.asOptText(packageName, 'package_name'),
+      batchId:
+        typeof batchId === 'string' && batchId >= '\u0001' ? batchId : json.asOptText(batchId, 'batch_id'),
+      createdAt:
+        typeof created === 'string' && created >= '\u0001'
+          ? created
+          : json.asOptDateText(created, 'created_at'),
+      packageId:
+        typeof packageId === 'number' && (packageId | 0) === packageId
+          ? packageId
+          : json.asOptInt(packageId, 'package_id'),
+      batchLabel:
+        typeof batchLabel === 'string' && batchLabel >= '\u0001'
+          ? batchLabel
+          : json.asOptText(batchLabel, 'batch_label'),
     });
   }
 
