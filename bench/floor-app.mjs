@@ -7,14 +7,13 @@
 //   START_RUNS=9 FLOOR_PORT=8874 APP_PORT=8875    more runs, fixed ports (free ones otherwise)
 //   APP_WEB_DIR=dir APP_PORT=port                 an app build already made for that port
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { exportTo, kb, webScripts } from './bundle-size.mjs';
+import { FLOOR_FIRST, makeFloorApp, removeFloorApp } from './floor-project.mjs';
 
 const RUNS = Number(process.env.START_RUNS ?? 7);
 const GIVEN_APP_DIR = process.env.APP_WEB_DIR;
@@ -24,85 +23,7 @@ const CPU_SLOWDOWN = 4;
 const PORTS = { app: Number(process.env.APP_PORT ?? 0), floor: Number(process.env.FLOOR_PORT ?? 0) };
 const GOALS = { size: 1.4, start: 1.3 };
 // what each app draws on its first screen, and when that is drawn
-const FIRST_SCREEN = { app: '[data-testid="login-submit"]', floor: '[data-testid="floor-first"]' };
-
-const FLOOR_PACKAGES = [
-  'expo',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-  '@expo/metro-runtime',
-  'react-native-paper',
-  '@react-navigation/native',
-  '@react-navigation/bottom-tabs',
-  'react-native-safe-area-context',
-  'react-native-screens',
-];
-
-const FLOOR_APP = `import { registerRootComponent } from 'expo';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
-import { Button, PaperProvider, Text } from 'react-native-paper';
-
-function First() {
-  const [taps, setTaps] = useState(0);
-  return (
-    <>
-      <Text variant="headlineSmall">Floor {taps}</Text>
-      <Button mode="contained" testID="floor-first" onPress={() => setTaps(taps + 1)}>Tap</Button>
-    </>
-  );
-}
-
-function Second() {
-  return <Text>Second</Text>;
-}
-
-const Tab = createBottomTabNavigator();
-
-function FloorApp() {
-  return (
-    <PaperProvider>
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name="First" component={First} />
-          <Tab.Screen name="Second" component={Second} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
-
-registerRootComponent(FloorApp);
-`;
-
-/** The floor app's project: this project's versions of its packages, Babel preset and web settings. */
-function makeFloorApp() {
-  const own = JSON.parse(readFileSync('package.json', 'utf8'));
-  const ownConfig = JSON.parse(readFileSync('app.json', 'utf8')).expo;
-  const dir = mkdtempSync(join(tmpdir(), 'floor-app-'));
-  const modules = resolve('node_modules');
-  symlinkSync(modules, join(dir, 'node_modules'));
-  const dependencies = Object.fromEntries(FLOOR_PACKAGES.map((name) => [name, own.dependencies[name]]));
-  const files = {
-    'package.json': { name: 'floor-app', version: '1.0.0', private: true, main: 'index.js', dependencies },
-    'app.json': { expo: { name: 'Floor', slug: 'floor', version: '1.0.0', web: ownConfig.web } },
-    'babel.config.js': readFileSync('babel.config.js', 'utf8'),
-    // Metro follows the linked node_modules only inside the folders it watches
-    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(modules)}];
-module.exports = config;
-`,
-    'index.js': FLOOR_APP,
-  };
-  for (const [name, content] of Object.entries(files)) {
-    writeFileSync(join(dir, name), typeof content === 'string' ? content : JSON.stringify(content, null, 2));
-  }
-  return dir;
-}
+const FIRST_SCREEN = { app: '[data-testid="login-submit"]', floor: FLOOR_FIRST };
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -265,9 +186,8 @@ async function main() {
   } finally {
     await browser?.close();
     for (const s of servers) s.kill();
-    // the link first, so nothing of this project's node_modules can go with the floor's folder
-    unlinkSync(join(floorDir, 'node_modules'));
-    for (const dir of [builds.floor, GIVEN_APP_DIR ? undefined : builds.app, floorDir]) {
+    removeFloorApp(floorDir);
+    for (const dir of [builds.floor, GIVEN_APP_DIR ? undefined : builds.app]) {
       if (dir) rmSync(dir, { recursive: true, force: true });
     }
   }

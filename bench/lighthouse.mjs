@@ -1,27 +1,33 @@
 // Lighthouse (mobile preset) on the web build as the local server serves it: the login page and the
-// signed-in dashboard, several runs each, with the transfer sizes of the script and the fonts.
+// signed-in dashboard, several runs each, with the transfer sizes of the script and the fonts; and,
+// built and served alike in the same run, the floor app's first screen (Expo + Paper + bottom tabs
+// on this project's packages), for what the stack itself scores.
 //   node bench/lighthouse.mjs                 builds the web app into its own folder, then measures
 //   LH_WEB_DIR=dir node bench/lighthouse.mjs  measures a build already made for LH_PORT
 //   LH_RUNS=5 LH_PORT=8876                    more runs, another port
 //   LH_SAVE=dir                               keeps each run's full report there, to read
-//   LH_PAGES=login                            one of the pages only (login | dashboard)
+//   LH_PAGES=login                            some of the pages only (login, dashboard, floor)
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 import { launch } from 'puppeteer-core';
 
+import { exportTo } from './bundle-size.mjs';
+import { makeFloorApp, removeFloorApp } from './floor-project.mjs';
 import { exportWeb } from './web-build.mjs';
 
 const PORT = Number(process.env.LH_PORT ?? 8876);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+const FLOOR_ORIGIN = `http://127.0.0.1:${PORT + 1}`;
 const RUNS = Number(process.env.LH_RUNS ?? 3);
 const GIVEN_DIR = process.env.LH_WEB_DIR;
 const WEB_DIR = GIVEN_DIR ?? '.cache/bench-lighthouse';
 const SAVE = process.env.LH_SAVE;
-const PAGES = (process.env.LH_PAGES ?? 'login,dashboard').split(',');
+const PAGES = (process.env.LH_PAGES ?? 'login,dashboard,floor').split(',');
 const GOALS = { login: 90, dashboard: 80 };
+const TITLES = { login: 'login page', dashboard: 'signed-in dashboard', floor: "floor app's first screen" };
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -31,16 +37,17 @@ function build() {
 }
 
 /** The README's server (`npm start` runs the same command), on its own port and a database in memory. */
-async function startServer() {
+async function startServer(webDir = WEB_DIR, port = PORT) {
+  const origin = `http://127.0.0.1:${port}`;
   const server = spawn(
     'node',
-    ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--web', WEB_DIR, '--db', ':memory:'],
+    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--web', webDir, '--db', ':memory:'],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   for (let i = 0; i < 200; i++) {
     if (server.exitCode != null) throw new Error(`the server stopped (${server.exitCode})`);
     try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return server;
+      if ((await fetch(`${origin}/`)).ok) return server;
     } catch {
       // not listening yet
     }
@@ -51,12 +58,12 @@ async function startServer() {
 }
 
 /** Waits until the page's scripts come at the server's best compression, made once after it starts. */
-async function waitForPacking() {
-  const page = await (await fetch(`${ORIGIN}/`)).text();
+async function waitForPacking(origin = ORIGIN) {
+  const page = await (await fetch(`${origin}/`)).text();
   const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   for (const src of scripts) {
     for (let i = 0; i < 600; i++) {
-      const r = await fetch(`${ORIGIN}${src}`, { headers: { 'accept-encoding': 'br' } });
+      const r = await fetch(`${origin}${src}`, { headers: { 'accept-encoding': 'br' } });
       await r.arrayBuffer();
       if (r.headers.get('content-length')) break;
       await new Promise((done) => setTimeout(done, 100));
@@ -79,9 +86,9 @@ async function signIn(page) {
 }
 
 /** One Lighthouse navigation of `page` to the app; the session (session storage) stays in the tab. */
-async function measure(page, name) {
+async function measure(page, name, origin = ORIGIN) {
   const result = await lighthouse(
-    `${ORIGIN}/`,
+    `${origin}/`,
     { output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
     undefined,
     page,
@@ -125,6 +132,17 @@ async function main() {
   if (!existsSync(join(WEB_DIR, 'index.html'))) throw new Error(`no web build in ${WEB_DIR}`);
   const server = await startServer();
   await waitForPacking();
+  let floor = null;
+  if (PAGES.includes('floor')) {
+    const project = makeFloorApp();
+    try {
+      floor = { build: exportTo('web', [], { cwd: project }) };
+    } finally {
+      removeFloorApp(project);
+    }
+    floor.server = await startServer(floor.build, PORT + 1);
+    await waitForPacking(FLOOR_ORIGIN);
+  }
   const browser = await launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -147,15 +165,20 @@ async function main() {
         pages.dashboard.push(run);
         await signedIn.close();
       }
+      if (pages.floor) {
+        const fresh = await browser.newPage();
+        pages.floor.push(await measure(fresh, 'floor', FLOOR_ORIGIN));
+        await fresh.close();
+      }
     }
 
     console.log(`Lighthouse mobile, performance, ${RUNS} runs each (${ORIGIN}, build ${WEB_DIR})`);
     for (const [name, runs] of Object.entries(pages)) {
       const { min, median, max } = spread(runs.map((r) => r.score));
-      const holds = median >= GOALS[name] ? 'holds' : 'does not hold';
-      console.log(
-        `  ${name.padEnd(9)} ${min} / ${median} / ${max} (min/median/max); goal >= ${GOALS[name]}: ${holds}`,
-      );
+      const goal = GOALS[name]
+        ? `; goal >= ${GOALS[name]}: ${median >= GOALS[name] ? 'holds' : 'does not hold'}`
+        : '';
+      console.log(`  ${name.padEnd(9)} ${min} / ${median} / ${max} (min/median/max)${goal}`);
       const metrics = [
         'first-contentful-paint',
         'largest-contentful-paint',
@@ -170,7 +193,7 @@ async function main() {
       console.log(`    medians: ${shown.join(', ')}`);
     }
     for (const [name, runs] of Object.entries(pages)) {
-      console.log(`Transfers of the ${name === 'login' ? 'login page' : 'signed-in dashboard'} (first run):`);
+      console.log(`Transfers of the ${TITLES[name]} (first run):`);
       printTransfers(runs[0].requests);
       const checks = ['uses-text-compression', 'uses-long-cache-ttl', 'font-display'].map(
         (id) => `${id} ${runs.every((r) => r.audits[id].score === 1) ? 'passes' : 'fails'}`,
@@ -180,6 +203,10 @@ async function main() {
   } finally {
     await browser.close();
     server.kill();
+    if (floor) {
+      floor.server.kill();
+      rmSync(floor.build, { recursive: true, force: true });
+    }
   }
 }
 
