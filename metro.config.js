@@ -13,5 +13,18 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${publicEnv}`;
+// Paper's default icon module is the whole icon set (its name table and a 1.3 MB font); its controls
+// draw from the app's own cut of that font instead.
+const paperIcon = path.join(__dirname, 'src', 'ui', 'paper-default-icon.tsx');
+// the names Paper tries in turn for it
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  paperIconModules.has(moduleName) && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+    ? { type: 'sourceFile', filePath: paperIcon }
+    : context.resolveRequest(context, moduleName, platform);
 config.resolver.blockList = [/\/server\/data\/.*/, /\/e2e\/screenshots\/.*/, /\/\.cache\/.*/];
 module.exports = config;
