@@ -152,9 +152,31 @@ function SignedInNavigator() {
   );
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 0);
+const FIRST_USE = ['pointerdown', 'keydown', 'focusin'] as const;
+// when nobody touches the page for this long, the rest loads anyway
+const UNTOUCHED_MS = 10000;
+
+/**
+ * Runs `run` once the browser is idle after the user first touches the page (or after a while
+ * untouched): loading the pages after sign-in right at start would hold the login screen's first
+ * moments up on a slow phone, while a user takes seconds to type a name and password.
+ */
+function whenFirstUsed(run: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+    else setTimeout(run, 0);
+  };
+  if (typeof document === 'undefined') return idle();
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    for (const name of FIRST_USE) document.removeEventListener(name, go, true);
+    clearTimeout(timer);
+    idle();
+  };
+  for (const name of FIRST_USE) document.addEventListener(name, go, true);
+  const timer = setTimeout(go, UNTOUCHED_MS);
 }
 
 /** Loading view, login screen or home shell, following the session. */
@@ -167,9 +189,9 @@ export function RootGate() {
   }, []);
   const signedOut = auth.status === AuthStatus.signedOut;
   useEffect(() => {
-    // the pages after sign-in load once the login screen is up, while it waits for the user; a
-    // failed load is tried again when they are first drawn
-    if (signedOut) whenIdle(() => void signedIn.load().catch(() => undefined));
+    // the pages after sign-in load behind the login screen while the user types; a failed load is
+    // tried again when they are first drawn
+    if (signedOut) whenFirstUsed(() => void signedIn.load().catch(() => undefined));
   }, [signedOut]);
   switch (auth.status) {
     case AuthStatus.unknown:
