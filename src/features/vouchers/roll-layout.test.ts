@@ -1,4 +1,5 @@
 import { sw } from '../../lib/i18n/sw';
+import { scanAllQrSvgs } from '../../lib/qr-scan';
 import { WifiPackage } from '../packages/model';
 import { Voucher } from './model';
 import { rollHtml } from './roll-layout';
@@ -22,8 +23,12 @@ const pkg = (id: number, name: string, price: number, days: number, hours = 0) =
 const voucher = (id: number, code: string, packageId: number | null, packageName: string | null) =>
   new Voucher({ id, code, status: 'unused', packageName, batchId: 'B1', createdAt: null, packageId });
 
-const roll = (vouchers: readonly Voucher[], packages: readonly WifiPackage[], businessName: string | null) =>
-  rollHtml(vouchers, packages, businessName, sw);
+const roll = (
+  vouchers: readonly Voucher[],
+  packages: readonly WifiPackage[],
+  businessName: string | null,
+  portalAddress: string | null = null,
+) => rollHtml(vouchers, packages, businessName, sw, portalAddress);
 
 const count = (html: string, pattern: RegExp) => (html.match(pattern) ?? []).length;
 
@@ -80,5 +85,24 @@ describe('rollHtml', () => {
       pkg(6, 'Sawa', 2, 2),
     ];
     expect(slips(roll([v], packages, null))).toEqual([`${lines}[X1]`]);
+  });
+
+  test('with a portal address every slip carries its code under the voucher code, never the voucher code', () => {
+    const address = 'https://billing.test/portal/3';
+    const vouchers = [voucher(1, '1234567890', 3, 'Saa 24'), voucher(2, '5550001111', 3, 'Saa 24')];
+    const html = roll(vouchers, [pkg(3, 'Saa 24', 1000, 1)], 'Duka WiFi', address);
+    const sections = [...html.matchAll(/<section class="slip">(.*?)<\/section>/g)].map((m) => m[1]);
+    expect(sections).toHaveLength(2);
+    for (const slip of sections) {
+      expect(slip).toMatch(/<div class="code">[^<]+<\/div><div class="qr"><svg/);
+      expect(scanAllQrSvgs(slip)).toEqual([address]);
+    }
+    expect(html).toContain('aria-label="QR ya portal"');
+  });
+
+  test('without a portal address the slips have no code at all', () => {
+    const html = roll([voucher(1, '1234567890', 3, 'Saa 24')], [pkg(3, 'Saa 24', 1000, 1)], 'Duka WiFi');
+    expect(html).not.toContain('<svg');
+    expect(html).not.toContain('class="qr"');
   });
 });

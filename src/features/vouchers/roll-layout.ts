@@ -1,21 +1,10 @@
 import { formatTzs } from '../../lib/formatters';
+import { escapeHtml } from '../../lib/html';
 import type { Translations } from '../../lib/i18n/sw';
+import { qrMatrix, qrSvgMarkup } from '../../lib/qr';
 import { durationLabel } from '../packages/model';
 import type { WifiPackage } from '../packages/model';
 import type { Voucher } from './model';
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text from the server shown as text, never read as markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 /**
  * The voucher's package: by id, else by name when exactly one package has
@@ -42,24 +31,33 @@ body { width: 58mm; font-family: Arial, Helvetica, sans-serif }
 .validity { font-size: 9pt; margin-top: 0.5mm }
 .code { font-family: "Courier New", Courier, monospace; font-size: 17pt; font-weight: 700;
   letter-spacing: 0.5pt; margin-top: 2mm; overflow-wrap: anywhere }
+.qr { margin-top: 2mm; line-height: 0 }
 .cut { border-top: 1px dashed #000; margin-top: 3mm; height: 0 }
 `;
 
 /**
  * One HTML document for a 58 mm roll: one slip per voucher, each ending in a
- * dashed cut line, and no slip split over two pages.
+ * dashed cut line, and no slip split over two pages. With `portalAddress`
+ * (checked by `qrAddress`) each slip carries a small code of it under the
+ * voucher's code, the same on every slip: the voucher code stays off it, so
+ * a photo of the slip does not give the voucher away.
  */
 export function rollHtml(
   vouchers: readonly Voucher[],
   packages: readonly WifiPackage[],
   businessName: string | null,
   t: Translations,
+  portalAddress: string | null = null,
 ): string {
   const texts = t.vouchers.roll;
   const byId = new Map(packages.map((p) => [p.id, p]));
   const business = businessName?.trim()
     ? `<div class="business">${escapeHtml(businessName.trim())}</div>`
     : '';
+  const qr =
+    portalAddress === null
+      ? ''
+      : `<div class="qr">${qrSvgMarkup(qrMatrix(portalAddress), '24mm', texts.qrLabel)}</div>`;
   const slips = vouchers.map((v) => {
     const pkg = packageOf(v, byId, packages);
     const name = pkg?.name ?? v.packageName;
@@ -69,6 +67,7 @@ export function rollHtml(
       pkg ? `<div class="price">${escapeHtml(formatTzs(pkg.price))}</div>` : '',
       pkg ? `<div class="validity">${escapeHtml(texts.validity(durationLabel(pkg, t.packages)))}</div>` : '',
       `<div class="code">${escapeHtml(v.formattedCode)}</div>`,
+      qr,
       '<div class="cut"></div>',
     ];
     return `<section class="slip">${lines.join('')}</section>`;

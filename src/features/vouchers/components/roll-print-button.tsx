@@ -1,53 +1,119 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Switch, Text } from 'react-native-paper';
 
 import type { Voucher } from '../model';
 import { printRoll } from '../../../platform/roll-print';
 import { useOrvix } from '../../orvix-service';
 import { useAuth } from '../../../api/auth-provider';
 import { useT } from '../../../lib/i18n/locale-provider';
+import { defaultPreferences, type PreferencesStore } from '../../../lib/preferences';
+import { qrAddress } from '../../../lib/qr';
 import { rollHtml } from '../roll-layout';
 import { paperIcon } from '../../../ui/app-icon';
 import { useAction } from '../../../ui/use-action';
 import { useFeedback } from '../../../ui/feedback';
+import { weight } from '../../../ui/theme/fonts';
+
+const PORTAL_QR_KEY = 'vouchers_roll_portal_qr';
+
+/** Whether the slips carry the portal's QR code on this phone; off when never set or unreadable. */
+export async function rememberedPortalQr(store: PreferencesStore = defaultPreferences): Promise<boolean> {
+  try {
+    return (await store.getItem(PORTAL_QR_KEY)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Kept for the next roll; a store that cannot be written only loses the convenience. */
+export async function rememberPortalQr(
+  on: boolean,
+  store: PreferencesStore = defaultPreferences,
+): Promise<void> {
+  try {
+    await store.setItem(PORTAL_QR_KEY, on ? '1' : '0');
+  } catch {
+    // the next roll starts with the switch off
+  }
+}
 
 /**
  * Prints `vouchers` on a 58 mm roll, laid out on the phone: the packages give
  * each slip its price and validity, and they all go out as one job. Nothing
- * to print leaves the button disabled.
+ * to print leaves the button disabled. With the switch on, each slip also
+ * carries the portal's QR code; the theme is fetched for its address only then.
  */
 export function RollPrintButton({ vouchers, disabled }: { vouchers: readonly Voucher[]; disabled: boolean }) {
   const t = useT();
   const orvix = useOrvix();
   const auth = useAuth();
   const { showMessage } = useFeedback();
-  const { busy, run } = useAction();
+  const { busy, run, isMounted } = useAction();
   const businessName = auth.user?.clientName ?? null;
+  const [withQr, setWithQr] = useState(false);
+  // a switch flipped before the stored value arrived keeps the user's choice
+  const touched = useRef(false);
+
+  useEffect(() => {
+    void rememberedPortalQr().then((on) => {
+      if (isMounted() && !touched.current) setWithQr(on);
+    });
+  }, [isMounted]);
+
+  const toggleQr = (on: boolean) => {
+    touched.current = true;
+    setWithQr(on);
+    void rememberPortalQr(on);
+  };
 
   const print = () =>
     run(
       async () => {
-        const packages = await orvix.packages.fetchPackages();
-        await printRoll(rollHtml(vouchers, packages, businessName, t));
+        const [packages, address] = await Promise.all([
+          orvix.packages.fetchPackages(),
+          withQr ? orvix.portalTheme.fetchTheme().then((r) => qrAddress(r.portalUrl)) : null,
+        ]);
+        await printRoll(rollHtml(vouchers, packages, businessName, t, address));
+        return { count: vouchers.length, qrMissing: withQr && address === null };
       },
-      () => showMessage(t.vouchers.rollPrinted(vouchers.length)),
+      ({ count, qrMissing }) =>
+        qrMissing
+          ? showMessage(t.vouchers.rollPrintedNoQr(count), { tone: 'warning' })
+          : showMessage(t.vouchers.rollPrinted(count)),
     );
 
   return (
-    <Button
-      mode="outlined"
-      icon={paperIcon('printer-pos')}
-      loading={busy}
-      onPress={() => void print()}
-      disabled={busy || disabled || vouchers.length === 0}
-      style={styles.button}
-      testID="batch-print-roll"
-    >
-      {t.vouchers.printRoll}
-    </Button>
+    <View style={styles.block}>
+      <View style={styles.switchRow}>
+        <Text variant="bodyLarge" style={[styles.switchText, weight('500')]}>
+          {t.vouchers.rollPortalQr}
+        </Text>
+        <Switch
+          value={withQr}
+          onValueChange={toggleQr}
+          accessibilityLabel={t.vouchers.rollPortalQr}
+          accessible
+          accessibilityState={{ checked: withQr }}
+          testID="batch-roll-qr"
+        />
+      </View>
+      <Button
+        mode="outlined"
+        icon={paperIcon('printer-pos')}
+        loading={busy}
+        onPress={() => void print()}
+        disabled={busy || disabled || vouchers.length === 0}
+        testID="batch-print-roll"
+      >
+        {t.vouchers.printRoll}
+      </Button>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { marginHorizontal: 12, marginBottom: 8 },
+  block: { marginHorizontal: 12, marginBottom: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  switchText: { flex: 1, marginRight: 12 },
 });

@@ -64,6 +64,9 @@ export const vouchers: Translations['vouchers'] = {
   copyCode: (code) => `${common.copy} ${code}`,
   printRoll: swVouchers.printRoll,
   rollPrinted: swVouchers.rollPrinted,
+  rollPortalQr: 'Portal QR on slips',
+  rollPrintedNoQr: (count) =>
+    `${count} vouchers sent to the printer without a QR code: the business has no portal address.`,
   batchPackage: swVouchers.batchPackage,
   includeUsed: swVouchers.includeUsed,
   scopeUnused: swVouchers.scopeUnused,
@@ -90,5 +93,6 @@ export const vouchers: Translations['vouchers'] = {
     lang: 'en',
     title: 'Vouchers',
     validity: (duration) => `Valid for: ${duration}`,
+    qrLabel: 'Portal QR code',
   },
 };

@@ -92,6 +92,10 @@ export const vouchers = {
   copyCode: (code: string) => `${common.copy} ${code}`,
   printRoll: 'Chapisha 58 mm',
   rollPrinted: (count: number) => `Vocha ${count} zimetumwa kuchapishwa.`,
+  /** Whether each slip carries a small QR code of the portal address. */
+  rollPortalQr: 'QR ya portal kwenye risiti',
+  rollPrintedNoQr: (count: number) =>
+    `Vocha ${count} zimetumwa kuchapishwa bila QR: biashara haina anwani ya portal.`,
   batchPackage: (name: string) => `${packageLabel}: ${name}`,
   /** Whether printing and the file take the used vouchers too. */
   includeUsed: 'Jumuisha zilizotumika',
@@ -120,5 +124,6 @@ export const vouchers = {
     lang: 'sw',
     title,
     validity: (duration: string) => `Muda: ${duration}`,
+    qrLabel: 'QR ya portal',
   },
 };
