@@ -11,6 +11,7 @@ import { screenBoundary } from './ui/screen-boundary';
 import { encodeUtf8, type FetchLike, type RequestInitLike, type ResponseLike } from './api/api-service';
 import type { TokenStore } from './platform/token-store.types';
 import type { KeptFiles } from './platform/kept-files.types';
+import type { DeviceUnlock, UnlockResult } from './platform/device-unlock.types';
 import { randomBytes } from 'crypto';
 import { createServices, type AppServices } from './app/app-services';
 import { AuthStatus } from './api/auth-provider';
@@ -139,6 +140,22 @@ export class MemoryKeptFiles implements KeptFiles {
   }
 }
 
+/** The phone's lock as a test sets it: whether one is set up, and how each ask ends (the last repeats). */
+export class FakeDeviceUnlock implements DeviceUnlock {
+  available = true;
+  hasLock = true;
+  results: UnlockResult[] = ['unlocked'];
+  /** The prompt of every ask, in order. */
+  readonly prompts: string[] = [];
+  async canUnlock() {
+    return this.hasLock;
+  }
+  async unlock(prompt: string) {
+    this.prompts.push(prompt);
+    return this.results.length > 1 ? this.results.shift()! : this.results[0];
+  }
+}
+
 export interface TestContext {
   services: AppServices;
   transport: FakeTransport;
@@ -146,14 +163,24 @@ export interface TestContext {
   prefs: MemoryPreferences;
   clock: { now: Date };
   kept: { files: MemoryKeptFiles; keys: MemoryTokenStore };
+  unlock: FakeDeviceUnlock;
 }
 
-export function makeServices(options: { prefs?: Record<string, string>; token?: string } = {}): TestContext {
+export function makeServices(
+  options: {
+    prefs?: Record<string, string>;
+    token?: string;
+    unlock?: FakeDeviceUnlock;
+    /** Where the injected clock starts. */
+    now?: Date;
+  } = {},
+): TestContext {
   const transport = new FakeTransport();
   const tokens = new MemoryTokenStore();
   if (options.token) tokens.values.set('orvix_token', options.token);
   const prefs = new MemoryPreferences(options.prefs);
-  const clock = { now: new Date('2025-03-05T11:00:00Z') };
+  const clock = { now: options.now ?? new Date('2025-03-05T11:00:00Z') };
+  const unlock = options.unlock ?? new FakeDeviceUnlock();
   const kept = { files: new MemoryKeptFiles(), keys: new MemoryTokenStore() };
   const services = createServices({
     baseUrl: TEST_BASE,
@@ -164,8 +191,9 @@ export function makeServices(options: { prefs?: Record<string, string>; token?: 
     keptKeys: kept.keys,
     random: (length) => new Uint8Array(randomBytes(length)),
     now: () => clock.now,
+    deviceUnlock: unlock,
   });
-  return { services, transport, tokens, prefs, clock, kept };
+  return { services, transport, tokens, prefs, clock, kept, unlock };
 }
 
 export const clientUser = new AppUser({

@@ -12,6 +12,8 @@ import { createQueryClient } from '../lib/query/query-client';
 import { KeptReplies } from '../lib/offline/kept-replies';
 import type { KeptFiles } from '../platform/kept-files.types';
 import { watchNetwork } from '../platform/network-state';
+import type { DeviceUnlock } from '../platform/device-unlock.types';
+import { AppLock } from '../features/app-lock/model';
 
 export interface AppServices {
   api: ApiService;
@@ -24,6 +26,8 @@ export interface AppServices {
   kept: KeptReplies;
   theme: AppThemeProvider;
   locale: AppLocaleProvider;
+  /** The phone's unlock asked on return and before money and administration actions. */
+  lock: AppLock;
 }
 
 export interface ServiceDeps {
@@ -38,6 +42,8 @@ export interface ServiceDeps {
   now?: () => Date;
   /** Tells whether the phone has a network; the platform's own watch unless a test gives one. */
   network?: (onChange: (online: boolean) => void) => () => void;
+  /** The phone's own lock (fingerprint, face, PIN). */
+  deviceUnlock: DeviceUnlock;
 }
 
 /** The shared objects, created once per run in this order. */
@@ -64,15 +70,25 @@ export function createServices(deps: ServiceDeps): AppServices {
   const orvix = new OrvixService(api, deps.now, queries);
   const theme = new AppThemeProvider(deps.prefs);
   const locale = new AppLocaleProvider(deps.prefs);
+  const now = deps.now;
+  const lock = new AppLock({
+    prefs: deps.prefs,
+    device: deps.deviceUnlock,
+    now: now ? () => now().getTime() : Date.now,
+    signedOut: () => auth.status === AuthStatus.signedOut,
+  });
   // what the screens hold goes at sign-out and when the session turns out to be another user's
   let shownUser: number | null = null;
   auth.addListener(() => {
     const user = auth.status === AuthStatus.signedIn ? (auth.user?.id ?? null) : null;
     if (auth.status !== AuthStatus.signedIn || (shownUser !== null && user !== shownUser)) orvix.clearCache();
     shownUser = user;
+    // a sign-out, or a 401 that ends the session, leaves no lock for the next user
+    if (auth.status === AuthStatus.signedOut) lock.clear();
   });
   void theme.load();
   void locale.load();
   void kept.load();
-  return { api, push, auth, orvix, queries, theme, locale, kept };
+  void lock.load();
+  return { api, push, auth, orvix, queries, theme, locale, kept, lock };
 }

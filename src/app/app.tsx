@@ -13,6 +13,9 @@ import { platformTokenStore } from '../platform/token-store';
 import { GestureRoot } from '../platform/gesture-root';
 import { platformKeptFiles } from '../platform/kept-files';
 import { randomBytes } from '../platform/random-bytes';
+import { deviceUnlock } from '../platform/device-unlock';
+import { AppLockContext } from '../features/app-lock/api';
+import { AppLockGate } from '../features/app-lock/app-lock-gate';
 import { LocaleContext } from '../lib/i18n/locale-provider';
 import { ApiContext } from '../api/api-context';
 import { OrvixContext } from '../features/orvix-service';
@@ -52,6 +55,7 @@ function realServices(): AppServices {
     keptFiles: platformKeptFiles,
     keptKeys: platformTokenStore,
     random: randomBytes,
+    deviceUnlock,
   });
 }
 
@@ -65,7 +69,10 @@ export function AppProviders({ services, children }: { services: AppServices; ch
             <KeptContext.Provider value={services.kept}>
               <ThemeContext.Provider value={services.theme}>
                 <LocaleContext.Provider value={services.locale}>
-                  <ThemedFrame>{children}</ThemedFrame>
+                  {/* above Paper: the sheets drawn in its portal ask the lock too */}
+                  <AppLockContext.Provider value={services.lock}>
+                    <ThemedFrame>{children}</ThemedFrame>
+                  </AppLockContext.Provider>
                 </LocaleContext.Provider>
               </ThemeContext.Provider>
             </KeptContext.Provider>
@@ -208,7 +215,11 @@ export function RootGate() {
       );
     case AuthStatus.signedIn:
       // another user's session starts from nothing: no page of the last one stays mounted
-      return <SignedInNavigator key={auth.user?.id ?? 'none'} />;
+      return (
+        <AppLockGate>
+          <SignedInNavigator key={auth.user?.id ?? 'none'} />
+        </AppLockGate>
+      );
   }
 }
 

@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -13,6 +14,11 @@ import { FixedColors, readableOn } from '../../ui/theme/colors';
 import { useFeedback } from '../../ui/feedback';
 import { weight } from '../../ui/theme/fonts';
 import type { RootStackParamList } from '../../lib/navigation-types';
+import { useMounted } from '../../lib/use-mounted';
+import { ChoiceChips } from '../../ui/choice-chips';
+import type { MessageTone } from '../../ui/feedback';
+import { useAppLock } from '../app-lock/api';
+import { LOCK_MINUTES, type LockChange, type LockMinutes } from '../app-lock/model';
 
 /** The avatar's letter: the first character of the user name, upper-cased, or "?". */
 export function avatarLetter(user: AppUser | null): string {
@@ -57,12 +63,86 @@ const entriesOf = (texts: Translations['account']): AccountEntry[] => [
   },
 ];
 
+/** The app lock's switch and, while it is on, how long the app may stay away unlocked. */
+function AppLockSetting() {
+  const t = useT().appLock;
+  const theme = useTheme();
+  const lock = useAppLock();
+  const { showMessage } = useFeedback();
+  const isMounted = useMounted();
+  // a change waits for the phone's unlock: the switch takes no second press meanwhile
+  const [changing, setChanging] = useState(false);
+
+  const outcomes: Record<LockChange, [string, MessageTone]> = {
+    on: [t.turnedOn, 'default'],
+    off: [t.turnedOff, 'default'],
+    noDeviceLock: [t.noDeviceLock, 'warning'],
+    notConfirmed: [t.changeNotConfirmed, 'warning'],
+  };
+
+  const setLocking = async (on: boolean) => {
+    setChanging(true);
+    const outcome = await lock.setEnabled(on, on ? t.promptTurnOn : t.promptTurnOff);
+    if (!isMounted()) return;
+    setChanging(false);
+    const [text, tone] = outcomes[outcome];
+    showMessage(text, { tone });
+  };
+
+  const setMinutes = async (minutes: LockMinutes) => {
+    if (minutes === lock.minutes) return;
+    await lock.setMinutes(minutes);
+    if (isMounted()) showMessage(t.minutesSet(minutes));
+  };
+
+  return (
+    <>
+      <View style={styles.switchRow}>
+        <AppIcon name="shield-outline" size={24} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.switchTexts}>
+          <Text variant="bodyLarge" style={weight('500')}>
+            {t.setting}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.settingHint}
+          </Text>
+        </View>
+        <Switch
+          value={lock.enabled}
+          disabled={!lock.ready || changing}
+          onValueChange={(on) => void setLocking(on)}
+          accessibilityLabel={t.setting}
+          testID="account-app-lock"
+        />
+      </View>
+      {lock.enabled ? (
+        <View style={styles.minutes} testID="account-app-lock-minutes">
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.minutesLabel}
+          </Text>
+          <ChoiceChips
+            options={LOCK_MINUTES.map((m) => ({
+              value: m,
+              label: t.minutes(m),
+              testID: `account-app-lock-${m}`,
+            }))}
+            chosen={lock.minutes}
+            onChoose={(m) => void setMinutes(m)}
+            contentStyle={styles.chips}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 export function AccountScreen() {
   const t = useT();
   const theme = useTheme();
   const auth = useAuth();
   const { confirm, showMessage } = useFeedback();
   const kept = useKeptReplies();
+  const lock = useAppLock();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const user = auth.user;
   const background = theme.colors.background;
@@ -137,6 +217,8 @@ export function AccountScreen() {
             testID="account-keep-offline"
           />
         </View>
+        {/* the browser has no phone lock to ask */}
+        {lock.available ? <AppLockSetting /> : null}
         <Divider />
         <List.Item
           title={t.account.logout}
@@ -181,4 +263,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   switchTexts: { flex: 1 },
+  // under the switch's texts
+  minutes: { paddingLeft: 56, paddingRight: 16, paddingBottom: 8 },
+  chips: { columnGap: 8 },
 });

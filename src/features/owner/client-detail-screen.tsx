@@ -26,6 +26,7 @@ import { useAction } from '../../ui/use-action';
 import { useQueryRequest } from '../../ui/use-request';
 import { ClientRouterSheet } from './components/client-router-sheet';
 import type { RootScreenProps } from '../../lib/navigation-types';
+import { useAppLock } from '../app-lock/api';
 
 // the picker's bounds; a due date outside them opens the picker at the nearer end
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -115,12 +116,14 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
 
 export function ClientDetailScreen({ navigation, route }: RootScreenProps<'ClientDetail'>) {
   const theme = useTheme();
-  const texts = useT().owner;
+  const t = useT();
+  const texts = t.owner;
   const orvix = useOrvix();
+  const lock = useAppLock();
   const { clientId, requestId } = route.params;
   const queries = useQueryClient();
   const finish = useResultPage<boolean>(navigation as unknown as NavigationProp<ParamListBase>, requestId);
-  const { prompt, confirm, openSheet } = useFeedback();
+  const { prompt, confirm, openSheet, showMessage } = useFeedback();
   const { run, isMounted } = useAction();
   const pickerLocale = useDatePickerLocale();
   const request = useQueryRequest(ownerQueries.client(orvix.owner, clientId));
@@ -134,6 +137,13 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
   // every success reloads the page in place: what it shows stays drawn, so a dialog or sheet
   // opened meanwhile, and what was typed in it, survives
   const act = (action: () => Promise<unknown>) => void run(action, refresh);
+
+  // with the app lock on, cutting a business off, deleting or changing its billing takes the phone's unlock
+  const unlocked = async (): Promise<boolean> => {
+    if (await lock.confirm(t.appLock.promptAdmin)) return isMounted();
+    if (isMounted()) showMessage(t.appLock.requestNotSent, { tone: 'error' });
+    return false;
+  };
 
   const addSmsCredits = async () => {
     const text = await prompt({
@@ -175,7 +185,9 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
       confirmLabel: suspend ? texts.suspend : texts.reactivate,
       destructive: suspend,
     });
-    if (yes && isMounted()) act(() => orvix.owner.toggleOwnerClientActive(clientId));
+    if (!yes || !isMounted()) return;
+    if (suspend && !(await unlocked())) return;
+    act(() => orvix.owner.toggleOwnerClientActive(clientId));
   };
 
   const setBillingMode = async (client: OwnerClient, shared: boolean) => {
@@ -185,7 +197,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
       cancelLabel: texts.cancel,
       confirmLabel: texts.billingConfirm,
     });
-    if (yes && isMounted())
+    if (yes && isMounted() && (await unlocked()))
       act(() => orvix.owner.setOwnerClientBillingMode(clientId, shared ? 'shared' : 'per_router'));
   };
 
@@ -211,7 +223,8 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
       confirmLabel: texts.delete,
       destructive: true,
     });
-    if (yes && isMounted()) act(() => orvix.owner.deleteOwnerClientUser(clientId, user.id));
+    if (yes && isMounted() && (await unlocked()))
+      act(() => orvix.owner.deleteOwnerClientUser(clientId, user.id));
   };
 
   const deleteClient = async (client: OwnerClient) => {
@@ -224,7 +237,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
       destructive: true,
       testID: 'delete-client-dialog',
     });
-    if (typed === undefined || !isMounted()) return;
+    if (typed === undefined || !isMounted() || !(await unlocked())) return;
     // the server compares the name; the page closes only once it has deleted
     void run(
       () => orvix.owner.deleteOwnerClient(clientId, typed.trim()),

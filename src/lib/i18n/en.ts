@@ -15,6 +15,7 @@ import { portalTheme } from './en/portal-theme';
 import { owner } from './en/owner';
 import { offline } from './en/offline';
 import { counter } from './en/counter';
+import { appLock } from './en/app-lock';
 
 /** The app's texts in English; a key missing here fails to compile. */
 export const en: Translations = {
@@ -34,4 +35,5 @@ export const en: Translations = {
   owner,
   counter,
   offline,
+  appLock,
 };

@@ -14,6 +14,7 @@ import { portalTheme } from './sw/portal-theme';
 import { owner } from './sw/owner';
 import { offline } from './sw/offline';
 import { counter } from './sw/counter';
+import { appLock } from './sw/app-lock';
 
 /** The app's texts in Swahili, its first language; every other language is typed after it. */
 export const sw = {
@@ -33,6 +34,7 @@ export const sw = {
   owner,
   counter,
   offline,
+  appLock,
 };
 
 /** A catalogue's shape: the same keys, any text; a text with a value takes the same arguments. */

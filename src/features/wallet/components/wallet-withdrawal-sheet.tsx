@@ -7,6 +7,7 @@ import { useFeedback } from '../../../ui/feedback';
 import { FormField, FormSheet } from '../../../ui/form-sheet';
 import { formatTzs } from '../../../lib/formatters';
 import { useAction } from '../../../ui/use-action';
+import { useAppLock } from '../../app-lock/api';
 
 const MIN_PHONE_LENGTH = 9;
 
@@ -24,11 +25,13 @@ export function checkAmount(text: string, balance: number): number | AmountProbl
 
 /** The payout request form; `onSent` runs once the server has accepted it. */
 export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; onSent: () => void }) {
-  const t = useT().wallet;
+  const texts = useT();
+  const t = texts.wallet;
   const orvix = useOrvix();
-  const { confirm } = useFeedback();
+  const lock = useAppLock();
+  const { confirm, showMessage } = useFeedback();
   const { busy, run, isMounted } = useAction();
-  // the summary dialog is open: a second press must not ask twice
+  // the summary dialog or the phone's unlock is up: a second press must not ask twice
   const [asking, setAsking] = useState(false);
   const [amount, setAmount] = useState('');
   const [phone, setPhone] = useState('');
@@ -52,9 +55,15 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
       cancelLabel: t.cancel,
       confirmLabel: t.confirmSend,
     });
+    // with the app lock on, the phone's own unlock proves it is the operator who says yes
+    const confirmed = yes && (await lock.confirm(texts.appLock.promptWithdraw));
     if (!isMounted()) return;
     setAsking(false);
     if (!yes) return;
+    if (!confirmed) {
+      showMessage(texts.appLock.requestNotSent, { tone: 'error' });
+      return;
+    }
     // any failure, not only the server's refusals, ends in the message bar with the fields kept
     await run(() => orvix.wallet.requestWithdrawal(checked, phoneText, note.trim()), onSent);
   };
