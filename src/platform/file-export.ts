@@ -17,3 +17,12 @@ export async function exportCsv(text: string, fileName: string): Promise<CsvHand
   );
   return 'shared';
 }
+
+/** Offers a PNG image to other apps (messaging, gallery, files); resolves once the user is back. */
+export async function sharePng(bytes: Uint8Array, fileName: string): Promise<CsvHandOver> {
+  const file = writeCacheFile(bytes, fileName, /\.png$/);
+  await handOverCacheFile(file, (f) =>
+    Sharing.shareAsync(f.uri, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: fileName }),
+  );
+  return 'shared';
+}

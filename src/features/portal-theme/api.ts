@@ -33,6 +33,18 @@ export class PortalThemeApi {
   async deleteThemeLogo(): Promise<void> {
     await this.api.delete('/theme/logo');
   }
+
+  /**
+   * The logo's bytes for a print layout, fetched with the session as the
+   * preview is; null for an address that is not below the API's own, which
+   * never gets the token.
+   */
+  async fetchLogo(logoUrl: string): Promise<Uint8Array | null> {
+    const base = this.api.baseUrl;
+    const path = logoUrl.startsWith(`${base}/`) ? logoUrl.slice(base.length) : null;
+    if (path === null || /(^|\/)\.\.?(\/|$)|[?#\s\\]/.test(path)) return null;
+    return this.api.getBytes(path);
+  }
 }
 
 /** How the theme screen loads the portal's look. */

@@ -11,19 +11,26 @@ import {
   type PortalThemeReply,
   type ThemeColorKey,
 } from './model';
+import { logoDataUri, posterHtml } from './portal-poster';
 import { LogoRefusedError, pickLogo } from '../../platform/logo-picker';
+import { sharePng } from '../../platform/file-export';
+import { printPoster, type PaperSize } from '../../platform/poster-print';
 import { useOrvix } from '../orvix-service';
+import { useAuth } from '../../api/auth-provider';
 import { useT } from '../../lib/i18n/locale-provider';
+import { qrAddress, qrMatrix, qrPng } from '../../lib/qr';
 import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';
 import { AppTextInput } from '../../ui/app-text-input';
 import { BusyButton } from '../../ui/busy-button';
+import { FormSheet } from '../../ui/form-sheet';
 import { FixedColors } from '../../ui/theme/colors';
 import { useFeedback } from '../../ui/feedback';
 import { weight } from '../../ui/theme/fonts';
 import { IconAction, TOUCH_TARGET } from '../../ui/icon-action';
 import { LogoPreview } from '../../ui/logo-preview';
 import { OutlinedActionButton } from '../../ui/outlined-action-button';
+import { QrCode } from '../../ui/qr-code';
 import { useAction } from '../../ui/use-action';
 import { GENERIC_ERROR, RequestView, useQueryRequest } from '../../ui/use-request';
 
@@ -55,6 +62,30 @@ function swatch(text: string | undefined): string {
 }
 
 type ColorTexts = Record<ThemeColorKey, string>;
+
+/** The name the shared QR image goes under. */
+export const QR_FILE = 'portal-qr.png';
+// the largest square that leaves the form's margins on a 360 dp phone
+const QR_SIZE = 220;
+const PAPER_SIZES: readonly PaperSize[] = ['A4', 'A5'];
+
+function PosterSizeSheet({ onChoose }: { onChoose: (size: PaperSize) => void }) {
+  const t = useT().portalTheme;
+  const label = { A4: t.posterA4, A5: t.posterA5 };
+  return (
+    <FormSheet title={t.posterSizeTitle} testID="poster-size-sheet">
+      {PAPER_SIZES.map((size) => (
+        <OutlinedActionButton
+          key={size}
+          label={label[size]}
+          icon="printer"
+          onPress={() => onChoose(size)}
+          testID={`poster-size-${size}`}
+        />
+      ))}
+    </FormSheet>
+  );
+}
 
 function PresetTile({
   preset,
@@ -125,14 +156,54 @@ function ColorRow({
   );
 }
 
+/** The portal address as a QR code, with sharing it as an image and printing it on a poster. */
+function PortalQr({
+  address,
+  busy,
+  onShare,
+  onPrint,
+}: {
+  address: string;
+  busy: boolean;
+  onShare: (address: string) => void;
+  onPrint: (address: string) => void;
+}) {
+  const t = useT().portalTheme;
+  return (
+    <View style={styles.qr} testID="theme-portal-qr">
+      <QrCode value={address} size={QR_SIZE} label={t.qrLabel(address)} testID="theme-portal-qr-code" />
+      <View style={styles.qrActions}>
+        <OutlinedActionButton
+          label={t.shareQr}
+          icon="share-variant"
+          busy={busy}
+          onPress={() => onShare(address)}
+          testID="theme-qr-share"
+        />
+        <OutlinedActionButton
+          label={t.printPoster}
+          icon="printer"
+          busy={busy}
+          onPress={() => onPrint(address)}
+          testID="theme-qr-poster"
+        />
+      </View>
+    </View>
+  );
+}
+
 /** The captive portal's look: name and texts, glass mode, eight colours, presets, logo and link. */
 export function PortalThemeScreen() {
   const theme = useTheme();
-  const t = useT().portalTheme;
+  const texts = useT();
+  const t = texts.portalTheme;
   const orvix = useOrvix();
-  const { showMessage, confirm } = useFeedback();
+  const auth = useAuth();
+  const { showMessage, confirm, openSheet } = useFeedback();
   const request = useQueryRequest(portalThemeQueries.theme(orvix.portalTheme));
   const { busy, run, isMounted } = useAction();
+  // sharing and printing the QR code leave the form's own actions free
+  const qrAction = useAction();
 
   // the reply the form was last filled from; null until then and again after an upload
   const [filledFrom, setFilledFrom] = useState<PortalThemeReply | null>(null);
@@ -241,6 +312,46 @@ export function PortalThemeScreen() {
     if (isMounted()) showMessage(t.linkCopied);
   };
 
+  const shareQr = (address: string) =>
+    void qrAction.run(
+      async () => {
+        try {
+          return await sharePng(qrPng(qrMatrix(address)), QR_FILE);
+        } catch {
+          // nothing the server said: the phone or the browser would not take the image
+          return 'failed' as const;
+        }
+      },
+      (how) => {
+        if (how === 'failed') showMessage(t.qrFailed, { tone: 'error' });
+        else showMessage(how === 'shared' ? t.qrShared(QR_FILE) : t.qrSaved(QR_FILE));
+      },
+    );
+
+  // a logo that cannot be fetched leaves it off the poster, as it leaves the preview empty
+  const posterLogo = async () => {
+    if (logoUrl === null) return null;
+    try {
+      const bytes = await orvix.portalTheme.fetchLogo(logoUrl);
+      return bytes && logoDataUri(bytes);
+    } catch {
+      return null;
+    }
+  };
+
+  const printPosterOf = async (address: string) => {
+    const size = await openSheet<PaperSize>((close) => <PosterSizeSheet onChoose={close} />);
+    if (!size || !isMounted()) return;
+    const businessName = brand.trim() || auth.user?.clientName || '';
+    await qrAction.run(
+      async () => {
+        const [packages, logo] = await Promise.all([orvix.packages.fetchPackages(), posterLogo()]);
+        await printPoster(posterHtml({ businessName, address, packages, logo, size }, texts), size);
+      },
+      () => showMessage(t.posterPrinted),
+    );
+  };
+
   const saveAction = loaded ? (
     <Tooltip title={t.save}>
       <Appbar.Action
@@ -261,6 +372,8 @@ export function PortalThemeScreen() {
   ) : null;
 
   const muted = theme.colors.onSurfaceVariant;
+  // no code for an address a phone camera would not open
+  const qrTarget = qrAddress(portalUrl);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <AppHeader title={t.title} back>
@@ -382,6 +495,14 @@ export function PortalThemeScreen() {
                       testID="theme-portal-copy"
                     />
                   </View>
+                  {qrTarget !== null ? (
+                    <PortalQr
+                      address={qrTarget}
+                      busy={qrAction.busy}
+                      onShare={shareQr}
+                      onPrint={(a) => void printPosterOf(a)}
+                    />
+                  ) : null}
                 </>
               ) : null}
 
@@ -429,6 +550,8 @@ const styles = StyleSheet.create({
   colorRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
   swatch: { width: 32, height: 32, borderRadius: 8, borderWidth: 1 },
   colorInput: { flex: 1 },
+  qr: { alignItems: 'center', rowGap: 12 },
+  qrActions: { alignSelf: 'stretch', rowGap: 8 },
   linkBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,4 +28,21 @@ export const portalTheme: Translations['portalTheme'] = {
   presetApplied: swPortalTheme.presetApplied,
   colorsReset: swPortalTheme.colorsReset,
   logoUpdated: swPortalTheme.logoUpdated,
+
+  qrLabel: (address) => `Portal QR code: ${address}`,
+  shareQr: 'Share',
+  qrShared: (file) => `QR image shared: ${file}`,
+  qrSaved: (file) => `QR image saved: ${file}`,
+  qrFailed: 'Could not share the QR image.',
+  printPoster: 'Print Poster',
+  posterSizeTitle: 'Poster size',
+  posterA4: 'A4 (large)',
+  posterA5: 'A5 (small)',
+  posterPrinted: 'The poster was sent to the printer.',
+  poster: {
+    lang: 'en',
+    title: 'WiFi Poster',
+    scan: 'Scan to connect',
+    packages: 'Packages',
+  },
 };

@@ -38,4 +38,23 @@ export const portalTheme = {
   presetApplied: (label: string) => `Muonekano '${label}' umewekwa.`,
   colorsReset: 'Rangi na logo zimerudishwa kwenye mpangilio wa awali.',
   logoUpdated: 'Logo imesasishwa.',
+
+  /** The portal address as a QR code: on the screen, as an image and on a poster. */
+  qrLabel: (address: string) => `QR ya portal: ${address}`,
+  shareQr: 'Shiriki',
+  qrShared: (file: string) => `Picha ya QR imehamishwa: ${file}`,
+  qrSaved: (file: string) => `Picha ya QR imehifadhiwa: ${file}`,
+  qrFailed: 'Imeshindikana kushiriki picha ya QR.',
+  printPoster: 'Chapisha Bango',
+  posterSizeTitle: 'Ukubwa wa bango',
+  posterA4: 'A4 (kubwa)',
+  posterA5: 'A5 (ndogo)',
+  posterPrinted: 'Bango limetumwa kuchapishwa.',
+  poster: {
+    /** The document's language tag. */
+    lang: 'sw',
+    title: 'Bango la WiFi',
+    scan: 'Scan kuunganisha na WiFi',
+    packages: 'Vifurushi',
+  },
 };
