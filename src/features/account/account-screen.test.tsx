@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppUser } from '../../api/user';
 import { AuthStatus } from '../../api/auth-provider';
-import { clientUser, makeServices, renderWithProviders } from '../../test-utils';
+import { clientUser, FakeDeviceUnlock, makeServices, renderWithProviders } from '../../test-utils';
 import { AccountScreen } from './account-screen';
 
 const page = (name: string) =>
@@ -66,5 +66,51 @@ describe('account screen', () => {
     expect(context.services.auth.status).toBe(status);
     expect(context.tokens.values.has('orvix_token')).toBe(status === AuthStatus.signedIn);
     if (status === AuthStatus.signedIn) expect(context.transport.requests).toEqual([]);
+  });
+});
+
+describe('app lock setting', () => {
+  async function openAccount(unlock = new FakeDeviceUnlock(), prefs: Record<string, string> = {}) {
+    const context = makeServices({ unlock, prefs });
+    await renderWithProviders(<AccountScreen />, { context });
+    return context;
+  }
+  const flip = (on: boolean) =>
+    act(async () => fireEvent(screen.getByTestId('account-app-lock'), 'valueChange', on));
+
+  it.each([
+    ['the phone has no lock', false, 'Weka kufuli ya simu (alama ya kidole, uso au PIN) kwanza', 0],
+    ['the unlock is cancelled', true, 'Haijathibitishwa: hakuna kilichobadilika.', 1],
+  ])('stays off when %s, and says why', async (_, hasLock, message, asks) => {
+    const unlock = Object.assign(new FakeDeviceUnlock(), { hasLock, results: ['cancelled'] });
+    const { services } = await openAccount(unlock);
+    await flip(true);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(unlock.prompts).toHaveLength(asks);
+    expect(screen.getByTestId('account-app-lock')).not.toBeChecked();
+    expect(screen.queryByTestId('account-app-lock-minutes')).toBeNull();
+    expect(services.lock.enabled).toBe(false);
+  });
+
+  it('turns on after one unlock with 5 minutes, and the next start remembers the chosen minutes', async () => {
+    const { unlock, prefs } = await openAccount();
+    await flip(true);
+    expect(unlock.prompts).toEqual(['Thibitisha kuwasha kufuli ya programu']);
+    expect(await screen.findByText('Programu itafungwa kwa kufuli ya simu.')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Dakika 5' })).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Dakika 15' })));
+    expect(await screen.findByText('Programu itafungwa ikiachwa zaidi ya dakika 15.')).toBeTruthy();
+
+    screen.unmount();
+    await openAccount(new FakeDeviceUnlock(), Object.fromEntries(prefs.values));
+    expect(screen.getByTestId('account-app-lock')).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Dakika 15' })).toBeChecked();
+  });
+
+  it('is absent where the phone lock cannot be asked (the browser)', async () => {
+    await openAccount(Object.assign(new FakeDeviceUnlock(), { available: false }));
+    expect(screen.getByTestId('account-keep-offline')).toBeTruthy();
+    expect(screen.queryByTestId('account-app-lock')).toBeNull();
+    expect(screen.queryByText('Funga programu')).toBeNull();
   });
 });

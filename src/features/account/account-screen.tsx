@@ -112,6 +112,9 @@ function AppLockSetting() {
           disabled={!lock.ready || changing}
           onValueChange={(on) => void setLocking(on)}
           accessibilityLabel={t.setting}
+          // said for every platform, not only by Android's own switch
+          accessible
+          accessibilityState={{ checked: lock.enabled, disabled: !lock.ready || changing }}
           testID="account-app-lock"
         />
       </View>

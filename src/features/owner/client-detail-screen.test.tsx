@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { TextInput } from 'react-native';
 
-import { makeServices, ownerUser, renderWithProviders, type FakeTransport } from '../../test-utils';
+import {
+  FakeDeviceUnlock,
+  makeServices,
+  ownerUser,
+  renderWithProviders,
+  type FakeTransport,
+} from '../../test-utils';
 import { pushForResult } from '../../lib/navigation-result';
 import { ClientDetailScreen } from './client-detail-screen';
 import { sw } from '../../lib/i18n/sw';
@@ -52,8 +58,10 @@ function Opener({ results }: { results: unknown[] }) {
   return null;
 }
 
-async function open(replies: Parameters<FakeTransport['on']>[1][] = [{ json: neema }]) {
-  const context = makeServices();
+async function open(
+  replies: Parameters<FakeTransport['on']>[1][] = [{ json: neema }],
+  context = makeServices(),
+) {
   for (const r of replies) context.transport.on(GET, r);
   const results: unknown[] = [];
   const rendered = await renderWithProviders(<Opener results={results} />, {
@@ -449,5 +457,77 @@ describe('deletions', () => {
     expect(await screen.findByText('Jina halilingani.')).toBeTruthy();
     expect(screen.getByText('Neema WiFi Arusha')).toBeTruthy();
     expect(results).toEqual([]);
+  });
+});
+
+describe('with the app lock on', () => {
+  const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  const flip = (testID: string, value: boolean) =>
+    act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+  const actions: [string, string, () => Promise<void>][] = [
+    [
+      'suspending',
+      '/toggle-active',
+      async () => {
+        await flip('client-active', false);
+        await press('Simamisha');
+      },
+    ],
+    [
+      'changing the billing',
+      '/billing-mode',
+      async () => {
+        await flip('client-shared-billing', false);
+        await press('Badilisha');
+      },
+    ],
+    [
+      'deleting a login',
+      '/users/12/delete',
+      async () => {
+        await press('Futa akaunti neema2');
+        await press('Futa');
+      },
+    ],
+    [
+      'deleting the client',
+      '/delete',
+      async () => {
+        fireEvent.press(screen.getByText('Futa Mteja Kabisa'));
+        await answerPrompt('delete-client-dialog', 'Neema WiFi Arusha');
+      },
+    ],
+  ];
+
+  async function openLocked(results: FakeDeviceUnlock['results'], client: object = neema) {
+    const unlock = Object.assign(new FakeDeviceUnlock(), { results });
+    const opened = await open([{ json: client }], makeServices({ prefs: { orvix_app_lock: '1' }, unlock }));
+    for (const path of ['/toggle-active', '/billing-mode', '/users/12/delete', '/delete'])
+      opened.transport.on(`POST ${BASE}${path}`, { json: client });
+    return { ...opened, unlock };
+  }
+
+  it.each(actions)('%s goes out only after the phone unlock', async (_, path, perform) => {
+    const { transport, unlock } = await openLocked(['unlocked']);
+    await perform();
+    await waitFor(() => expect(sent(transport, path)).toHaveLength(1));
+    expect(unlock.prompts).toEqual(['Thibitisha kitendo hiki']);
+  });
+
+  it.each(actions)('%s sends nothing when the unlock is cancelled, and says so', async (_, path, perform) => {
+    const { transport, unlock, loads } = await openLocked(['cancelled']);
+    await perform();
+    expect(await screen.findByText('Haijathibitishwa: ombi halijatumwa.')).toBeTruthy();
+    expect(unlock.prompts).toHaveLength(1);
+    expect(sent(transport, path)).toEqual([]);
+    expect(loads()).toBe(1);
+  });
+
+  it('reactivating a business asks no unlock', async () => {
+    const { transport, unlock } = await openLocked(['failed'], { ...neema, is_active: false });
+    await flip('client-active', true);
+    await press('Wezesha tena');
+    expect(sent(transport, '/toggle-active')).toEqual([{}]);
+    expect(unlock.prompts).toEqual([]);
   });
 });

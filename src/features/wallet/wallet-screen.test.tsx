@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { THEME_PRESETS } from '../../ui/theme/theme-provider';
-import { makeServices, poorlyContrastedTexts, renderWithProviders } from '../../test-utils';
+import { FakeDeviceUnlock, makeServices, poorlyContrastedTexts, renderWithProviders } from '../../test-utils';
 import { INTER } from '../../ui/theme/fonts';
 import { WalletScreen } from './wallet-screen';
 
@@ -17,8 +17,7 @@ const request = (id: number, fields: object = {}) => ({
   ...fields,
 });
 
-async function openWallet(reply: object | object[]) {
-  const context = makeServices();
+async function openWallet(reply: object | object[], context = makeServices()) {
   const replies = Array.isArray(reply) ? reply : [reply];
   for (const r of replies) context.transport.on('GET /wallet', r);
   const result = await renderWithProviders(<WalletScreen />, { context });
@@ -266,6 +265,36 @@ describe('withdrawal sheet', () => {
     await openSheet();
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('');
     expect(transport.requestsTo('POST /wallet/withdraw')).toHaveLength(0);
+  });
+});
+
+describe('withdrawal with the app lock', () => {
+  it.each([
+    ['off: sent without asking', '0', ['failed'], 0, 1],
+    ['on: sent after the unlock', '1', ['unlocked'], 1, 1],
+    ['on, unlock cancelled: nothing sent', '1', ['cancelled'], 1, 0],
+    ['on, unlock failed: nothing sent', '1', ['failed'], 1, 0],
+  ] as const)('%s', async (_, on, results, asks, requests) => {
+    const unlock = Object.assign(new FakeDeviceUnlock(), { results: [...results] });
+    const context = makeServices({ prefs: { orvix_app_lock: on }, unlock });
+    const { transport } = await openWallet([walletOf(10_000), walletOf(8000)], context);
+    transport.on('POST /wallet/withdraw', { status: 201, json: { balance: 8000 } });
+    await openSheet();
+    type('amount', '2000');
+    type('phone', '0712345678');
+    await sendConfirmed();
+    await waitFor(() => expect(unlock.prompts).toHaveLength(asks));
+    if (asks) expect(unlock.prompts).toEqual(['Thibitisha ombi la kutoa fedha']);
+    if (requests) {
+      expect(await screen.findByText('Ombi la kutoa fedha limetumwa.')).toBeTruthy();
+    } else {
+      expect(await screen.findByText('Haijathibitishwa: ombi halijatumwa.')).toBeTruthy();
+      expect(['amount', 'phone'].map((f) => screen.getByTestId(`withdraw-${f}`).props.value)).toEqual([
+        '2000',
+        '0712345678',
+      ]);
+    }
+    expect(transport.requestsTo('POST /wallet/withdraw')).toHaveLength(requests);
   });
 });
 
