@@ -19,8 +19,11 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Routers: undefined;
   RouterDetail: { routerId: number; name: string };
-  /** Opened bare from More; the dashboard passes a filter and its own title. */
-  Transactions: { initialFilter?: TransactionFilter; title?: string } | undefined;
+  /**
+   * Opened bare from More; the dashboard passes a filter and its own title; a notification may name
+   * a day (yyyy-MM-dd), shown as if the user had picked it.
+   */
+  Transactions: { initialFilter?: TransactionFilter; title?: string; initialDate?: string } | undefined;
   Reports: undefined;
   Wallet: undefined;
   PaymentGateways: undefined;

@@ -97,6 +97,14 @@ describe('filters and day', () => {
       'Wateja Hewani',
       'active',
     ],
+    [
+      'a notification naming a day',
+      '/transactions?date=2026-03-05',
+      { initialDate: '2026-03-05', initialFilter: 'today' } as const,
+      'Wateja wa 5/3/2026',
+      null,
+    ],
+    ['a notification naming no real day', '/transactions', { initialDate: '2026-02-30' }, 'Miamala', 'all'],
   ])('opened from %s asks %s first', async (_, url, params, title, chip) => {
     const ctx = await open(undefined, params);
     expect(urls(ctx)).toEqual([url]);

@@ -24,6 +24,7 @@ import { DatePickerModal, useDatePickerLocale } from '../../ui/date-pickers';
 import { useFeedback } from '../../ui/feedback';
 import { weight } from '../../ui/theme/fonts';
 import { formatDate, formatTzs } from '../../lib/formatters';
+import { parseIsoDate } from '../../lib/json/iso-date';
 import { RequestList } from '../../ui/request-list';
 import { useListSearch } from '../../ui/search-bar';
 import { SelectionMark } from '../../ui/selection-mark';
@@ -57,6 +58,12 @@ const NO_ROWS: readonly TransactionRow[] = [];
 
 function rowTitle(row: TransactionRow): string {
   return row.phoneNumber || row.reference || '-';
+}
+
+/** The day a "yyyy-MM-dd" param names, at local midnight; null for none or a malformed one. */
+function dayParam(text: string | undefined): Date | null {
+  const day = text === undefined ? null : parseIsoDate(text);
+  return day && format(day, 'yyyy-MM-dd') === text ? day : null;
 }
 
 function sameDay(a: Date | null, b: Date | null): boolean {
@@ -105,8 +112,11 @@ export function TransactionsScreen({ route }: RootScreenProps<'Transactions'>) {
   const { busy, run } = useAction();
   const pickerLocale = useDatePickerLocale();
 
-  const [filter, setFilterState] = useState<TransactionFilter | null>(params?.initialFilter ?? null);
-  const [day, setDay] = useState<Date | null>(null);
+  const [day, setDay] = useState<Date | null>(() => dayParam(params?.initialDate));
+  // a day given at the start wins over a filter, as a picked day does
+  const [filter, setFilterState] = useState<TransactionFilter | null>(
+    day === null ? (params?.initialFilter ?? null) : null,
+  );
   const [pickerFrom, setPickerFrom] = useState<Date | null>(null);
   const {
     selectMode,
