@@ -11,6 +11,12 @@ import { screenBoundary } from './ui/screen-boundary';
 import { encodeUtf8, type FetchLike, type RequestInitLike, type ResponseLike } from './api/api-service';
 import type { TokenStore } from './platform/token-store.types';
 import type { KeptFiles } from './platform/kept-files.types';
+import type {
+  LocalNotification,
+  NotificationTap,
+  PushMessage,
+  PushMessaging,
+} from './platform/push-messaging.types';
 import type { DeviceUnlock, UnlockResult } from './platform/device-unlock.types';
 import { randomBytes } from 'crypto';
 import { createServices, type AppServices } from './app/app-services';
@@ -156,6 +162,54 @@ export class FakeDeviceUnlock implements DeviceUnlock {
   }
 }
 
+/**
+ * The device's push messaging as a test drives it: `receive` a message while the app is open,
+ * `refresh` the token, `tap` a notification; `launchTap` is the tap that started the app.
+ */
+export class FakePushMessaging implements PushMessaging {
+  reason: string | null = null;
+  granted = true;
+  token: string | null = 'fcm:device-one';
+  tokenFailure: Error | null = null;
+  launchTap: NotificationTap | null = null;
+  channels: string[] = [];
+  shown: LocalNotification[] = [];
+  private messageListeners: ((m: PushMessage) => void)[] = [];
+  private tokenListeners: ((t: string) => void)[] = [];
+  private tapListeners: ((data: unknown, id: string) => void)[] = [];
+
+  unavailableReason = () => this.reason;
+  requestPermission = async () => this.granted;
+  ensureChannel = async ({ id }: { id: string }) => void this.channels.push(id);
+  onForegroundMessage = (l: (m: PushMessage) => void) => this.listen(this.messageListeners, l);
+  getToken = async () => {
+    if (this.tokenFailure) throw this.tokenFailure;
+    return this.token;
+  };
+  onTokenRefresh = (l: (t: string) => void) => this.listen(this.tokenListeners, l);
+  show = async (n: LocalNotification) => void this.shown.push(n);
+  onNotificationTap = (l: (data: unknown, id: string) => void) => this.listen(this.tapListeners, l);
+  takeLaunchTap = async () => {
+    const tap = this.launchTap;
+    this.launchTap = null;
+    return tap;
+  };
+
+  receive(message: PushMessage) {
+    for (const l of this.messageListeners) l(message);
+  }
+  refresh(token: string) {
+    for (const l of this.tokenListeners) l(token);
+  }
+  tap(data: unknown, id = 'n-1') {
+    for (const l of this.tapListeners) l(data, id);
+  }
+  private listen<T>(list: T[], listener: T) {
+    list.push(listener);
+    return () => void list.splice(list.indexOf(listener), 1);
+  }
+}
+
 export interface TestContext {
   services: AppServices;
   transport: FakeTransport;
@@ -163,6 +217,7 @@ export interface TestContext {
   prefs: MemoryPreferences;
   clock: { now: Date };
   kept: { files: MemoryKeptFiles; keys: MemoryTokenStore };
+  push: FakePushMessaging;
   unlock: FakeDeviceUnlock;
 }
 
@@ -170,6 +225,7 @@ export function makeServices(
   options: {
     prefs?: Record<string, string>;
     token?: string;
+    push?: FakePushMessaging;
     unlock?: FakeDeviceUnlock;
     /** Where the injected clock starts. */
     now?: Date;
@@ -182,6 +238,8 @@ export function makeServices(
   const clock = { now: options.now ?? new Date('2025-03-05T11:00:00Z') };
   const unlock = options.unlock ?? new FakeDeviceUnlock();
   const kept = { files: new MemoryKeptFiles(), keys: new MemoryTokenStore() };
+  // off as in a build without Firebase unless a test switches it on; taps arrive all the same
+  const push = options.push ?? Object.assign(new FakePushMessaging(), { reason: 'no google-services.json' });
   const services = createServices({
     baseUrl: TEST_BASE,
     fetch: transport.fetch,
@@ -191,9 +249,10 @@ export function makeServices(
     keptKeys: kept.keys,
     random: (length) => new Uint8Array(randomBytes(length)),
     now: () => clock.now,
+    push,
     deviceUnlock: unlock,
   });
-  return { services, transport, tokens, prefs, clock, kept, unlock };
+  return { services, transport, tokens, prefs, clock, kept, unlock, push };
 }
 
 export const clientUser = new AppUser({

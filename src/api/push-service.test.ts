@@ -1,45 +1,12 @@
-import type { LocalNotification, PushMessage, PushMessaging } from '../platform/push-messaging';
+import type { PushMessaging } from '../platform/push-messaging';
 import { pushMessaging as webMessaging } from '../platform/push-messaging.web';
-import { makeServices, type FakeReply } from '../test-utils';
+import { FakePushMessaging as FakeMessaging, makeServices, type FakeReply } from '../test-utils';
 import { AuthProvider, AuthStatus } from './auth-provider';
 import { PushService } from './push-service';
 
 const TOKEN = 'fcm:device-one';
 const ok: FakeReply = { json: { ok: true } };
 const user = { id: 7, username: 'duka', role: 'client', client_id: 3, client_name: 'Duka WiFi' };
-
-class FakeMessaging implements PushMessaging {
-  reason: string | null = null;
-  granted = true;
-  token: string | null = TOKEN;
-  tokenFailure: Error | null = null;
-  channels: string[] = [];
-  shown: LocalNotification[] = [];
-  private messageListeners: ((m: PushMessage) => void)[] = [];
-  private tokenListeners: ((t: string) => void)[] = [];
-
-  unavailableReason = () => this.reason;
-  requestPermission = async () => this.granted;
-  ensureChannel = async ({ id }: { id: string }) => void this.channels.push(id);
-  onForegroundMessage = (l: (m: PushMessage) => void) => this.listen(this.messageListeners, l);
-  getToken = async () => {
-    if (this.tokenFailure) throw this.tokenFailure;
-    return this.token;
-  };
-  onTokenRefresh = (l: (t: string) => void) => this.listen(this.tokenListeners, l);
-  show = async (n: LocalNotification) => void this.shown.push(n);
-
-  receive(message: PushMessage) {
-    for (const l of this.messageListeners) l(message);
-  }
-  refresh(token: string) {
-    for (const l of this.tokenListeners) l(token);
-  }
-  private listen<T>(list: T[], listener: T) {
-    list.push(listener);
-    return () => list.splice(list.indexOf(listener), 1);
-  }
-}
 
 /** Lets the registration that sign-in starts without waiting run to its end. */
 const settle = async () => {
@@ -196,17 +163,18 @@ describe('push off', () => {
 });
 
 describe('foreground messages', () => {
+  const wallet = { screen: 'wallet', user_id: '7' };
   it.each([
     [
       'title and body',
-      { title: 'Malipo mapya', body: 'TZS 1,000 kutoka 0712' },
+      { title: 'Malipo mapya', body: 'TZS 1,000 kutoka 0712', data: wallet },
       'Malipo mapya',
       'TZS 1,000 kutoka 0712',
     ],
-    ['no notification part', { title: null, body: null }, 'Orvix', ''],
-    ['a body only', { title: null, body: 'Vocha 5 zimetumika' }, 'Orvix', 'Vocha 5 zimetumika'],
+    ['no notification part', { title: null, body: null, data: wallet }, 'Orvix', ''],
+    ['a body only', { title: null, body: 'Vocha 5 zimetumika', data: {} }, 'Orvix', 'Vocha 5 zimetumika'],
   ])(
-    'a message with %s is shown once on the app channel, after two sign-ins',
+    'a message with %s is shown once on the app channel with its data, after two sign-ins',
     async (_, parts, title, body) => {
       const messaging = new FakeMessaging();
       const s = setUp(messaging);
@@ -214,7 +182,9 @@ describe('foreground messages', () => {
       await s.auth.logout();
       await s.signIn();
       messaging.receive({ id: 'm-1', ...parts });
-      expect(messaging.shown).toEqual([{ id: 'm-1', title, body, channelId: 'orvix_default' }]);
+      expect(messaging.shown).toEqual([
+        { id: 'm-1', title, body, channelId: 'orvix_default', data: parts.data },
+      ]);
     },
   );
 });

@@ -86,6 +86,8 @@ export class PushService {
         title: message.title || 'Orvix',
         body: message.body ?? '',
         channelId: PUSH_CHANNEL.id,
+        // a tap on our copy opens what the message names, as a tap on the platform's own would
+        data: message.data,
       })
       // a notification that cannot be shown is lost; nothing else depends on it
       .catch(() => undefined);

@@ -8,6 +8,9 @@ import { AuthProvider, AuthStatus } from '../api/auth-provider';
 import { OrvixService } from '../features/orvix-service';
 import type { PreferencesStore } from '../lib/preferences';
 import { PushService } from '../api/push-service';
+import { pushMessaging } from '../platform/push-messaging';
+import type { PushMessaging } from '../platform/push-messaging.types';
+import { NotificationTaps } from '../features/notifications/taps';
 import { createQueryClient } from '../lib/query/query-client';
 import { KeptReplies } from '../lib/offline/kept-replies';
 import type { KeptFiles } from '../platform/kept-files.types';
@@ -26,6 +29,8 @@ export interface AppServices {
   kept: KeptReplies;
   theme: AppThemeProvider;
   locale: AppLocaleProvider;
+  /** The notification tap waiting for its screen to open. */
+  taps: NotificationTaps;
   /** The phone's unlock asked on return and before money and administration actions. */
   lock: AppLock;
 }
@@ -42,6 +47,8 @@ export interface ServiceDeps {
   now?: () => Date;
   /** Tells whether the phone has a network; the platform's own watch unless a test gives one. */
   network?: (onChange: (online: boolean) => void) => () => void;
+  /** The device's push messaging; the platform's own unless a test gives one. */
+  push?: PushMessaging;
   /** The phone's own lock (fingerprint, face, PIN). */
   deviceUnlock: DeviceUnlock;
 }
@@ -64,8 +71,12 @@ export function createServices(deps: ServiceDeps): AppServices {
     now: deps.now,
   });
   api.keep = kept;
-  const push = new PushService(api);
+  const messaging = deps.push ?? pushMessaging;
+  const push = new PushService(api, messaging);
   const auth = new AuthProvider(api, push, kept);
+  // from the start, signed in or not: the tap that started the app waits for the sign-in
+  const taps = new NotificationTaps(messaging, auth, kept);
+  taps.start();
   const queries = createQueryClient();
   const orvix = new OrvixService(api, deps.now, queries);
   const theme = new AppThemeProvider(deps.prefs);
@@ -90,5 +101,5 @@ export function createServices(deps: ServiceDeps): AppServices {
   void locale.load();
   void kept.load();
   void lock.load();
-  return { api, push, auth, orvix, queries, theme, locale, kept, lock };
+  return { api, push, auth, orvix, queries, theme, locale, kept, lock, taps };
 }

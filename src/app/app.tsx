@@ -19,6 +19,10 @@ import { AppLockGate } from '../features/app-lock/app-lock-gate';
 import { LocaleContext } from '../lib/i18n/locale-provider';
 import { ApiContext } from '../api/api-context';
 import { OrvixContext } from '../features/orvix-service';
+import {
+  NotificationTapsContext,
+  useNotificationOpener,
+} from '../features/notifications/use-notification-opener';
 import { createServices, type AppServices } from './app-services';
 import { ThemeContext, useAppTheme } from '../ui/theme/theme-provider';
 import { AuthContext, AuthStatus, useAuth } from '../api/auth-provider';
@@ -66,16 +70,18 @@ export function AppProviders({ services, children }: { services: AppServices; ch
       <ApiContext.Provider value={services.api}>
         <OrvixContext.Provider value={services.orvix}>
           <AuthContext.Provider value={services.auth}>
-            <KeptContext.Provider value={services.kept}>
-              <ThemeContext.Provider value={services.theme}>
-                <LocaleContext.Provider value={services.locale}>
-                  {/* above Paper: the sheets drawn in its portal ask the lock too */}
-                  <AppLockContext.Provider value={services.lock}>
-                    <ThemedFrame>{children}</ThemedFrame>
-                  </AppLockContext.Provider>
-                </LocaleContext.Provider>
-              </ThemeContext.Provider>
-            </KeptContext.Provider>
+            <NotificationTapsContext.Provider value={services.taps}>
+              <KeptContext.Provider value={services.kept}>
+                <ThemeContext.Provider value={services.theme}>
+                  <LocaleContext.Provider value={services.locale}>
+                    {/* above Paper: the sheets drawn in its portal ask the lock too */}
+                    <AppLockContext.Provider value={services.lock}>
+                      <ThemedFrame>{children}</ThemedFrame>
+                    </AppLockContext.Provider>
+                  </LocaleContext.Provider>
+                </ThemeContext.Provider>
+              </KeptContext.Provider>
+            </NotificationTapsContext.Provider>
           </AuthContext.Provider>
         </OrvixContext.Provider>
       </ApiContext.Provider>
@@ -133,8 +139,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function SignedInNavigator() {
   const theme = useAppTheme();
   const navTheme = theme.buildThemeData(INTER).navigation;
+  // a tapped notification opens its screen once the pages can be shown
+  const { ref, onReady } = useNotificationOpener();
   return (
-    <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+    <NavigationContainer
+      ref={ref}
+      onReady={onReady}
+      theme={navTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenBoundary}>
         <Stack.Screen name="Home" component={HomeShell} />
         <Stack.Screen name="Routers" component={RoutersScreen} />

@@ -2,7 +2,7 @@ import { isRunningInExpoGo } from 'expo';
 import Constants from 'expo-constants';
 import type * as NotificationsModule from 'expo-notifications';
 
-import type { PushMessage, PushMessaging } from './push-messaging.types';
+import type { NotificationTap, PushMessage, PushMessaging } from './push-messaging.types';
 
 export type * from './push-messaging.types';
 
@@ -26,7 +26,26 @@ function messageOf(n: Notification): PushMessage {
   const trigger = n.request.trigger as NotificationsModule.PushNotificationTrigger;
   // the notification part only: for a data-only message the module would take the title from the data
   const part = trigger.remoteMessage?.notification ?? null;
-  return { id: n.request.identifier, title: part?.title ?? null, body: part?.body ?? null };
+  return {
+    id: n.request.identifier,
+    title: part?.title ?? null,
+    body: part?.body ?? null,
+    data: { ...trigger.remoteMessage?.data },
+  };
+}
+
+/** What a notification carries for its tap: a push's own data part, or what our copy was given. */
+function dataOf(n: Notification): unknown {
+  if (isPush(n)) {
+    const sent = (n.request.trigger as NotificationsModule.PushNotificationTrigger).remoteMessage?.data;
+    if (sent) return sent;
+  }
+  return n.request.content.data ?? {};
+}
+
+function tapOf(response: NotificationsModule.NotificationResponse | null): NotificationTap | null {
+  if (!response || response.actionIdentifier !== notifications().DEFAULT_ACTION_IDENTIFIER) return null;
+  return { data: dataOf(response.notification), id: response.notification.request.identifier };
 }
 
 /** Android: Firebase messaging through expo-notifications. */
@@ -77,12 +96,30 @@ export const pushMessaging: PushMessaging = {
     return () => sub.remove();
   },
 
-  show: async ({ id, title, body, channelId }) => {
+  show: async ({ id, title, body, channelId, data }) => {
     // an immediate trigger that names the channel: a bare null trigger lands on the module's fallback channel
     await notifications().scheduleNotificationAsync({
       identifier: id,
-      content: { title, body },
+      content: { title, body, data },
       trigger: { channelId },
     });
+  },
+
+  onNotificationTap: (listener) => {
+    // a build without push shows no notification of ours, and loading the module there would fail
+    if (pushMessaging.unavailableReason() !== null) return () => {};
+    const sub = notifications().addNotificationResponseReceivedListener((response) => {
+      const tap = tapOf(response);
+      if (tap) listener(tap.data, tap.id);
+    });
+    return () => sub.remove();
+  },
+
+  takeLaunchTap: async () => {
+    if (pushMessaging.unavailableReason() !== null) return null;
+    const tap = tapOf(notifications().getLastNotificationResponse());
+    // handed out once: a reload of the app must not open the same screen again
+    if (tap) notifications().clearLastNotificationResponse();
+    return tap;
   },
 };

@@ -5,6 +5,8 @@ export interface PushMessage {
   /** From the message's notification part; null for a data-only message. */
   title: string | null;
   body: string | null;
+  /** The message's data part as sent (Firebase sends text values only); empty when it has none. */
+  data: Record<string, unknown>;
 }
 
 export interface LocalNotification {
@@ -12,6 +14,14 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
+  /** Handed back when the user taps the notification. */
+  data: Record<string, unknown>;
+}
+
+/** A tap on one of the app's notifications: its data and the notification's id. */
+export interface NotificationTap {
+  data: unknown;
+  id: string;
 }
 
 export interface NotificationChannelSettings {
@@ -35,4 +45,8 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   show(notification: LocalNotification): Promise<void>;
+  /** Taps on the app's notifications while the app runs, from the tray or a banner. */
+  onNotificationTap(listener: (data: unknown, id: string) => void): Unsubscribe;
+  /** The tap that started the app, handed out once; null when the app was started otherwise. */
+  takeLaunchTap(): Promise<NotificationTap | null>;
 }

@@ -13,4 +13,6 @@ export const pushMessaging: PushMessaging = {
   getToken: unavailable,
   onTokenRefresh: () => () => {},
   show: unavailable,
+  onNotificationTap: () => () => {},
+  takeLaunchTap: async () => null,
 };
