@@ -1,6 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Switch, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { portalThemeQueries } from './api';
@@ -65,8 +73,8 @@ type ColorTexts = Record<ThemeColorKey, string>;
 
 /** The name the shared QR image goes under. */
 export const QR_FILE = 'portal-qr.png';
-// the largest square that leaves the form's margins on a 360 dp phone
 const QR_SIZE = 220;
+const FORM_PADDING = 16;
 const PAPER_SIZES: readonly PaperSize[] = ['A4', 'A5'];
 
 function PosterSizeSheet({ onChoose }: { onChoose: (size: PaperSize) => void }) {
@@ -169,9 +177,11 @@ function PortalQr({
   onPrint: (address: string) => void;
 }) {
   const t = useT().portalTheme;
+  // within the form's margins also on a narrow window or at a large zoom
+  const size = Math.min(QR_SIZE, useWindowDimensions().width - 2 * FORM_PADDING);
   return (
     <View style={styles.qr} testID="theme-portal-qr">
-      <QrCode value={address} size={QR_SIZE} label={t.qrLabel(address)} testID="theme-portal-qr-code" />
+      <QrCode value={address} size={size} label={t.qrLabel(address)} testID="theme-portal-qr-code" />
       <View style={styles.qrActions}>
         <OutlinedActionButton
           label={t.shareQr}
@@ -523,7 +533,7 @@ export function PortalThemeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { padding: 16, rowGap: 14, paddingBottom: 32 },
+  form: { padding: FORM_PADDING, rowGap: 14, paddingBottom: 32 },
   grow: { flex: 1 },
   target: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, margin: 0 },
   logoRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
