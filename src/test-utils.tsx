@@ -23,6 +23,7 @@ import { createServices, type AppServices } from './app/app-services';
 import { AuthStatus } from './api/auth-provider';
 import type { PreferencesStore } from './lib/preferences';
 import { AppUser } from './api/user';
+import { WifiPackage } from './features/packages/model';
 import { blendColors, contrastRatio, parseColor, TEXT_CONTRAST } from './ui/theme/colors';
 
 export const TEST_BASE = 'https://billing.test/api/mobile';
@@ -401,4 +402,29 @@ export function poorlyContrastedTexts(page: string): string[] {
     if (ratio < needed) faults.push(`"${text}" ${style.color} on ${background}: ${ratio.toFixed(2)}`);
   }
   return faults;
+}
+
+/** A package lasting `days` and `hours`, with nothing else set: for layouts that print prices and validity. */
+export function testPackage(
+  id: number,
+  name: string,
+  price: number,
+  days: number,
+  hours = 0,
+  isActive = true,
+) {
+  return new WifiPackage({
+    id,
+    name,
+    description: null,
+    price,
+    durationMinutes: days * 1440 + hours * 60,
+    durationDays: days,
+    durationHours: hours,
+    durationMins: 0,
+    dataLimitMb: null,
+    uploadMbps: null,
+    downloadMbps: null,
+    isActive,
+  });
 }

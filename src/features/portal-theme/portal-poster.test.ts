@@ -1,26 +1,10 @@
 import { en } from '../../lib/i18n/en';
 import { sw } from '../../lib/i18n/sw';
 import { scanAllQrSvgs } from '../../lib/qr-scan';
-import { WifiPackage } from '../packages/model';
+import { testPackage as pkg } from '../../test-utils';
 import { logoDataUri, posterHtml, type PosterInput } from './portal-poster';
 
 const ADDRESS = 'https://billing.test/portal/3?a=1&b=2';
-
-const pkg = (id: number, name: string, price: number, days: number, hours: number, isActive = true) =>
-  new WifiPackage({
-    id,
-    name,
-    description: null,
-    price,
-    durationMinutes: days * 1440 + hours * 60,
-    durationDays: days,
-    durationHours: hours,
-    durationMins: 0,
-    dataLimitMb: null,
-    uploadMbps: null,
-    downloadMbps: null,
-    isActive,
-  });
 
 const PACKAGES = [
   pkg(1, 'Saa 1', 500, 0, 1),

@@ -1,24 +1,9 @@
 import { sw } from '../../lib/i18n/sw';
 import { scanAllQrSvgs } from '../../lib/qr-scan';
-import { WifiPackage } from '../packages/model';
+import type { WifiPackage } from '../packages/model';
+import { testPackage as pkg } from '../../test-utils';
 import { Voucher } from './model';
 import { rollHtml } from './roll-layout';
-
-const pkg = (id: number, name: string, price: number, days: number, hours = 0) =>
-  new WifiPackage({
-    id,
-    name,
-    description: null,
-    price,
-    durationMinutes: days * 1440 + hours * 60,
-    durationDays: days,
-    durationHours: hours,
-    durationMins: 0,
-    dataLimitMb: null,
-    uploadMbps: null,
-    downloadMbps: null,
-    isActive: true,
-  });
 
 const voucher = (id: number, code: string, packageId: number | null, packageName: string | null) =>
   new Voucher({ id, code, status: 'unused', packageName, batchId: 'B1', createdAt: null, packageId });
