@@ -1,4 +1,9 @@
-import { defaultPreferences, type PreferencesStore } from '../../lib/preferences';
+import {
+  defaultPreferences,
+  readPreference,
+  writePreference,
+  type PreferencesStore,
+} from '../../lib/preferences';
 
 const KEY = 'vouchers_last_package';
 
@@ -6,12 +11,8 @@ const KEY = 'vouchers_last_package';
 export async function rememberedPackage(
   store: PreferencesStore = defaultPreferences,
 ): Promise<number | null> {
-  try {
-    const id = Number(await store.getItem(KEY));
-    return Number.isInteger(id) && id > 0 ? id : null;
-  } catch {
-    return null;
-  }
+  const id = Number(await readPreference(store, KEY));
+  return Number.isInteger(id) && id > 0 ? id : null;
 }
 
 /** Kept for the next sheet; a store that cannot be written only loses the convenience. */
@@ -19,9 +20,6 @@ export async function rememberPackage(
   id: number,
   store: PreferencesStore = defaultPreferences,
 ): Promise<void> {
-  try {
-    await store.setItem(KEY, String(id));
-  } catch {
-    // the next sheet starts on the first paid package instead
-  }
+  // the next sheet starts on the first paid package when it cannot be kept
+  await writePreference(store, KEY, String(id));
 }

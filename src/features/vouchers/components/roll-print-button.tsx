@@ -7,7 +7,12 @@ import { printRoll } from '../../../platform/roll-print';
 import { useOrvix } from '../../orvix-service';
 import { useAuth } from '../../../api/auth-provider';
 import { useT } from '../../../lib/i18n/locale-provider';
-import { defaultPreferences, type PreferencesStore } from '../../../lib/preferences';
+import {
+  defaultPreferences,
+  readPreference,
+  writePreference,
+  type PreferencesStore,
+} from '../../../lib/preferences';
 import { qrAddress } from '../../../lib/qr';
 import { rollHtml } from '../roll-layout';
 import { paperIcon } from '../../../ui/app-icon';
@@ -19,11 +24,7 @@ const PORTAL_QR_KEY = 'vouchers_roll_portal_qr';
 
 /** Whether the slips carry the portal's QR code on this phone; off when never set or unreadable. */
 export async function rememberedPortalQr(store: PreferencesStore = defaultPreferences): Promise<boolean> {
-  try {
-    return (await store.getItem(PORTAL_QR_KEY)) === '1';
-  } catch {
-    return false;
-  }
+  return (await readPreference(store, PORTAL_QR_KEY)) === '1';
 }
 
 /** Kept for the next roll; a store that cannot be written only loses the convenience. */
@@ -31,11 +32,8 @@ export async function rememberPortalQr(
   on: boolean,
   store: PreferencesStore = defaultPreferences,
 ): Promise<void> {
-  try {
-    await store.setItem(PORTAL_QR_KEY, on ? '1' : '0');
-  } catch {
-    // the next roll starts with the switch off
-  }
+  // the next roll starts with the switch off when it cannot be kept
+  await writePreference(store, PORTAL_QR_KEY, on ? '1' : '0');
 }
 
 /**
