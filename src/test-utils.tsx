@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -427,4 +427,13 @@ export function testPackage(
     downloadMbps: null,
     isActive,
   });
+}
+
+/** Paper's bottom bar ignores presses until it has been laid out: this lays it out as a phone would. */
+export function layoutTabBar() {
+  let node = screen.getByTestId('tab-Dashboard').parent;
+  while (node) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { width: 412, height: 80, x: 0, y: 0 } } });
+    node = node.parent;
+  }
 }

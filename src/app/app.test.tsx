@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import OrvixApp from './app';
 import { SESSION_ENDED } from '../api/auth-provider';
-import { makeServices, setFontScale } from '../test-utils';
+import { layoutTabBar, makeServices, setFontScale } from '../test-utils';
 
 const client = { id: 7, username: 'duka', role: 'client', client_id: 3, client_name: 'Duka WiFi' };
 const owner = { id: 1, username: 'mmiliki', role: 'owner' };
@@ -19,16 +19,6 @@ async function start(options: { token?: string; prefs?: Record<string, string> }
 async function settleShell() {
   await screen.findByTestId('tab-Dashboard');
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
-
-/** Paper's bottom bar ignores presses until it has been laid out. */
-function layoutTabBar() {
-  const tab = screen.getByTestId('tab-Dashboard');
-  let node = tab.parent;
-  while (node) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { width: 412, height: 80, x: 0, y: 0 } } });
-    node = node.parent;
-  }
 }
 
 async function signInAs(ctx: Awaited<ReturnType<typeof start>>, user: object) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import OrvixApp from '../../app/app';
-import { FakePushMessaging, makeServices, type TestContext } from '../../test-utils';
+import { FakePushMessaging, layoutTabBar, makeServices, type TestContext } from '../../test-utils';
 
 const client = { id: 7, username: 'duka', role: 'client', client_id: 3, client_name: 'Duka WiFi' };
 const owner = { id: 1, username: 'mmiliki', role: 'owner' };
@@ -15,7 +15,7 @@ async function settle() {
 async function start(user: object | null, push = new FakePushMessaging(), routers: object[] = []) {
   const ctx = makeServices({ token: user ? 'tok' : undefined, push });
   if (user) ctx.transport.on('GET /auth/me', { json: { user } });
-  ctx.transport.on('GET /routers', { json: routers });
+  ctx.transport.on('GET /routers', { json: routers }).on('GET /packages', { json: [] });
   ctx.transport.on('POST /device-token', { json: {} }).on('DELETE /device-token', { json: {} });
   render(<OrvixApp services={ctx.services} />);
   await settle();
@@ -68,6 +68,26 @@ describe('a tap while signed in', () => {
     expect(tabShown('Vouchers')).toBe(true);
     await tap(ctx, { screen: 'reports' }, 'n-2');
     expect(tabShown('Dashboard')).toBe(true);
+  });
+
+  it('shows a tab over an open form without closing it, what was typed kept under it', async () => {
+    const ctx = await start(client);
+    layoutTabBar();
+    fireEvent.press(screen.getByTestId('tab-Packages'));
+    await settle();
+    fireEvent.press(screen.getByTestId('packages-add'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('package-name'), 'Saa 5 Usiku');
+    await tap(ctx, { screen: 'vouchers' });
+    const vouchers = screen.getAllByTestId('page-Vouchers');
+    expect(vouchers[vouchers.length - 1].props.accessibilityElementsHidden).toBeFalsy();
+    // under the new shell, out of the screen reader's reach, as it was typed
+    expect(screen.getByDisplayValue('Saa 5 Usiku', { includeHiddenElements: true })).toBeTruthy();
+    // a second tab tap switches the shell on top rather than stacking another
+    await tap(ctx, { screen: 'dashboard' }, 'n-2');
+    const shells = screen.getAllByTestId('page-Dashboard', { includeHiddenElements: true });
+    expect(shells).toHaveLength(2);
+    expect(shells[1].props.accessibilityElementsHidden).toBeFalsy();
   });
 
   it('opens a notification once, however often it is handed over', async () => {

@@ -38,8 +38,15 @@ async function open(
   name: (routerId: number) => Promise<string>,
 ): Promise<void> {
   if ('tab' in opening) {
-    // a tab lives in the shell: the pages above it close
-    navigation.dispatch(StackActions.popTo('Home', { screen: opening.tab }));
+    // a tab lives in the shell: the shell on top switches to it; over an open page a shell of its
+    // own is pushed, so that a form under it keeps what was typed and back returns to it
+    const state = navigation.getRootState();
+    const over = state ? state.routes[state.index]?.name !== 'Home' : false;
+    navigation.dispatch(
+      over
+        ? StackActions.push('Home', { screen: opening.tab })
+        : StackActions.popTo('Home', { screen: opening.tab }),
+    );
     return;
   }
   switch (opening.page) {
