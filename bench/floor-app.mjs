@@ -6,7 +6,7 @@
 //   node bench/floor-app.mjs
 //   START_RUNS=9 FLOOR_PORT=8874 APP_PORT=8875    more runs, fixed ports (free ones otherwise)
 //   APP_WEB_DIR=dir APP_PORT=port                 an app build already made for that port
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 
@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 
 import { exportTo, kb, webScripts } from './bundle-size.mjs';
 import { FLOOR_FIRST, makeFloorApp, removeFloorApp } from './floor-project.mjs';
+import { serveBuild } from './web-build.mjs';
 
 const RUNS = Number(process.env.START_RUNS ?? 7);
 const GIVEN_APP_DIR = process.env.APP_WEB_DIR;
@@ -33,26 +34,6 @@ function freePort() {
       const { port } = probe.address();
       probe.close(() => resolve(port));
     });
-  });
-}
-
-/**
- * The README's server serving a build, with the demo data in memory: both apps served alike. Ready
- * when it says so itself, so a server someone else left on the port is never measured.
- */
-function serve(webDir, port) {
-  const server = spawn(
-    'node',
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--web', webDir, '--db', ':memory:'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let said = '';
-    server.stdout.on('data', (chunk) => {
-      said += chunk;
-      if (said.includes('Web app:')) resolve(server);
-    });
-    server.once('exit', (code) => reject(new Error(`the server on ${port} stopped (${code})`)));
   });
 }
 
@@ -142,7 +123,7 @@ async function main() {
     const total = (w) => js[w].start.gzip + js[w].later.gzip;
     console.log(`  all JS, chunks loaded later included: ${(total('app') / total('floor')).toFixed(2)}x`);
 
-    for (const which of ['app', 'floor']) servers.push(await serve(builds[which], PORTS[which]));
+    for (const which of ['app', 'floor']) servers.push(await serveBuild(builds[which], PORTS[which]));
     const asRoot = process.getuid?.() === 0;
     browser = await chromium.launch({
       executablePath: chromiumPath(),

@@ -7,7 +7,7 @@
 //   LH_RUNS=5 LH_PORT=8876                    more runs, another port
 //   LH_SAVE=dir                               keeps each run's full report there, to read
 //   LH_PAGES=login                            some of the pages only (login, dashboard, floor)
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,7 +16,7 @@ import { launch } from 'puppeteer-core';
 
 import { exportTo } from './bundle-size.mjs';
 import { makeFloorApp, removeFloorApp } from './floor-project.mjs';
-import { exportWeb } from './web-build.mjs';
+import { exportWeb, serveBuild } from './web-build.mjs';
 
 const PORT = Number(process.env.LH_PORT ?? 8876);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -34,27 +34,6 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 function build() {
   console.log(`building the web app for ${ORIGIN} into ${WEB_DIR}`);
   exportWeb(WEB_DIR, ORIGIN);
-}
-
-/** The README's server (`npm start` runs the same command), on its own port and a database in memory. */
-async function startServer(webDir = WEB_DIR, port = PORT) {
-  const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(
-    'node',
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--web', webDir, '--db', ':memory:'],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  for (let i = 0; i < 200; i++) {
-    if (server.exitCode != null) throw new Error(`the server stopped (${server.exitCode})`);
-    try {
-      if ((await fetch(`${origin}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('the server did not start');
 }
 
 /** Waits until the page's scripts come at the server's best compression, made once after it starts. */
@@ -130,7 +109,7 @@ function printTransfers(requests) {
 async function main() {
   if (!GIVEN_DIR) build();
   if (!existsSync(join(WEB_DIR, 'index.html'))) throw new Error(`no web build in ${WEB_DIR}`);
-  const server = await startServer();
+  const server = await serveBuild(WEB_DIR, PORT);
   await waitForPacking();
   let floor = null;
   if (PAGES.includes('floor')) {
@@ -140,7 +119,7 @@ async function main() {
     } finally {
       removeFloorApp(project);
     }
-    floor.server = await startServer(floor.build, PORT + 1);
+    floor.server = await serveBuild(floor.build, PORT + 1);
     await waitForPacking(FLOOR_ORIGIN);
   }
   const browser = await launch({
