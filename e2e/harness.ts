@@ -139,8 +139,17 @@ export async function layoutFaults(page: Page, { ignore = [] as string[] } = {})
     const boxes: { el: HTMLElement; text: string; rect: DOMRect }[] = [];
     for (const el of texts) {
       const text = el.innerText.trim();
-      const overflowing = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      if (overflowing && getComputedStyle(el).overflow !== 'visible') faults.push(`cut: "${text}"`);
+      // scroll sizes are whole pixels: an ellipsis shows once the text is a fraction wider than
+      // its box, so a line that does not wrap is measured as laid out
+      const style = getComputedStyle(el);
+      const whole = document.createRange();
+      whole.selectNodeContents(el);
+      const unwrapped = style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre';
+      const overflowing =
+        el.scrollWidth > el.clientWidth + 1 ||
+        el.scrollHeight > el.clientHeight + 1 ||
+        (unwrapped && whole.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.5);
+      if (overflowing && style.overflow !== 'visible') faults.push(`cut: "${text}"`);
       for (const node of el.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
         for (const word of node.textContent!.matchAll(/\S+/g)) {

@@ -116,14 +116,13 @@ describe('the portal address as a QR code in the browser', () => {
     assert.deepEqual(await layoutFaults(page), []);
     await context.close();
 
-    // at 200 % the code stays within the margins and the buttons under it keep their whole labels
-    // (the colour fields' floating labels are another matter)
+    // at 200 % the code stays within the margins and every label stays whole
     const zoomed = await stack.open({ zoom: 2 });
     await signIn(zoomed.page, 'duka', 'duka2024');
     await openEditor(zoomed.page);
     await zoomed.page.getByRole('button', { name: 'Chapisha Bango', exact: true }).scrollIntoViewIfNeeded();
     await shot(zoomed.page, 'portal-qr-zoom2');
-    assert.deepEqual(await layoutFaults(zoomed.page, { ignore: ['[data-testid^="theme-color-"]'] }), []);
+    assert.deepEqual(await layoutFaults(zoomed.page), []);
     const box = (await zoomed.page.getByTestId('theme-portal-qr-code').boundingBox())!;
     const width = zoomed.page.viewportSize()!.width;
     assert.ok(

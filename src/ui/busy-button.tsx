@@ -30,7 +30,7 @@ export function BusyButton({
       onPress={busy ? undefined : onPress}
       style={[styles.button, style]}
       contentStyle={styles.content}
-      labelStyle={weight('600')}
+      labelStyle={[weight('600'), styles.label]}
       testID={testID}
       accessibilityState={{ busy, disabled: busy }}
     >
@@ -48,4 +48,6 @@ export function BusyButton({
 const styles = StyleSheet.create({
   button: { borderRadius: 12 },
   content: { height: 50 },
+  // a long label keeps its whole text at large sizes; it stands centred in a wide button anyway
+  label: { marginHorizontal: 16 },
 });

@@ -31,6 +31,7 @@ import { AppHeader } from '../../ui/app-header';
 import { paperIcon } from '../../ui/app-icon';
 import { AppTextInput } from '../../ui/app-text-input';
 import { BusyButton } from '../../ui/busy-button';
+import { useCrowded } from '../../ui/text-room';
 import { FormSheet } from '../../ui/form-sheet';
 import { FixedColors } from '../../ui/theme/colors';
 import { useFeedback } from '../../ui/feedback';
@@ -75,6 +76,10 @@ type ColorTexts = Record<ThemeColorKey, string>;
 export const QR_FILE = 'portal-qr.png';
 const QR_SIZE = 220;
 const FORM_PADDING = 16;
+// the form's margins, the swatch and its gap, and the field's own padding
+const COLOR_ROW_FIXED = 2 * FORM_PADDING + 32 + 12 + 2 * 12;
+// a field label's width per character at font scale 1
+const LABEL_CHAR = 8.5;
 const PAPER_SIZES: readonly PaperSize[] = ['A4', 'A5'];
 
 function PosterSizeSheet({ onChoose }: { onChoose: (size: PaperSize) => void }) {
@@ -143,15 +148,23 @@ function ColorRow({
 }) {
   const theme = useTheme();
   const t = useT().portalTheme;
+  const label = t.colorLabels[colorKey];
+  // beside the swatch a field's label would be cut at large text: the swatches then lie above their
+  // fields as bars, all alike, decided by the longest label
+  const longest = Math.max(...Object.values<string>(t.colorLabels).map((l) => l.length));
+  const crowded = useCrowded(COLOR_ROW_FIXED, longest * LABEL_CHAR);
   return (
-    <View style={styles.colorRow}>
+    <View style={crowded ? styles.colorColumn : styles.colorRow}>
       <View
-        style={[styles.swatch, { backgroundColor: swatch(value), borderColor: theme.colors.outline }]}
+        style={[
+          crowded ? styles.swatchBar : styles.swatch,
+          { backgroundColor: swatch(value), borderColor: theme.colors.outline },
+        ]}
         aria-hidden
         testID={`theme-swatch-${colorKey}`}
       />
       <AppTextInput
-        label={t.colorLabels[colorKey]}
+        label={label}
         value={value}
         onChangeText={onChange}
         dense
@@ -558,7 +571,9 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   colorRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  colorColumn: { rowGap: 6 },
   swatch: { width: 32, height: 32, borderRadius: 8, borderWidth: 1 },
+  swatchBar: { height: 12, borderRadius: 6, borderWidth: 1 },
   colorInput: { flex: 1 },
   qr: { alignItems: 'center', rowGap: 12 },
   qrActions: { alignSelf: 'stretch', rowGap: 8 },
