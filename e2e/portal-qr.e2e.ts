@@ -170,7 +170,10 @@ describe('the portal address as a QR code in the browser', () => {
       assert.equal(await poster.locator('.address').innerText(), portal);
       assert.match(await poster.locator('body').innerText(), /Scan kuunganisha na WiFi/);
       assert.match(await poster.locator('.business').innerText(), /Duka WiFi/);
-      assert.equal(await poster.locator('tr').count(), active.length);
+      assert.deepEqual(
+        await poster.locator('tr td.name').allInnerTexts(),
+        active.map((p) => p.name),
+      );
       assert.equal(await poster.locator('img.logo').evaluate((i: HTMLImageElement) => i.naturalWidth), 64);
       await poster.screenshot({ path: `${SHOTS}/portal-poster-${size.toLowerCase()}.png`, fullPage: true });
       await poster.pdf({ path: `${SHOTS}/portal-poster-${size.toLowerCase()}.pdf`, format: size });

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Divider, List, Text, useTheme } from 'react-native-paper';
 
 import type { AppUser } from '../../api/user';
 import { useT } from '../../lib/i18n/locale-provider';
@@ -16,6 +16,7 @@ import { weight } from '../../ui/theme/fonts';
 import type { RootStackParamList } from '../../lib/navigation-types';
 import { useMounted } from '../../lib/use-mounted';
 import { ChoiceChips } from '../../ui/choice-chips';
+import { SwitchRow } from '../../ui/switch-row';
 import type { MessageTone } from '../../ui/feedback';
 import { useAppLock } from '../app-lock/api';
 import { LOCK_MINUTES, type LockChange, type LockMinutes } from '../app-lock/model';
@@ -97,27 +98,16 @@ function AppLockSetting() {
 
   return (
     <>
-      <View style={styles.switchRow}>
-        <AppIcon name="shield-outline" size={24} color={theme.colors.onSurfaceVariant} />
-        <View style={styles.switchTexts}>
-          <Text variant="bodyLarge" style={weight('500')}>
-            {t.setting}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {t.settingHint}
-          </Text>
-        </View>
-        <Switch
-          value={lock.enabled}
-          disabled={!lock.ready || changing}
-          onValueChange={(on) => void setLocking(on)}
-          accessibilityLabel={t.setting}
-          // said for every platform, not only by Android's own switch
-          accessible
-          accessibilityState={{ checked: lock.enabled, disabled: !lock.ready || changing }}
-          testID="account-app-lock"
-        />
-      </View>
+      <SwitchRow
+        label={t.setting}
+        hint={t.settingHint}
+        icon="shield-outline"
+        value={lock.enabled}
+        disabled={!lock.ready || changing}
+        onValueChange={(on) => void setLocking(on)}
+        style={styles.setting}
+        testID="account-app-lock"
+      />
       {lock.enabled ? (
         <View style={styles.minutes} testID="account-app-lock-minutes">
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -202,24 +192,16 @@ export function AccountScreen() {
             testID={entry.testID}
           />
         ))}
-        <View style={styles.switchRow}>
-          <AppIcon name="cloud-download-outline" size={24} color={theme.colors.onSurfaceVariant} />
-          <View style={styles.switchTexts}>
-            <Text variant="bodyLarge" style={weight('500')}>
-              {t.offline.keepSetting}
-            </Text>
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {t.offline.keepSettingHint}
-            </Text>
-          </View>
-          <Switch
-            value={kept.enabled ?? true}
-            disabled={kept.enabled === null}
-            onValueChange={(on) => void setKeeping(on)}
-            accessibilityLabel={t.offline.keepSetting}
-            testID="account-keep-offline"
-          />
-        </View>
+        <SwitchRow
+          label={t.offline.keepSetting}
+          hint={t.offline.keepSettingHint}
+          icon="cloud-download-outline"
+          value={kept.enabled ?? true}
+          disabled={kept.enabled === null}
+          onValueChange={(on) => void setKeeping(on)}
+          style={styles.setting}
+          testID="account-keep-offline"
+        />
         {/* the browser has no phone lock to ask */}
         {lock.available ? <AppLockSetting /> : null}
         <Divider />
@@ -255,17 +237,8 @@ const styles = StyleSheet.create({
   // white would reach only 1.8:1 on the teal circle; the darkest teal of the palette reads at 7.8:1
   letter: { fontSize: 38, lineHeight: 46, color: FixedColors.teal950 },
   centred: { textAlign: 'center' },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    // lined up with the list items above
-    gap: 12,
-    paddingLeft: 20,
-    paddingRight: 16,
-    paddingVertical: 12,
-    minHeight: 56,
-  },
-  switchTexts: { flex: 1 },
+  // lined up with the list items above
+  setting: { paddingLeft: 20, paddingRight: 16, paddingVertical: 12, minHeight: 56 },
   // under the switch's texts
   minutes: { paddingLeft: 56, paddingRight: 16, paddingBottom: 8 },
   chips: { columnGap: 8 },

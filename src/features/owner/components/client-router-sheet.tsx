@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, Switch, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { useOrvix } from '../../orvix-service';
 import { useT } from '../../../lib/i18n/locale-provider';
 import type { OwnerRouterBody } from '../api';
 import { AppTextInput, NO_SUGGESTIONS } from '../../../ui/app-text-input';
 import { FormSheet } from '../../../ui/form-sheet';
-import { TOUCH_TARGET } from '../../../ui/icon-action';
+import { SwitchRow } from '../../../ui/switch-row';
 import { useAction } from '../../../ui/use-action';
 import { errorText } from '../../../ui/use-request';
 
@@ -141,19 +141,7 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
         {...NO_SUGGESTIONS}
         testID="router-password"
       />
-      <View style={styles.switchLine}>
-        <Text variant="bodyLarge" style={styles.switchText}>
-          {t.owner.routerSsl}
-        </Text>
-        <Switch
-          value={useSsl}
-          onValueChange={setUseSsl}
-          accessibilityLabel={t.owner.routerSsl}
-          accessible
-          accessibilityState={{ checked: useSsl }}
-          testID="router-ssl"
-        />
-      </View>
+      <SwitchRow label={t.owner.routerSsl} value={useSsl} onValueChange={setUseSsl} testID="router-ssl" />
       {problem !== null ? (
         // right above the button, where it is read on the way to pressing it again
         <HelperText
@@ -172,7 +160,5 @@ export function ClientRouterSheet({ clientId, onAdded }: { clientId: number; onA
 }
 
 const styles = StyleSheet.create({
-  switchLine: { flexDirection: 'row', alignItems: 'center', columnGap: 12, minHeight: TOUCH_TARGET },
-  switchText: { flex: 1 },
   problem: { paddingHorizontal: 0 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Voucher } from '../model';
 import { printRoll } from '../../../platform/roll-print';
@@ -18,7 +18,7 @@ import { rollHtml } from '../roll-layout';
 import { paperIcon } from '../../../ui/app-icon';
 import { useAction } from '../../../ui/use-action';
 import { useFeedback } from '../../../ui/feedback';
-import { weight } from '../../../ui/theme/fonts';
+import { SwitchRow } from '../../../ui/switch-row';
 
 const PORTAL_QR_KEY = 'vouchers_roll_portal_qr';
 
@@ -83,19 +83,12 @@ export function RollPrintButton({ vouchers, disabled }: { vouchers: readonly Vou
 
   return (
     <View style={styles.block}>
-      <View style={styles.switchRow}>
-        <Text variant="bodyLarge" style={[styles.switchText, weight('500')]}>
-          {t.vouchers.rollPortalQr}
-        </Text>
-        <Switch
-          value={withQr}
-          onValueChange={toggleQr}
-          accessibilityLabel={t.vouchers.rollPortalQr}
-          accessible
-          accessibilityState={{ checked: withQr }}
-          testID="batch-roll-qr"
-        />
-      </View>
+      <SwitchRow
+        label={t.vouchers.rollPortalQr}
+        value={withQr}
+        onValueChange={toggleQr}
+        testID="batch-roll-qr"
+      />
       <Button
         mode="outlined"
         icon={paperIcon('printer-pos')}
@@ -112,6 +105,4 @@ export function RollPrintButton({ vouchers, disabled }: { vouchers: readonly Vou
 
 const styles = StyleSheet.create({
   block: { marginHorizontal: 12, marginBottom: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  switchText: { flex: 1, marginRight: 12 },
 });
