@@ -26,7 +26,7 @@ import { useAction } from '../../ui/use-action';
 import { useQueryRequest } from '../../ui/use-request';
 import { ClientRouterSheet } from './components/client-router-sheet';
 import type { RootScreenProps } from '../../lib/navigation-types';
-import { useAppLock } from '../app-lock/api';
+import { useUnlockBefore } from '../app-lock/api';
 
 // the picker's bounds; a due date outside them opens the picker at the nearer end
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -119,11 +119,11 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
   const t = useT();
   const texts = t.owner;
   const orvix = useOrvix();
-  const lock = useAppLock();
+  const unlockBefore = useUnlockBefore();
   const { clientId, requestId } = route.params;
   const queries = useQueryClient();
   const finish = useResultPage<boolean>(navigation as unknown as NavigationProp<ParamListBase>, requestId);
-  const { prompt, confirm, openSheet, showMessage } = useFeedback();
+  const { prompt, confirm, openSheet } = useFeedback();
   const { run, isMounted } = useAction();
   const pickerLocale = useDatePickerLocale();
   const request = useQueryRequest(ownerQueries.client(orvix.owner, clientId));
@@ -139,11 +139,7 @@ export function ClientDetailScreen({ navigation, route }: RootScreenProps<'Clien
   const act = (action: () => Promise<unknown>) => void run(action, refresh);
 
   // with the app lock on, cutting a business off, deleting or changing its billing takes the phone's unlock
-  const unlocked = async (): Promise<boolean> => {
-    if (await lock.confirm(t.appLock.promptAdmin)) return isMounted();
-    if (isMounted()) showMessage(t.appLock.requestNotSent, { tone: 'error' });
-    return false;
-  };
+  const unlocked = async (): Promise<boolean> => (await unlockBefore(t.appLock.promptAdmin)) && isMounted();
 
   const addSmsCredits = async () => {
     const text = await prompt({

@@ -7,7 +7,7 @@ import { useFeedback } from '../../../ui/feedback';
 import { FormField, FormSheet } from '../../../ui/form-sheet';
 import { formatTzs } from '../../../lib/formatters';
 import { useAction } from '../../../ui/use-action';
-import { useAppLock } from '../../app-lock/api';
+import { useUnlockBefore } from '../../app-lock/api';
 
 const MIN_PHONE_LENGTH = 9;
 
@@ -28,8 +28,8 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
   const texts = useT();
   const t = texts.wallet;
   const orvix = useOrvix();
-  const lock = useAppLock();
-  const { confirm, showMessage } = useFeedback();
+  const unlockBefore = useUnlockBefore();
+  const { confirm } = useFeedback();
   const { busy, run, isMounted } = useAction();
   // the summary dialog or the phone's unlock is up: a second press must not ask twice
   const [asking, setAsking] = useState(false);
@@ -56,14 +56,10 @@ export function WalletWithdrawalSheet({ balance, onSent }: { balance: number; on
       confirmLabel: t.confirmSend,
     });
     // with the app lock on, the phone's own unlock proves it is the operator who says yes
-    const confirmed = yes && (await lock.confirm(texts.appLock.promptWithdraw));
+    const confirmed = yes && (await unlockBefore(texts.appLock.promptWithdraw));
     if (!isMounted()) return;
     setAsking(false);
-    if (!yes) return;
-    if (!confirmed) {
-      showMessage(texts.appLock.requestNotSent, { tone: 'error' });
-      return;
-    }
+    if (!confirmed) return;
     // any failure, not only the server's refusals, ends in the message bar with the fields kept
     await run(() => orvix.wallet.requestWithdrawal(checked, phoneText, note.trim()), onSent);
   };
