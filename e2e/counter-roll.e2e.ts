@@ -1,36 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { apiGet, layoutFaults, shot, signIn, startStack, type Stack } from './harness';
+import {
+  apiGet,
+  keepPrintedFrames,
+  layoutFaults,
+  printed,
+  printedDocuments,
+  shot,
+  signIn,
+  startStack,
+  type Stack,
+} from './harness';
 
-declare global {
-  interface Window {
-    /** Every document the app put into a frame to print, in order. */
-    rollDocuments?: string[];
-  }
-}
-
-/** Keeps each document the app puts into a frame to print, from the next load on. */
-async function keepRollDocuments(context: BrowserContext, page: Page) {
-  await context.addInitScript(() => {
-    window.rollDocuments = [];
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLIFrameElement && node.srcdoc) window.rollDocuments!.push(node.srcdoc);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.reload();
-}
+const ROLL_FRAME = 'roll-print-frame';
 
 /** The hyphenated codes on the roll printed last, once there are `count` rolls. */
 async function rollCodes(page: Page, count: number): Promise<string[]> {
-  await page.waitForFunction((n) => (window.rollDocuments?.length ?? 0) >= n, count);
-  const html = await page.evaluate(() => window.rollDocuments!.at(-1)!);
+  const html = await printed(page, ROLL_FRAME, count);
   return [...html.matchAll(/class="code">([^<]+)</g)].map((m) => m[1]);
 }
 
@@ -45,7 +34,7 @@ describe('58 mm roll printing in the browser', () => {
 
   it('prints a new batch as one roll document of slips that fit 58 mm', async () => {
     const { context, page } = await stack.open();
-    await keepRollDocuments(context, page);
+    await keepPrintedFrames(context, page);
     await signIn(page, 'duka', 'duka2024');
     await page.getByTestId('tab-Vouchers').click();
     await page.getByTestId('vouchers-generate').click();
@@ -58,9 +47,9 @@ describe('58 mm roll printing in the browser', () => {
     await shot(page, 'counter-roll-batch');
 
     await page.getByRole('button', { name: 'Chapisha 58 mm' }).click();
-    await page.waitForFunction(() => (window.rollDocuments?.length ?? 0) > 0);
+    await printed(page, ROLL_FRAME, 1);
     // one frame for the whole batch, and its print() ran without an error
-    const docs = await page.evaluate(() => window.rollDocuments!);
+    const docs = await printedDocuments(page, ROLL_FRAME);
     assert.equal(docs.length, 1);
     assert.equal(await page.getByText('Hitilafu imetokea.').count(), 0);
     assert.equal(await page.getByText('Chapisha/PDF').count(), 1);
@@ -91,7 +80,7 @@ describe('58 mm roll printing in the browser', () => {
 
   it('prints only the unused codes of a used batch, and the used ones only when asked', async () => {
     const { context, page } = await stack.open();
-    await keepRollDocuments(context, page);
+    await keepPrintedFrames(context, page);
     const { batches } = (await apiGet('duka', 'duka2024', '/vouchers/batches')) as {
       batches: { batch_id: string; label: string | null; total: number; unused: number; used: number }[];
     };

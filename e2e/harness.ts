@@ -10,7 +10,7 @@ import { buildServer, type BillingServer } from '../server/app';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8799);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const E2E_WEB_DIR = process.env.E2E_WEB_DIR ?? '.cache/e2e-web';
-const SHOTS = 'e2e/screenshots';
+export const SHOTS = 'e2e/screenshots';
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -90,6 +90,46 @@ export async function startStack(): Promise<Stack> {
       await server.app.close();
     },
   };
+}
+
+declare global {
+  interface Window {
+    /** Every document the app put into a frame to print, with the frame's id, in order. */
+    printedFrames?: { id: string; html: string }[];
+  }
+}
+
+/** Keeps each document the app puts into a frame to print, from the next load on. */
+export async function keepPrintedFrames(context: BrowserContext, page: Page) {
+  await context.addInitScript(() => {
+    window.printedFrames = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLIFrameElement && node.srcdoc)
+            window.printedFrames!.push({ id: node.id, html: node.srcdoc });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+}
+
+/** The document printed last through the frame `id`, once `count` went through it. */
+export async function printed(page: Page, id: string, count: number): Promise<string> {
+  await page.waitForFunction(
+    ([frame, n]) => (window.printedFrames ?? []).filter((f) => f.id === frame).length >= (n as number),
+    [id, count] as const,
+  );
+  return page.evaluate((frame) => window.printedFrames!.filter((f) => f.id === frame).at(-1)!.html, id);
+}
+
+/** Every document printed through the frame `id` so far, in order. */
+export async function printedDocuments(page: Page, id: string): Promise<string[]> {
+  return page.evaluate(
+    (frame) => (window.printedFrames ?? []).filter((f) => f.id === frame).map((f) => f.html),
+    id,
+  );
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

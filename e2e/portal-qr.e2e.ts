@@ -2,44 +2,20 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { scanPng, scanRgba } from '../src/lib/qr-scan';
-import { apiGet, layoutFaults, shot, signIn, startStack, type Stack } from './harness';
-
-declare global {
-  interface Window {
-    /** Every document the app put into a frame to print, with the frame's id, in order. */
-    printedFrames?: { id: string; html: string }[];
-  }
-}
-
-const SHOTS = 'e2e/screenshots';
-
-/** Keeps each document the app puts into a frame to print, from the next load on. */
-async function keepPrintedFrames(context: BrowserContext, page: Page) {
-  await context.addInitScript(() => {
-    window.printedFrames = [];
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLIFrameElement && node.srcdoc)
-            window.printedFrames!.push({ id: node.id, html: node.srcdoc });
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.reload();
-}
-
-/** The document printed last through the frame `id`, once `count` went through it. */
-async function printed(page: Page, id: string, count: number): Promise<string> {
-  await page.waitForFunction(
-    ([frame, n]) => (window.printedFrames ?? []).filter((f) => f.id === frame).length >= (n as number),
-    [id, count] as const,
-  );
-  return page.evaluate((frame) => window.printedFrames!.filter((f) => f.id === frame).at(-1)!.html, id);
-}
+import {
+  apiGet,
+  keepPrintedFrames,
+  layoutFaults,
+  printed,
+  SHOTS,
+  shot,
+  signIn,
+  startStack,
+  type Stack,
+} from './harness';
 
 /**
  * What a phone camera reads from an SVG as the browser draws it: the element
